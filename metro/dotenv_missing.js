@@ -1,0 +1,2 @@
+// Stands in for the .env text when the project has no .env file.
+module.exports = null;

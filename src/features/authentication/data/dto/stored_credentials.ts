@@ -1,0 +1,33 @@
+export class StoredCredentials {
+  constructor(
+    readonly username: string,
+    readonly password: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Keeps the password out of logs and error reports. */
+  toString(): string {
+    return `StoredCredentials(username: ${this.username}, password: ***)`;
+  }
+}
+
+export enum CredentialReadStatus {
+  none = 'none',
+  ok = 'ok',
+}
+
+export class CredentialReadResult {
+  static readonly none = new CredentialReadResult(CredentialReadStatus.none);
+
+  private constructor(
+    readonly status: CredentialReadStatus,
+    readonly credentials: StoredCredentials | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static ok(credentials: StoredCredentials): CredentialReadResult {
+    return new CredentialReadResult(CredentialReadStatus.ok, credentials);
+  }
+}

@@ -1,0 +1,91 @@
+import { Notifier, notifierProvider } from '../../../state/container';
+
+const notGiven = Symbol('notGiven');
+
+/** The shared memory of the sign-in gate in front of Mein Tarif. */
+export class NavigationGuardState {
+  constructor(
+    readonly lastNonGatedBranchIndex = 0,
+    readonly pendingBranchAfterLogin: number | null = null,
+    readonly loginOverlayShown = false,
+    readonly lastSeenBranchIndex = 0,
+    readonly loginRequested = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Omitted arguments keep their value; `pendingBranchAfterLogin: null` clears it. */
+  _copy({
+    lastNonGatedBranchIndex = this.lastNonGatedBranchIndex,
+    pendingBranchAfterLogin = notGiven,
+    loginOverlayShown = this.loginOverlayShown,
+    lastSeenBranchIndex = this.lastSeenBranchIndex,
+    loginRequested = this.loginRequested,
+  }: {
+    lastNonGatedBranchIndex?: number;
+    pendingBranchAfterLogin?: number | null | typeof notGiven;
+    loginOverlayShown?: boolean;
+    lastSeenBranchIndex?: number;
+    loginRequested?: boolean;
+  } = {}): NavigationGuardState {
+    return new NavigationGuardState(
+      lastNonGatedBranchIndex,
+      pendingBranchAfterLogin === notGiven ? this.pendingBranchAfterLogin : pendingBranchAfterLogin,
+      loginOverlayShown,
+      lastSeenBranchIndex,
+      loginRequested,
+    );
+  }
+}
+
+/** The branch index of Mein Tarif, the one tab that needs sign-in. */
+export const MEIN_TARIF_BRANCH = 1;
+
+export class NavigationGuardService extends Notifier<NavigationGuardState> {
+  protected build(): NavigationGuardState {
+    return new NavigationGuardState();
+  }
+
+  rememberNonGatedBranch(index: number): void {
+    if (this.state.lastNonGatedBranchIndex !== index) {
+      this.state = this.state._copy({ lastNonGatedBranchIndex: index });
+    }
+  }
+
+  setPendingBranch(): void {
+    if (this.state.pendingBranchAfterLogin !== MEIN_TARIF_BRANCH) {
+      this.state = this.state._copy({ pendingBranchAfterLogin: MEIN_TARIF_BRANCH });
+    }
+  }
+
+  clearPendingBranch(): void {
+    if (this.state.pendingBranchAfterLogin !== null) {
+      this.state = this.state._copy({ pendingBranchAfterLogin: null });
+    }
+  }
+
+  setLoginOverlayShown(shown: boolean): void {
+    if (this.state.loginOverlayShown !== shown) {
+      this.state = this.state._copy({ loginOverlayShown: shown });
+    }
+  }
+
+  requestLogin(): void {
+    if (!this.state.loginRequested) this.state = this.state._copy({ loginRequested: true });
+  }
+
+  clearLoginRequested(): void {
+    if (this.state.loginRequested) this.state = this.state._copy({ loginRequested: false });
+  }
+
+  setLastSeenBranchIndex(index: number): void {
+    if (this.state.lastSeenBranchIndex !== index) {
+      this.state = this.state._copy({ lastSeenBranchIndex: index });
+    }
+  }
+}
+
+export const navigationGuardServiceProvider = notifierProvider(
+  () => new NavigationGuardService(),
+  'navigationGuardServiceProvider',
+);

@@ -1,0 +1,4 @@
+declare module '@lumora/dotenv-asset' {
+  const text: string | null;
+  export default text;
+}

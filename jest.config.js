@@ -6,6 +6,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+      // Tests that need plain Node (a real browser, a real server process) run in the node project.
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|jotai)',
@@ -14,8 +16,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/dev-backend'],
-      testMatch: ['**/__tests__/**/*.test.ts'],
+      roots: ['<rootDir>/dev-backend', '<rootDir>/src'],
+      testMatch: [
+        '<rootDir>/dev-backend/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/**/__tests__/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,0 +1,74 @@
+import { parseUrl } from '../../utils/url';
+
+/** Path suffixes of the portal's document addresses. */
+const DOCUMENT_SUFFIXES: readonly string[] = [
+  '.pdf',
+  '.csv',
+  '.xlsx',
+  '.xls',
+  '.docx',
+  '.doc',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.txt',
+];
+
+/** First match wins, so "pdf" is checked before the image types. */
+const EXTENSION_BY_CONTENT_TYPE: readonly (readonly [readonly string[], string])[] = [
+  [['pdf'], '.pdf'],
+  [['csv'], '.csv'],
+  [['png'], '.png'],
+  [['jpeg', 'jpg'], '.jpg'],
+];
+
+const UNSAFE_FILENAME_CHAR = /[^A-Za-z0-9._-]/gu;
+const HAS_EXTENSION = /\.[A-Za-z0-9]{1,8}$/;
+
+/** True when the address's path (never its query) ends in a document suffix, in any letter case. */
+export function isDownloadableFileUrl(address: string): boolean {
+  const path = (parseUrl(address)?.pathname ?? '').toLowerCase();
+  return DOCUMENT_SUFFIXES.some((suffix) => path.endsWith(suffix));
+}
+
+/**
+ * The file name an address suggests: its "filename", "file" or "name" query parameter
+ * (the first one present), else its last path segment. Null when neither gives a name.
+ */
+export function rawFilenameFromUrl(address: string): string | null {
+  const url = parseUrl(address);
+  if (url === null) return null;
+  const query = url.searchParams;
+  const fromQuery = query.get('filename') ?? query.get('file') ?? query.get('name');
+  if (fromQuery !== null && fromQuery !== '') return fromQuery;
+
+  const segments = url.pathname.split('/');
+  const last = segments[segments.length - 1] ?? '';
+  if (last === '') return null;
+  return decodeSegment(last);
+}
+
+/** A file name safe for the temporary directory, with an extension from the content type when it has none. */
+export function downloadFilename(rawName?: string | null, contentType?: string | null): string {
+  const trimmed = (rawName ?? '').trim();
+  const base = trimmed === '' ? 'download' : trimmed;
+  const safe = base.replace(UNSAFE_FILENAME_CHAR, '_');
+  if (HAS_EXTENSION.test(safe)) return safe;
+  return safe + _extensionForContentType(contentType);
+}
+
+export function _extensionForContentType(contentType?: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  for (const [needles, extension] of EXTENSION_BY_CONTENT_TYPE) {
+    if (needles.some((needle) => type.includes(needle))) return extension;
+  }
+  return '.bin';
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

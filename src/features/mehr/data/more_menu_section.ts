@@ -1,0 +1,90 @@
+/**
+ * The more-menu document: sections of links, published by the back end and cached as JSON.
+ * The same reading rules apply to the server's answer and to the cached copy.
+ */
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Missing or null gives "", a text stays as it is, anything else becomes its text form (42 -> "42"). */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Missing or null counts as empty; any other non-array fails the whole document. */
+function arrayOf(json: JsonObject, key: string, owner: string): readonly unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    throw new TypeError(`${owner} "${key}" must be an array, got ${describe(value)}`);
+  }
+  return value;
+}
+
+function describe(value: unknown): string {
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+export class MoreMenuLink {
+  constructor(
+    readonly label: string,
+    readonly target: string,
+    /** Sent by the back end and kept in the cache; the app does not act on it. */
+    readonly internal: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): MoreMenuLink {
+    // Only the JSON literal true counts: "true" or 1 are false.
+    return new MoreMenuLink(textOf(json.label), textOf(json.target), json.internal === true);
+  }
+
+  toJson(): { label: string; target: string; internal: boolean } {
+    return { label: this.label, target: this.target, internal: this.internal };
+  }
+}
+
+export class MoreMenuSection {
+  readonly items: readonly MoreMenuLink[];
+
+  constructor(
+    readonly title: string,
+    items: readonly MoreMenuLink[],
+  ) {
+    this.items = Object.freeze([...items]);
+    Object.freeze(this);
+  }
+
+  /** Throws a TypeError when "items" is present but not an array; non-object items are skipped. */
+  static fromJson(json: JsonObject): MoreMenuSection {
+    const items = arrayOf(json, 'items', 'Section').filter(isJsonObject).map(MoreMenuLink.fromJson);
+    return new MoreMenuSection(textOf(json.title), items);
+  }
+
+  toJson(): { title: string; items: ReturnType<MoreMenuLink['toJson']>[] } {
+    return { title: this.title, items: this.items.map((item) => item.toJson()) };
+  }
+}
+
+/**
+ * The sections of a decoded more-menu document, in document order.
+ * Throws a TypeError when the top level is not an object or "sections" / "items" is not an array.
+ */
+export function moreMenuSectionsFromJson(json: unknown): readonly MoreMenuSection[] {
+  if (!isJsonObject(json)) {
+    throw new TypeError(`More-menu document must be a JSON object, got ${json === null ? 'null' : describe(json)}`);
+  }
+  return Object.freeze(arrayOf(json, 'sections', 'Document').filter(isJsonObject).map(MoreMenuSection.fromJson));
+}
+
+/** The cached form: {"sections": [...]} as compact JSON text. */
+export function moreMenuDocumentText(sections: readonly MoreMenuSection[]): string {
+  return JSON.stringify({ sections: sections.map((section) => section.toJson()) });
+}

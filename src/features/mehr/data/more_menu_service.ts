@@ -1,0 +1,87 @@
+import { logger } from '../../../logging/logger';
+import { AsyncValue, Notifier, notifierProvider } from '../../../state/container';
+import {
+  type SecureKeyValueStore,
+  secureKeyValueStoreProvider,
+  StoreKeys,
+} from '../../../utils/secure_key_value_store';
+import { moreMenuApiClientProvider } from './more_menu_api_client';
+import { type MoreMenuSection, moreMenuDocumentText, moreMenuSectionsFromJson } from './more_menu_section';
+
+export type MoreMenuState = AsyncValue<readonly MoreMenuSection[]>;
+
+/**
+ * The more menu: fetched from the back end, cached in the secure store, and taken from the cache
+ * when the fetch fails. Fetches again whenever the active configuration (and so the client) changes.
+ */
+export class MoreMenuService extends Notifier<MoreMenuState> {
+  // Only the newest run may publish or write the cache; older runs stop at their next await.
+  private _generation = 0;
+
+  protected build(): MoreMenuState {
+    this.listen(moreMenuApiClientProvider, (previous) => {
+      // Nobody else holds the old client, so its pending request can go.
+      previous.dispose();
+      this.state = AsyncValue.loading;
+      void this._run();
+    });
+    void this._run();
+    return AsyncValue.loading;
+  }
+
+  private get _store(): SecureKeyValueStore {
+    return this.read(secureKeyValueStoreProvider);
+  }
+
+  private async _run(): Promise<void> {
+    const generation = ++this._generation;
+    const isCurrent = () => generation === this._generation;
+    const store = this._store;
+    const client = this.read(moreMenuApiClientProvider);
+    let sections: readonly MoreMenuSection[];
+    try {
+      sections = await client.fetch();
+    } catch (error) {
+      if (!isCurrent()) return;
+      const cached = await this._loadCached(store);
+      if (!isCurrent()) return;
+      if (cached !== null) {
+        logger.w(`Loading Mehr menu failed, using cached values: ${String(error)}`);
+        this.state = AsyncValue.data(cached);
+      } else {
+        logger.e(`Loading Mehr menu failed and no cache available: ${String(error)}`);
+        this.state = AsyncValue.error(error);
+      }
+      return;
+    }
+    // A superseded run must not overwrite the cache of the newer environment.
+    if (!isCurrent()) return;
+    await this._persist(store, sections);
+    if (!isCurrent()) return;
+    this.state = AsyncValue.data(sections);
+  }
+
+  /** The cached sections, or null when there is no usable cache (absent, empty or unreadable). */
+  async _loadCached(store: SecureKeyValueStore): Promise<readonly MoreMenuSection[] | null> {
+    try {
+      const text = await store.read(StoreKeys.moreMenu);
+      if (text === null || text === '') return null;
+      return moreMenuSectionsFromJson(JSON.parse(text));
+    } catch (error) {
+      logger.w(`Reading cached Mehr menu failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Never throws: a failed write only costs the offline copy. */
+  async _persist(store: SecureKeyValueStore, sections: readonly MoreMenuSection[]): Promise<void> {
+    try {
+      await store.write(StoreKeys.moreMenu, moreMenuDocumentText(sections));
+    } catch (error) {
+      logger.w(`Caching Mehr menu failed: ${String(error)}`);
+    }
+  }
+}
+
+/** Read once at start-up by the root view, so the menu is loaded before the panel first opens. */
+export const moreMenuProvider = notifierProvider(() => new MoreMenuService(), 'moreMenuProvider');

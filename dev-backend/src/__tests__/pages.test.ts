@@ -128,7 +128,7 @@ describe('downloads', () => {
       file: "filename*=UTF-8''Tarif%C3%BCbersicht%20M%C3%A4rz%202024.pdf",
     },
     { name: 'a form without action', path: '/dokumente', fields: { invoiceDownload: '2024-02' }, file: 'filename="Rechnung_2024-02.pdf"' },
-  ])('multipart form with $name answers a real PDF', async ({ path, fields, file }) => {
+  ] as Array<{ name: string; path: string; fields: Record<string, string>; file: string }>)('multipart form with $name answers a real PDF', async ({ path, fields, file }) => {
     const response = await submit(path, form(fields));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');

@@ -1,0 +1,259 @@
+import { logger } from '../../../logging/logger';
+import { Notifier, notifierProvider } from '../../../state/container';
+import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
+import { authApiClientProvider } from './auth_api_client';
+import {
+  AuthAuthenticated,
+  AuthAuthenticating,
+  AuthError,
+  AuthGuest,
+  AuthInitial,
+  AuthUnauthenticated,
+} from './auth_state';
+import type { AuthState } from './auth_state';
+import { authTokenStorageProvider } from './auth_token_storage';
+import { credentialStorageProvider } from './credential_storage';
+import { AuthApiException } from './dto/auth_api_exception';
+import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
+import { errorWithStack } from './error_text';
+
+const GENERAL_LOGIN_ERROR = new AuthError(
+  'Anmeldung fehlgeschlagen. Bitte versuche es später erneut.',
+  false,
+);
+
+/**
+ * Who uses the app, and the session that repairs itself: a rejected session is renewed once,
+ * silently, with the stored credentials; a second rejection before the session proved itself
+ * ends in a sign-out.
+ */
+export class AuthenticationService extends Notifier<AuthState> {
+  private _cachedCredentials: StoredCredentials | null = null;
+  private _reauthInFlight: Promise<boolean> | null = null;
+  private _reauthAttempted = false;
+  // Bumped by every sign-in, sign-out and guest choice; a renewal that started under an older
+  // value belongs to a session the user has left and must not store or publish anything.
+  private _sessionEpoch = 0;
+
+  protected build(): AuthState {
+    queueMicrotask(() => void this._bootstrap());
+    return AuthInitial.instance;
+  }
+
+  private get _storage() {
+    return this.read(authTokenStorageProvider);
+  }
+
+  private get _creds() {
+    return this.read(credentialStorageProvider);
+  }
+
+  private get _api() {
+    return this.read(authApiClientProvider);
+  }
+
+  private async _bootstrap(): Promise<void> {
+    try {
+      const token = await this._storage.readSessionToken();
+      if (token !== null && token !== '') {
+        this.state = new AuthAuthenticated(token);
+        return;
+      }
+      this.state = (await this._storage.readGuest())
+        ? AuthGuest.instance
+        : AuthUnauthenticated.instance;
+    } catch (error) {
+      logger.e(`Auth bootstrap failed: ${errorWithStack(error)}`);
+      this.state = AuthUnauthenticated.instance;
+    }
+  }
+
+  /** The outcome arrives as state: AuthAuthenticated or AuthError; never rejects. */
+  async login(username: string, password: string): Promise<void> {
+    this._startNewSessionEpoch();
+    this.state = AuthAuthenticating.instance;
+    try {
+      const tokens = await this._api.login(username, password);
+      await this._storage.writeSession(tokens.sessionToken);
+      await this._creds.save({ username, password });
+      this._cachedCredentials = new StoredCredentials(username, password);
+      this._reauthAttempted = false;
+      this.state = new AuthAuthenticated(tokens.sessionToken);
+    } catch (error) {
+      if (error instanceof AuthApiException) {
+        await this._recordFailedLogin(new AuthError(error.message, error.isCredentialError));
+      } else {
+        logger.e(`Login failed: ${errorWithStack(error)}`);
+        await this._recordFailedLogin(GENERAL_LOGIN_ERROR);
+      }
+    }
+  }
+
+  /** A failing store must not leave the login screen spinning: the error is published anyway. */
+  private async _recordFailedLogin(failure: AuthError): Promise<void> {
+    try {
+      await this._storage.setGuest();
+    } catch (error) {
+      logger.e(`Storing the guest flag failed: ${errorWithStack(error)}`);
+    } finally {
+      this.state = failure;
+    }
+  }
+
+  async continueAsGuest(): Promise<void> {
+    this._startNewSessionEpoch();
+    await this._storage.setGuest();
+    this.state = AuthGuest.instance;
+  }
+
+  clearError(): void {
+    if (this.state instanceof AuthError) this.state = AuthGuest.instance;
+  }
+
+  /** Store failures reject; the state is then left as it was. */
+  async logout(): Promise<void> {
+    this._startNewSessionEpoch();
+    this._cachedCredentials = null;
+    this._reauthAttempted = false;
+    await this._storage.clearAll();
+    await this._creds.clear();
+    await this.read(selectedContractProvider.notifier).clear();
+    this.state = AuthUnauthenticated.instance;
+  }
+
+  /**
+   * The back end rejected the session (401 or 403). `token` is the one the failed request
+   * carried, where the caller knows it; a report about an already replaced session is ignored.
+   */
+  handleSessionFailure({ token }: { token?: string | null } = {}): void {
+    const current = this.state;
+    if (
+      token !== undefined &&
+      token !== null &&
+      current instanceof AuthAuthenticated &&
+      current.sessionToken !== token
+    ) {
+      logger.d('[auth] session_failure ignored=stale_token');
+      return;
+    }
+    if (this._reauthInFlight !== null) {
+      logger.d('[auth] session_failure joined=in_flight_reauth');
+      return;
+    }
+    if (!(current instanceof AuthAuthenticated)) return;
+    if (this._reauthAttempted) {
+      logger.w('[auth] session_failure outcome=forced_logout reason=second_401_after_reauth');
+      void this.logout().catch((error: unknown) => {
+        logger.e(`Forced logout failed: ${errorWithStack(error)}`);
+      });
+      return;
+    }
+    logger.i('[auth] session_failure outcome=reauth_started');
+    this._reauthAttempted = true;
+    void this._reauth();
+  }
+
+  /** A request with the session succeeded: the next failure may start a renewal again. */
+  notifySessionWorking(): void {
+    this._reauthAttempted = false;
+  }
+
+  private _startNewSessionEpoch(): void {
+    this._sessionEpoch += 1;
+    // The old renewal keeps running but answers for nobody now; a new report starts afresh.
+    this._reauthInFlight = null;
+  }
+
+  private _reauth(): Promise<boolean> {
+    if (!(this.state instanceof AuthAuthenticated)) return Promise.resolve(false);
+    if (this._reauthInFlight !== null) return this._reauthInFlight;
+    const flight: Promise<boolean> = this._doReauth().finally(() => {
+      if (this._reauthInFlight === flight) this._reauthInFlight = null;
+    });
+    this._reauthInFlight = flight;
+    return flight;
+  }
+
+  private async _doReauth(): Promise<boolean> {
+    const epoch = this._sessionEpoch;
+    const startedFrom = this.state;
+    const superseded = () => epoch !== this._sessionEpoch || this.state !== startedFrom;
+    const discard = () => {
+      logger.d('[auth] reauth outcome=discarded reason=superseded');
+      return false;
+    };
+    try {
+      const credentials = await this._resolveCredentials(epoch);
+      if (superseded()) return discard();
+      if (credentials === null) {
+        logger.w('[auth] reauth outcome=dropped reason=no_credentials');
+        await this._wipeAndDropToLogin();
+        return false;
+      }
+      const tokens = await this._api.login(credentials.username, credentials.password);
+      if (superseded()) return discard();
+      await this._storage.writeSession(tokens.sessionToken);
+      if (superseded()) {
+        // A sign-out raced the write; make sure the renewed token does not outlive it.
+        if ((await this._storage.readSessionToken()) === tokens.sessionToken) {
+          await this._storage.clearSession();
+        }
+        return discard();
+      }
+      this.state = new AuthAuthenticated(tokens.sessionToken);
+      logger.i('[auth] reauth outcome=success');
+      return true;
+    } catch (error) {
+      if (superseded()) return discard();
+      if (error instanceof AuthApiException) {
+        const reason = error.reason ?? error.error ?? String(error.statusCode);
+        if (error.isCredentialError) {
+          logger.w(
+            `[auth] reauth outcome=creds_cleared reason=${reason} requestId=${String(error.requestId)}`,
+          );
+          this._cachedCredentials = null;
+          await this._guarded(() => this._creds.clear());
+        } else {
+          logger.w(
+            `[auth] reauth outcome=dropped_keep_creds reason=${reason} requestId=${String(error.requestId)}`,
+          );
+        }
+      } else {
+        logger.e(
+          `[auth] reauth outcome=dropped_keep_creds reason=transport_error ${errorWithStack(error)}`,
+        );
+      }
+      await this._guarded(() => this._wipeAndDropToLogin());
+      return false;
+    }
+  }
+
+  /** Inside the renewal's error handling a store failure must not stop the drop to the login. */
+  private async _guarded(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
+      this.state = AuthUnauthenticated.instance;
+    }
+  }
+
+  private async _resolveCredentials(epoch: number): Promise<StoredCredentials | null> {
+    if (this._cachedCredentials !== null) return this._cachedCredentials;
+    const result = await this._creds.read();
+    if (result.status !== CredentialReadStatus.ok || result.credentials === null) return null;
+    // A sign-out during the read must not bring the forgotten credentials back.
+    if (epoch === this._sessionEpoch) this._cachedCredentials = result.credentials;
+    return result.credentials;
+  }
+
+  private async _wipeAndDropToLogin(): Promise<void> {
+    await this._storage.clearSession();
+    this.state = AuthUnauthenticated.instance;
+  }
+}
+
+export const authenticationServiceProvider = notifierProvider(
+  () => new AuthenticationService(),
+  'authenticationServiceProvider',
+);

@@ -1,0 +1,51 @@
+function optionalText(entry: Record<string, unknown>, key: string): string | null {
+  const value = entry[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`Contract "${key}" must be a string or null`);
+  return value;
+}
+
+/** The text form of any JSON value; a missing id becomes "null", a number 17 becomes "17". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One of the customer's contracts, as the contracts endpoint lists it. */
+export class ContractSummary {
+  constructor(
+    readonly id: string,
+    readonly abbrev: string | null = null,
+    readonly tarif: string | null = null,
+    readonly phoneNumber: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws a TypeError when a text member has another type. */
+  static fromJson(entry: Record<string, unknown>): ContractSummary {
+    return new ContractSummary(
+      textForm(entry.id),
+      optionalText(entry, 'abbrev'),
+      optionalText(entry, 'tarif'),
+      optionalText(entry, 'phoneNumber'),
+    );
+  }
+}
+
+/** The contracts document: entries that are not objects are skipped, other keys ignored. */
+export function parseContractsDocument(decoded: unknown): ContractSummary[] {
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new TypeError('Contracts document is not a JSON object');
+  }
+  const contracts = (decoded as Record<string, unknown>).contracts;
+  if (contracts === undefined || contracts === null) return [];
+  if (!Array.isArray(contracts)) throw new TypeError('"contracts" must be an array');
+  return contracts
+    .filter(
+      (entry): entry is Record<string, unknown> =>
+        typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    )
+    .map((entry) => ContractSummary.fromJson(entry));
+}

@@ -1,0 +1,69 @@
+import type { Env } from '../../../config/env';
+import { envProvider } from '../../../config/env_providers';
+import { logger } from '../../../logging/logger';
+import { newRequestId } from '../../../logging/request_id';
+import { valueProvider } from '../../../state/container';
+import {
+  clientIdentificationHeaders,
+  readBodyText,
+} from '../../authentication/data/auth_api_client';
+import type { FetchFn } from '../../authentication/data/auth_api_client';
+import { LumoraUrls } from '../../navigation/lumora_urls';
+import { parseContractsDocument } from './contract_summary';
+import type { ContractSummary } from './contract_summary';
+
+export class ContractsApiException extends Error {
+  constructor(
+    override readonly message: string,
+    readonly statusCode: number,
+    readonly requestId: string,
+  ) {
+    super(message);
+    this.name = 'ContractsApiException';
+  }
+
+  override toString(): string {
+    return `ContractsApiException(${this.statusCode}, requestId=${this.requestId}): ${this.message}`;
+  }
+}
+
+/** Fetches the signed-in customer's contracts with the session cookie. */
+export class ContractsApiClient {
+  constructor(
+    private readonly env: Env,
+    private readonly fetchFn: FetchFn = fetch,
+  ) {}
+
+  /** Fails with ContractsApiException for a non-2xx status; transport and format errors pass through. */
+  async fetch(sessionToken: string): Promise<ContractSummary[]> {
+    const requestId = newRequestId();
+    const response = await this.fetchFn(new LumoraUrls(this.env.baseUrl).contractsApi, {
+      method: 'GET',
+      headers: {
+        Accept: 'application/json',
+        ...clientIdentificationHeaders(this.env, requestId),
+        Cookie: `LUmora_Session=${sessionToken}`,
+      },
+    });
+    const status = response.status;
+    if (status >= 200 && status <= 299) {
+      return parseContractsDocument(JSON.parse(await readBodyText(response)));
+    }
+    if (status === 401 || status === 403) {
+      logger.w(`[auth] contracts auth_error status=${status} requestId=${requestId}`);
+    }
+    throw new ContractsApiException(
+      `Tarife konnten nicht geladen werden (Fehler ${status}).`,
+      status,
+      requestId,
+    );
+  }
+
+  /** Only the provider's tear-down calls this; fetch keeps no connection of ours to close. */
+  dispose(): void {}
+}
+
+export const contractsApiClientProvider = valueProvider(
+  (get) => new ContractsApiClient(get(envProvider)),
+  'contractsApiClientProvider',
+);

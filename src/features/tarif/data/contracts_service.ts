@@ -1,0 +1,71 @@
+import { logger } from '../../../logging/logger';
+import { AsyncValue, Notifier, notifierProvider } from '../../../state/container';
+import { AuthAuthenticated } from '../../authentication/data/auth_state';
+import type { AuthState } from '../../authentication/data/auth_state';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { ContractsApiException, contractsApiClientProvider } from './contracts_api_client';
+import type { ContractSummary } from './contract_summary';
+import { selectedContractProvider } from './selected_contract_notifier';
+
+const NO_CONTRACTS: AsyncValue<readonly ContractSummary[]> = AsyncValue.data([]);
+
+/** The customer's contracts, loaded anew on every change of the authentication state. */
+export class ContractsService extends Notifier<AsyncValue<readonly ContractSummary[]>> {
+  // Only the latest build may publish; every await is followed by a check of this.
+  private _generation = 0;
+
+  protected build(): AsyncValue<readonly ContractSummary[]> {
+    this.listen(authenticationServiceProvider, (_previous, next) => {
+      this.state = this._rebuild(next);
+    });
+    return this._rebuild(this.read(authenticationServiceProvider));
+  }
+
+  /** The abbreviation of a loaded contract; null while loading, after a failure, or when unknown. */
+  abbrevFor(id: string): string | null {
+    if (this.state.kind !== 'data') return null;
+    return this.state.value.find((contract) => contract.id === id)?.abbrev ?? null;
+  }
+
+  private _rebuild(auth: AuthState): AsyncValue<readonly ContractSummary[]> {
+    const generation = ++this._generation;
+    if (!(auth instanceof AuthAuthenticated)) return NO_CONTRACTS;
+    void this._load(generation, auth.sessionToken);
+    return AsyncValue.loading;
+  }
+
+  private async _load(generation: number, token: string): Promise<void> {
+    const isCurrent = () => generation === this._generation;
+    try {
+      const contracts = await this.read(contractsApiClientProvider).fetch(token);
+      if (!isCurrent()) return;
+      this.read(authenticationServiceProvider.notifier).notifySessionWorking();
+      const selection = this.read(selectedContractProvider.notifier);
+      const selected = this.read(selectedContractProvider);
+      if (selected !== null && !contracts.some((contract) => contract.id === selected.id)) {
+        await selection.clear();
+        if (!isCurrent()) return;
+      }
+      const only = contracts.length === 1 ? contracts[0] : undefined;
+      if (only !== undefined && this.read(selectedContractProvider) === null) {
+        await selection.select(only.id, only.abbrev);
+        if (!isCurrent()) return;
+      }
+      this.state = AsyncValue.data(contracts);
+    } catch (error) {
+      if (error instanceof ContractsApiException) {
+        // Reported with the token that was sent, so a report about a replaced session is ignored.
+        if (error.statusCode === 401 || error.statusCode === 403) {
+          this.read(authenticationServiceProvider.notifier).handleSessionFailure({ token });
+        }
+        logger.e(`Loading contracts failed: ${error.toString()}`);
+      }
+      if (isCurrent()) this.state = AsyncValue.error(error);
+    }
+  }
+}
+
+export const contractsProvider = notifierProvider(
+  () => new ContractsService(),
+  'contractsProvider',
+);

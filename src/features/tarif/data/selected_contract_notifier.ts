@@ -1,0 +1,58 @@
+import { logger } from '../../../logging/logger';
+import { Notifier, notifierProvider } from '../../../state/container';
+import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
+import { errorWithStack } from '../../authentication/data/error_text';
+import { SelectedContract } from './selected_contract';
+
+/** The contract the portal pages show; restored from the store shortly after creation. */
+export class SelectedContractNotifier extends Notifier<SelectedContract | null> {
+  // Bumped by select and clear, so a slow restore never overwrites a newer choice.
+  private _changes = 0;
+
+  protected build(): SelectedContract | null {
+    queueMicrotask(() => void this._load());
+    return null;
+  }
+
+  private get _store() {
+    return this.read(secureKeyValueStoreProvider);
+  }
+
+  private async _load(): Promise<void> {
+    const changesAtStart = this._changes;
+    try {
+      const id = await this._store.read(StoreKeys.selectedContractId);
+      if (id === null || id === '') return;
+      const abbrev = await this._store.read(StoreKeys.selectedContractAbbrev);
+      if (this._changes !== changesAtStart) return;
+      this.state = new SelectedContract(id, abbrev);
+    } catch (error) {
+      logger.e(`Loading selected contract failed: ${errorWithStack(error)}`);
+    }
+  }
+
+  /** Publishes at once; store errors reach the caller. */
+  async select(id: string, abbrev: string | null): Promise<void> {
+    this._changes += 1;
+    const next = new SelectedContract(id, abbrev);
+    if (!next.equals(this.state)) this.state = next;
+    await this._store.write(StoreKeys.selectedContractId, id);
+    if (abbrev !== null && abbrev !== '') {
+      await this._store.write(StoreKeys.selectedContractAbbrev, abbrev);
+    } else {
+      await this._store.delete(StoreKeys.selectedContractAbbrev);
+    }
+  }
+
+  async clear(): Promise<void> {
+    this._changes += 1;
+    this.state = null;
+    await this._store.delete(StoreKeys.selectedContractId);
+    await this._store.delete(StoreKeys.selectedContractAbbrev);
+  }
+}
+
+export const selectedContractProvider = notifierProvider(
+  () => new SelectedContractNotifier(),
+  'selectedContractProvider',
+);

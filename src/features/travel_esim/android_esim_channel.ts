@@ -1,0 +1,56 @@
+import { EsimChannelMethod, EsimChannelMissingError, EsimChannelPlatformError } from '../../platform/esim_channel';
+import type { EsimMethodChannel } from '../../platform/esim_channel';
+import { nativeEsimMethodChannel } from '../../platform/esim_channel/native_module';
+import { valueProvider } from '../../state/container';
+
+/** What the native side reports for one installation. */
+export enum AndroidEsimOutcome {
+  installed = 'installed',
+  unsupported = 'unsupported',
+  failed = 'failed',
+}
+
+function isChannelFailure(error: unknown): boolean {
+  return error instanceof EsimChannelMissingError || error instanceof EsimChannelPlatformError;
+}
+
+/** The app's native eSIM support; holds no state of its own. */
+export class AndroidEsimChannel {
+  constructor(private readonly channel: EsimMethodChannel) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Asks the native side to download and activate the profile. A channel failure (no native
+   * module, or an error of the native side) is `failed`; any other error is rethrown.
+   */
+  async install(code: string): Promise<AndroidEsimOutcome> {
+    let answer: unknown;
+    try {
+      answer = await this.channel.invokeMethod(EsimChannelMethod.installEsim, { lpa: code });
+    } catch (error) {
+      if (isChannelFailure(error)) return AndroidEsimOutcome.failed;
+      throw error;
+    }
+    if (answer === 'installed') return AndroidEsimOutcome.installed;
+    if (answer === 'unsupported') return AndroidEsimOutcome.unsupported;
+    return AndroidEsimOutcome.failed;
+  }
+
+  /** Opens the phone's mobile network settings; channel failures are ignored. */
+  async openMobileNetworkSettings(): Promise<void> {
+    try {
+      await this.channel.invokeMethod(EsimChannelMethod.openMobileNetworkSettings);
+    } catch (error) {
+      if (!isChannelFailure(error)) throw error;
+    }
+  }
+}
+
+/** The one channel of the app, bound to its native module. */
+export const androidEsimChannel = new AndroidEsimChannel(nativeEsimMethodChannel);
+
+export const androidEsimChannelProvider = valueProvider(
+  () => androidEsimChannel,
+  'androidEsimChannelProvider',
+);

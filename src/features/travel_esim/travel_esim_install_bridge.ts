@@ -1,0 +1,43 @@
+import { logger } from '../../logging/logger';
+import type { TravelEsimInstaller } from './travel_esim_installer';
+import { isSuccessfulInstall, TravelEsimInstallResult } from './travel_esim_installer';
+
+/** The answer the portal page receives from "esimInstall". */
+export interface EsimInstallAnswer {
+  readonly result: TravelEsimInstallResult;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
+  return String(error);
+}
+
+/** One per web view page: runs the page's "esimInstall" calls and reports them to the page. */
+export class TravelEsimInstallBridge {
+  constructor(
+    readonly installer: TravelEsimInstaller,
+    private readonly onInstallStarted: () => void,
+    private readonly onInstallFinished: (result: TravelEsimInstallResult) => void,
+  ) {}
+
+  /**
+   * The "esimInstall" handler: `args` are the page's arguments, the first being the activation
+   * code. Never rejects: an unexpected installer error answers `failed`, so the page's overlay
+   * always comes down.
+   */
+  async handleInstall(args: readonly unknown[]): Promise<EsimInstallAnswer> {
+    const first = args[0];
+    const code = typeof first === 'string' ? first : '';
+    this.onInstallStarted();
+    let result: TravelEsimInstallResult;
+    try {
+      result = await this.installer.install(code);
+    } catch (error) {
+      logger.e(`eSIM install crashed: ${describe(error)}`);
+      result = TravelEsimInstallResult.failed;
+    }
+    if (!isSuccessfulInstall(result)) logger.w(`eSIM install not successful: ${result}`);
+    this.onInstallFinished(result);
+    return { result };
+  }
+}

@@ -1,0 +1,21 @@
+import * as Linking from 'expo-linking';
+
+import type { AppLinkSource } from '.';
+
+/** expo-linking reports no errors of its own, so `onError` is never called on this source. */
+export const expoAppLinkSource: AppLinkSource = {
+  initialLink: () => Linking.getInitialURL(),
+  subscribe(onLink) {
+    const subscription = Linking.addEventListener('url', (event) => onLink(event.url));
+    return {
+      async cancel() {
+        subscription.remove();
+      },
+    };
+  },
+};
+
+/** Hands an address to the system, which opens http(s) addresses in the browser. */
+export async function openInSystemBrowser(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

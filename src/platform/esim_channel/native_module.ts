@@ -1,0 +1,34 @@
+import { NativeModules } from 'react-native';
+
+import { ESIM_CHANNEL_NAME, EsimChannelMissingError, EsimChannelPlatformError } from '.';
+import type { EsimChannelMethod, EsimMethodChannel } from '.';
+
+type NativeMethod = (...args: unknown[]) => Promise<unknown>;
+
+function codeOf(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * The app's own native module, registered under the channel name. It is looked up at each call,
+ * so a build without it answers "missing" instead of failing at import.
+ */
+export const nativeEsimMethodChannel: EsimMethodChannel = {
+  async invokeMethod(method: EsimChannelMethod, argument?: Readonly<Record<string, unknown>>) {
+    const module = (NativeModules as Record<string, Record<string, unknown> | null | undefined>)[
+      ESIM_CHANNEL_NAME
+    ];
+    const fn = module?.[method];
+    if (typeof fn !== 'function') throw new EsimChannelMissingError(method);
+    try {
+      const call = (fn as NativeMethod).bind(module);
+      return await (argument === undefined ? call() : call(argument));
+    } catch (error) {
+      // Whatever the native promise rejects with is an error of the platform side.
+      const message = error instanceof Error ? error.message : String(error);
+      throw new EsimChannelPlatformError(method, codeOf(error), message);
+    }
+  },
+};

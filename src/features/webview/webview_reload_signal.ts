@@ -1,0 +1,30 @@
+import type { AppPaths } from '../navigation/app_paths';
+import { Notifier, notifierProvider } from '../../state/container';
+
+export type ReloadCounts = ReadonlyMap<AppPaths, number>;
+
+/** The reload count of `tab`; a tab never reloaded counts 0. */
+export function reloadCountOf(counts: ReloadCounts, tab: AppPaths): number {
+  return counts.get(tab) ?? 0;
+}
+
+/**
+ * Per-tab reload counters. A tab's page reloads whenever its count changes after the first
+ * value it saw, so only increases matter, never the absolute number.
+ */
+export class WebViewReloadSignal extends Notifier<ReloadCounts> {
+  protected build(): ReloadCounts {
+    return new Map();
+  }
+
+  reload(tab: AppPaths): void {
+    const next = new Map(this.state);
+    next.set(tab, reloadCountOf(this.state, tab) + 1);
+    this.state = next;
+  }
+}
+
+export const webViewReloadSignalProvider = notifierProvider(
+  () => new WebViewReloadSignal(),
+  'webViewReloadSignalProvider',
+);

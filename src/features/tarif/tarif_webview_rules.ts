@@ -1,0 +1,94 @@
+import { assertNever } from "../../state/container";
+import { parseUrl } from "../../utils/url";
+import { CONTRACT_ID_PARAM } from "../navigation/internal_host";
+
+/** The portal's contract selection page. */
+const TARIFAUSWAHL_SUFFIX = "/tarifauswahl";
+
+/** Select this contract in the app. */
+export class CaptureContract {
+  readonly kind = "captureContract" as const;
+  constructor(readonly contractId: string) {
+    Object.freeze(this);
+  }
+}
+
+/** Show the portal's contract selection list on the Mein Tarif tab. */
+export class ShowSelectionList {
+  readonly kind = "showSelectionList" as const;
+  static readonly instance = new ShowSelectionList();
+  private constructor() {
+    Object.freeze(this);
+  }
+}
+
+export type TarifWebviewAction = CaptureContract | ShowSelectionList;
+
+/** Case-sensitive, and "/tarifauswahl/" does not count; an unparsable address has no path. */
+function pathEndsWithTarifauswahl(address: string): boolean {
+  return (parseUrl(address)?.pathname ?? "").endsWith(TARIFAUSWAHL_SUFFIX);
+}
+
+/**
+ * The contract id a followed link selects, or null. A link back to the page's own address only
+ * selects on the selection page itself; elsewhere it is the page reloading its own contract.
+ */
+export function contractIdToCapture(
+  pageUrl: string,
+  targetUrl: string,
+): string | null {
+  const id = parseUrl(targetUrl)?.searchParams.get(CONTRACT_ID_PARAM) ?? null;
+  if (id === null || id === "") return null;
+  if (targetUrl !== pageUrl) return id;
+  return pathEndsWithTarifauswahl(pageUrl) ? id : null;
+}
+
+/** What a tariff page's link means natively; null leaves it to the rest of the navigation policy. */
+export function decideTarifWebviewAction(
+  pageUrl: string,
+  targetUrl: string,
+): TarifWebviewAction | null {
+  const id = contractIdToCapture(pageUrl, targetUrl);
+  if (id !== null) return new CaptureContract(id);
+  if (targetUrl === pageUrl) return null;
+  if (pathEndsWithTarifauswahl(targetUrl)) return ShowSelectionList.instance;
+  return null;
+}
+
+/** The parts of the contract notifiers the tariff rules use. */
+export interface TarifContracts {
+  abbrevFor(id: string): string | null;
+}
+export interface TarifContractSelection {
+  select(id: string, abbrev: string | null): Promise<void>;
+}
+export interface TarifSelectionList {
+  show(): void;
+  clear(): void;
+}
+
+/**
+ * Carries a tariff action out on the contract notifiers. `select` publishes the selection at
+ * once; its store writes are not waited for, so a store failure goes to the uncaught-error handler.
+ */
+export function applyTarifWebviewAction(
+  action: TarifWebviewAction,
+  contracts: TarifContracts,
+  selectedContract: TarifContractSelection,
+  selectionList: TarifSelectionList,
+): void {
+  switch (action.kind) {
+    case "captureContract":
+      void selectedContract.select(
+        action.contractId,
+        contracts.abbrevFor(action.contractId),
+      );
+      selectionList.clear();
+      return;
+    case "showSelectionList":
+      selectionList.show();
+      return;
+    default:
+      assertNever(action);
+  }
+}

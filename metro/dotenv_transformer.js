@@ -1,14 +1,19 @@
-// Turns the .env file into a module whose default export is its text; everything else goes to Expo's transformer.
+// Fills metro/dotenv_asset.js with the text of the project's .env file; every other module goes
+// to Expo's own transformer.
+const fs = require('fs');
 const path = require('path');
 
 // @expo/metro-config is a dependency of expo, not of the project: resolve it from there.
 const expoDir = path.dirname(require.resolve('expo/package.json'));
 const upstream = require(require.resolve('@expo/metro-config/babel-transformer', { paths: [expoDir] }));
 
+const assetModule = path.join(__dirname, 'dotenv_asset.js');
+
 module.exports.transform = function transform(props) {
-  if (path.basename(props.filename) === '.env') {
-    const src = `module.exports = ${JSON.stringify(props.src)};`;
-    return upstream.transform({ ...props, src, filename: `${props.filename}.js` });
+  if (path.resolve(props.options.projectRoot, props.filename) === assetModule) {
+    const dotenvPath = path.join(props.options.projectRoot, '.env');
+    const text = fs.existsSync(dotenvPath) ? fs.readFileSync(dotenvPath, 'utf8') : null;
+    return upstream.transform({ ...props, src: `module.exports = ${JSON.stringify(text)};` });
   }
   return upstream.transform(props);
 };

@@ -1,0 +1,79 @@
+import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
+import { StoreKeys } from '../../../../utils/secure_key_value_store';
+import { AuthTokenStorage } from '../auth_token_storage';
+import { CredentialStorage } from '../credential_storage';
+import { CredentialReadStatus } from '../dto/stored_credentials';
+
+const { sessionToken, guest, username, password } = StoreKeys;
+
+describe('AuthTokenStorage', () => {
+  test.each([
+    ['1', true],
+    ['true', false],
+    ['', false],
+  ])('a guest flag stored as %j reads as %s', async (value, expected) => {
+    const storage = new AuthTokenStorage(new InMemorySecureKeyValueStore({ [guest]: value }));
+    expect(await storage.readGuest()).toBe(expected);
+  });
+
+  test('writeSession leaves a token and no guest flag; setGuest leaves both', async () => {
+    const store = new InMemorySecureKeyValueStore({ [guest]: '1' });
+    const storage = new AuthTokenStorage(store);
+    await storage.writeSession('tok');
+    expect(Object.fromEntries(store.values)).toEqual({ [sessionToken]: 'tok' });
+    await storage.setGuest();
+    expect(Object.fromEntries(store.values)).toEqual({ [sessionToken]: 'tok', [guest]: '1' });
+  });
+
+  test('clearSession keeps the guest flag and credentials; clearAll keeps the credentials', async () => {
+    const all = { [sessionToken]: 't', [guest]: '1', [username]: 'u', [password]: 'p' };
+    const store = new InMemorySecureKeyValueStore(all);
+    const storage = new AuthTokenStorage(store);
+    await storage.clearSession();
+    expect(Object.fromEntries(store.values)).toEqual({ [guest]: '1', [username]: 'u', [password]: 'p' });
+    await storage.clearAll();
+    expect(Object.fromEntries(store.values)).toEqual({ [username]: 'u', [password]: 'p' });
+  });
+
+  test('a paired change fails once both halves finished, and the other half took effect', async () => {
+    const store = new InMemorySecureKeyValueStore({ [guest]: '1' });
+    store.failNext(sessionToken);
+    await expect(new AuthTokenStorage(store).writeSession('tok')).rejects.toThrow('store failure');
+    expect(store.values.has(guest)).toBe(false);
+  });
+
+  test('an empty stored token is returned as it is', async () => {
+    const storage = new AuthTokenStorage(new InMemorySecureKeyValueStore({ [sessionToken]: '' }));
+    expect(await storage.readSessionToken()).toBe('');
+  });
+});
+
+describe('CredentialStorage', () => {
+  test.each<[string, Record<string, string>, CredentialReadStatus, string | null]>([
+    ['name and password', { [username]: 'kunde1', [password]: 'pw' }, CredentialReadStatus.ok, 'pw'],
+    ['empty password', { [username]: 'kunde1', [password]: '' }, CredentialReadStatus.ok, ''],
+    ['empty name', { [username]: '', [password]: 'pw' }, CredentialReadStatus.none, null],
+    ['no password', { [username]: 'kunde1' }, CredentialReadStatus.none, null],
+    ['nothing stored', {}, CredentialReadStatus.none, null],
+  ])('%s', async (_name, stored, status, expectedPassword) => {
+    const result = await new CredentialStorage(new InMemorySecureKeyValueStore(stored)).read();
+    expect(result.status).toBe(status);
+    expect(result.credentials?.password ?? null).toBe(expectedPassword);
+  });
+
+  test('save and clear touch both keys', async () => {
+    const store = new InMemorySecureKeyValueStore();
+    const storage = new CredentialStorage(store);
+    await storage.save({ username: 'kunde1', password: ' pw ' });
+    expect(Object.fromEntries(store.values)).toEqual({ [username]: 'kunde1', [password]: ' pw ' });
+    await storage.clear();
+    await storage.clear();
+    expect(store.values.size).toBe(0);
+  });
+
+  test('the credentials never show their password in text form', async () => {
+    const store = new InMemorySecureKeyValueStore({ [username]: 'kunde1', [password]: 'secret' });
+    const { credentials } = await new CredentialStorage(store).read();
+    expect(String(credentials)).not.toContain('secret');
+  });
+});

@@ -1,0 +1,222 @@
+import { logger } from '../../../logging/logger';
+import { FakeFileDownloader } from '../../../platform/file_download/fake';
+import { FakeFileOpener } from '../../../platform/file_opener/fake';
+import { InMemoryFileSystem } from '../../../platform/file_system/fake';
+import type { JavaScriptHandler } from '../bridge/javascript_handler_registry';
+import { WebViewDownloadController } from '../webview_download_controller';
+
+const TMP = 'file:///data/user/0/de.zentrivo.lumora/cache';
+const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 test');
+
+function setUp() {
+  const files = new InMemoryFileSystem();
+  const opener = new FakeFileOpener();
+  const downloader = new FakeFileDownloader(files);
+  const onAuthError = jest.fn();
+  const onDownloadFailed = jest.fn();
+  const controller = new WebViewDownloadController({
+    onAuthError,
+    onDownloadFailed,
+    fileSystem: files,
+    fileOpener: opener,
+    fileDownloader: downloader,
+  });
+  const changes: boolean[] = [];
+  controller.addListener(() => changes.push(controller.inProgress));
+  const handlers = new Map<string, JavaScriptHandler>();
+  controller.attach({ addJavaScriptHandler: (name, handler) => handlers.set(name, handler) });
+  const call = async (name: string, ...args: unknown[]) => {
+    const handler = handlers.get(name);
+    if (!handler) throw new Error(`not registered: ${name}`);
+    return handler(args);
+  };
+  return { files, opener, downloader, onAuthError, onDownloadFailed, controller, changes, call, handlers };
+}
+
+let logs: { level: string; message: string }[];
+let removeOutput: () => void;
+beforeEach(() => {
+  logs = [];
+  removeOutput = logger.addOutput((event) => logs.push({ level: event.origin.level, message: event.origin.message }));
+});
+afterEach(() => removeOutput());
+
+describe('downloadFromUrl', () => {
+  test('streams a 200 answer to a named file in the temporary directory and opens it', async () => {
+    const t = setUp();
+    t.downloader.answer = { status: 200, contentType: 'application/pdf; charset=binary', body: PDF_BYTES };
+    const headers = { 'X-Client-Id': 'id', Cookie: 'LUmora_Session=tok' };
+
+    await t.controller.downloadFromUrl(
+      'https://mein.lumora.de/dokumente/download.pdf?filename=Rechnung%20M%C3%A4rz%202024',
+      headers,
+    );
+
+    const target = `${TMP}/Rechnung_M_rz_2024.pdf`;
+    expect(t.downloader.requests).toHaveLength(1);
+    expect(t.downloader.requests[0]?.headers).toEqual(headers);
+    expect(t.files.files.get(target)).toEqual(PDF_BYTES);
+    // the staging file is gone, only the named document stays
+    expect([...t.files.files.keys()]).toEqual([target]);
+    expect(t.opener.opened).toEqual([{ path: target, mimeType: 'application/pdf' }]);
+    expect(t.changes).toEqual([true, false]);
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+    expect(t.onAuthError).not.toHaveBeenCalled();
+  });
+
+  test('an empty 200 body still writes an empty file and tries to open it', async () => {
+    const t = setUp();
+    t.downloader.answer = { status: 200, contentType: null, body: new Uint8Array() };
+    await t.controller.downloadFromUrl('https://mein.lumora.de/dokumente/leer.txt', {});
+    expect(t.files.files.get(`${TMP}/leer.txt`)).toEqual(new Uint8Array());
+    expect(t.opener.opened).toEqual([{ path: `${TMP}/leer.txt`, mimeType: null }]);
+  });
+
+  test.each([
+    [401, true],
+    [403, true],
+    [404, false],
+    [500, false],
+    // only exactly 200 counts as the document
+    [204, false],
+  ])('status %i fails (session rejection: %s)', async (status, authError) => {
+    const t = setUp();
+    t.downloader.answer = { status };
+    await t.controller.downloadFromUrl('https://user:secret@mein.lumora.de/dokumente/a.pdf', {});
+
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.onAuthError).toHaveBeenCalledTimes(authError ? 1 : 0);
+    expect(t.opener.opened).toEqual([]);
+    expect(logs).toContainEqual({
+      level: 'error',
+      message: `File download failed (status ${status}): https://mein.lumora.de/dokumente/a.pdf`,
+    });
+    expect(logs.some((l) => l.message.includes('secret'))).toBe(false);
+    expect(t.changes).toEqual([true, false]);
+  });
+
+  test.each([
+    ['a transport error', 'https://mein.lumora.de/a.pdf', new Error('connection reset')],
+    ['an unparsable address', 'nicht/relativ.pdf', null],
+  ])('%s is logged with its stack and reported, never thrown', async (_case, address, failure) => {
+    const t = setUp();
+    t.downloader.failing = failure;
+    await expect(t.controller.downloadFromUrl(address, {})).resolves.toBeUndefined();
+
+    const line = logs.find((l) => l.message.startsWith('File download failed: '));
+    expect(line?.level).toBe('error');
+    expect(line?.message).toMatch(/^File download failed: Error: .+\n.*at /s);
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.onAuthError).not.toHaveBeenCalled();
+    expect(t.changes).toEqual([true, false]);
+  });
+
+  test('a file no viewer can open is a failure logged as a warning', async () => {
+    const t = setUp();
+    t.downloader.answer = { status: 200, contentType: 'text/csv', body: PDF_BYTES };
+    t.opener.nextResult = { opened: false, resultType: 'ERR_ACTIVITY_NOT_FOUND', message: 'No Activity found' };
+    await t.controller.downloadFromUrl('https://mein.lumora.de/liste.csv', {});
+
+    expect(logs).toContainEqual({
+      level: 'warning',
+      message: `File opener could not open ${TMP}/liste.csv: result=ERR_ACTIVITY_NOT_FOUND message=No Activity found`,
+    });
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('form download handlers', () => {
+  test('start, then the file: decoded bytes written under the sanitised name and opened with its MIME type', async () => {
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    expect(t.controller.inProgress).toBe(true);
+
+    await t.call('fileDownload', Buffer.from(PDF_BYTES).toString('base64'), 'Rückbuchung.pdf', 'application/pdf;charset=x');
+
+    expect(t.files.files.get(`${TMP}/R_ckbuchung.pdf`)).toEqual(PDF_BYTES);
+    expect(t.opener.opened).toEqual([{ path: `${TMP}/R_ckbuchung.pdf`, mimeType: 'application/pdf' }]);
+    expect(t.changes).toEqual([true, false]);
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+  });
+
+  test('a name without extension gets one from the content type', async () => {
+    const t = setUp();
+    await t.call('fileDownload', 'TWFu', '', 'image/png');
+    expect(t.opener.opened[0]?.path).toBe(`${TMP}/download.png`);
+  });
+
+  test('empty Base64 opens nothing and ends the download quietly', async () => {
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    await t.call('fileDownload', '', 'a.pdf', 'application/pdf');
+    expect(t.opener.opened).toEqual([]);
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+    expect(t.controller.inProgress).toBe(false);
+  });
+
+  test.each<[string, (t: ReturnType<typeof setUp>) => void, unknown[]]>([
+    ['damaged Base64', () => undefined, ['@@@', 'a.pdf', 'application/pdf']],
+    ['a failing write', (t) => (t.files.failing = new Error('disk full')), ['TWFu', 'a.pdf', null]],
+    ['a non-text argument', () => undefined, [42, 'a.pdf', 'application/pdf']],
+  ])('%s fails, is logged and clears the overlay', async (_case, arrange, args) => {
+    const t = setUp();
+    arrange(t);
+    await t.call('fileDownloadStart');
+    await t.call('fileDownload', ...args);
+
+    expect(logs.find((l) => l.message.startsWith('Opening downloaded file failed: '))?.level).toBe('error');
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.opener.opened).toEqual([]);
+    expect(t.controller.inProgress).toBe(false);
+  });
+
+  test.each<[unknown[], string, boolean]>([
+    [[401, 'Error: HTTP 401'], 'File download failed (status 401): Error: HTTP 401', true],
+    [[403, 'Error: HTTP 403'], 'File download failed (status 403): Error: HTTP 403', true],
+    [['403', 'Error: HTTP 403'], 'File download failed (status 403): Error: HTTP 403', true],
+    [[500, 'Error: HTTP 500'], 'File download failed (status 500): Error: HTTP 500', false],
+    [[0, 'AbortError: signal is aborted'], 'File download failed (status 0): AbortError: signal is aborted', false],
+    [[401.5, 'x'], 'File download failed (status 401.5): x', false],
+    [['abc'], 'File download failed (status abc): ', false],
+    [[], 'File download failed (status null): ', false],
+  ])('fileDownloadError %j', async (args, line, authError) => {
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    await t.call('fileDownloadError', ...args);
+
+    expect(logs).toContainEqual({ level: 'error', message: line });
+    expect(t.onAuthError).toHaveBeenCalledTimes(authError ? 1 : 0);
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.controller.inProgress).toBe(false);
+  });
+});
+
+describe('inProgress', () => {
+  test('overlapping downloads share the flag: the first to end clears it', async () => {
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    t.downloader.answer = { status: 200, contentType: 'application/pdf', body: PDF_BYTES };
+    await t.controller.downloadFromUrl('https://mein.lumora.de/a.pdf', {});
+    expect(t.controller.inProgress).toBe(false);
+    expect(t.changes).toEqual([true, false]);
+  });
+
+  test('after dispose late answers change nothing and listeners are gone', async () => {
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    t.controller.dispose();
+    await t.call('fileDownloadError', 500, 'late');
+    await t.call('fileDownloadStart');
+    expect(t.controller.inProgress).toBe(true);
+    expect(t.changes).toEqual([true]);
+  });
+
+  test('a removed listener hears nothing', async () => {
+    const t = setUp();
+    const heard: boolean[] = [];
+    const remove = t.controller.addListener(() => heard.push(t.controller.inProgress));
+    remove();
+    await t.call('fileDownloadStart');
+    expect(heard).toEqual([]);
+  });
+});

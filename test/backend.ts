@@ -1,0 +1,85 @@
+// Starts the development back end in-process for one test file and hands out what clients need.
+import { Env } from '../src/config/env';
+import { startDevBackend } from '../dev-backend/src/server';
+import type { RunningDevBackend } from '../dev-backend/src/server';
+import {
+  DEFAULT_AUTH_ENDPOINT,
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  getRequestCount,
+  resetDevBackend,
+  setFault,
+} from '../dev-backend/src/test_client';
+import type { FaultSpec, FetchLike } from '../dev-backend/src/test_client';
+import { rememberSecret } from './log_secrets';
+import { realFetch } from './real_fetch';
+
+/**
+ * The real fetch, remembering every password it sends and every session token it receives,
+ * so the log guard knows them.
+ */
+export const recordingFetch: typeof fetch = async (input, init) => {
+  if (typeof init?.body === 'string') rememberJsonMember(init.body, 'password');
+  const response = await realFetch(input, init);
+  rememberJsonMember(await response.clone().text(), 'sessionToken');
+  return response;
+};
+
+function rememberJsonMember(text: string, key: string): void {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded === 'object' && decoded !== null) {
+      rememberSecret((decoded as Record<string, unknown>)[key]);
+    }
+  } catch {
+    // Not JSON: nothing to remember.
+  }
+}
+
+const controlFetch = realFetch as unknown as FetchLike;
+
+export interface TestBackend {
+  readonly url: string;
+  /** A configuration pointing at the back end; `overrides` replace .env keys. */
+  env(overrides?: Record<string, string>): Env;
+  requestCount(path: string): Promise<number>;
+  fault(spec: FaultSpec): Promise<void>;
+  readonly loginPath: string;
+}
+
+/** Starts the back end before the file's tests and stops it after; resets it before each test. */
+export function useDevBackend(): TestBackend {
+  let running: RunningDevBackend | null = null;
+  const url = () => {
+    if (running === null) throw new Error('The dev back end is not running (use it inside a test)');
+    return running.url;
+  };
+
+  beforeAll(async () => {
+    running = await startDevBackend({ port: 0, faults: true, logRequests: false });
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  beforeEach(async () => {
+    await resetDevBackend(url(), controlFetch);
+  });
+
+  return {
+    get url() {
+      return url();
+    },
+    env: (overrides = {}) =>
+      Env.fromDotenv({
+        LUMORA_BASE_URL: url(),
+        LUMORA_AUTH_ENDPOINT: DEFAULT_AUTH_ENDPOINT,
+        LUMORA_CLIENT_ID: DEFAULT_CLIENT_ID,
+        LUMORA_CLIENT_SECRET: DEFAULT_CLIENT_SECRET,
+        ...overrides,
+      }),
+    requestCount: (path) => getRequestCount(url(), controlFetch, path),
+    fault: (spec) => setFault(url(), controlFetch, spec),
+    loginPath: `${DEFAULT_AUTH_ENDPOINT}/login`,
+  };
+}

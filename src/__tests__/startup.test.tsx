@@ -24,7 +24,7 @@ beforeEach(() => {
   lines = [];
   removeOutput = logger.addOutput((event) => lines.push(event.origin.message));
   files = new InMemoryFileSystem('file:///docs');
-  restoreFiles = LogFileHelper.usePlatform({ fileSystem: files, skipWrites: false });
+  restoreFiles = LogFileHelper.overridePlatform({ fileSystem: files, skipWrites: false });
 });
 afterEach(() => {
   removeOutput();

@@ -34,7 +34,7 @@ const decoder = new TextDecoder('utf-8', { fatal: false });
 /** Writes and reads the two rotating log files in the documents directory. */
 export class LogFileHelper {
   /** Swaps the file system and switches (tests only); returns the restorer. */
-  static usePlatform(overrides: Partial<LogFilePlatform>): () => void {
+  static overridePlatform(overrides: Partial<LogFilePlatform>): () => void {
     const previous = platform;
     platform = { ...platform, ...overrides };
     return () => {

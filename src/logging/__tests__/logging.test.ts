@@ -15,7 +15,7 @@ const at = new Date(2025, 0, 31, 14, 5, 9, 123);
 function withFiles() {
   const fs = new InMemoryFileSystem(DOCS, 'file:///tmp');
   const printed: string[] = [];
-  const restore = LogFileHelper.usePlatform({
+  const restore = LogFileHelper.overridePlatform({
     fileSystem: fs,
     skipWrites: false,
     now: () => at,
@@ -140,7 +140,7 @@ describe('log file', () => {
     env.restore();
     env = withFiles();
     env.restore();
-    const restore = LogFileHelper.usePlatform({ fileSystem: env.fs, skipWrites: true });
+    const restore = LogFileHelper.overridePlatform({ fileSystem: env.fs, skipWrites: true });
     await LogFileHelper._rotateIfNeededThenWrite('nothing\n');
     restore();
     expect(env.fs.files.size).toBe(0);

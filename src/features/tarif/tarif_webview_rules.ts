@@ -1,13 +1,13 @@
-import { assertNever } from "../../state/container";
-import { parseUrl } from "../../utils/url";
-import { CONTRACT_ID_PARAM } from "../navigation/internal_host";
+import { assertNever } from '../../state/container';
+import { parseUrl } from '../../utils/url';
+import { CONTRACT_ID_PARAM } from '../navigation/internal_host';
 
 /** The portal's contract selection page. */
-const TARIFAUSWAHL_SUFFIX = "/tarifauswahl";
+const TARIFAUSWAHL_SUFFIX = '/tarifauswahl';
 
 /** Select this contract in the app. */
 export class CaptureContract {
-  readonly kind = "captureContract" as const;
+  readonly kind = 'captureContract' as const;
   constructor(readonly contractId: string) {
     Object.freeze(this);
   }
@@ -15,7 +15,7 @@ export class CaptureContract {
 
 /** Show the portal's contract selection list on the Mein Tarif tab. */
 export class ShowSelectionList {
-  readonly kind = "showSelectionList" as const;
+  readonly kind = 'showSelectionList' as const;
   static readonly instance = new ShowSelectionList();
   private constructor() {
     Object.freeze(this);
@@ -26,19 +26,16 @@ export type TarifWebviewAction = CaptureContract | ShowSelectionList;
 
 /** Case-sensitive, and "/tarifauswahl/" does not count; an unparsable address has no path. */
 function pathEndsWithTarifauswahl(address: string): boolean {
-  return (parseUrl(address)?.pathname ?? "").endsWith(TARIFAUSWAHL_SUFFIX);
+  return (parseUrl(address)?.pathname ?? '').endsWith(TARIFAUSWAHL_SUFFIX);
 }
 
 /**
  * The contract id a followed link selects, or null. A link back to the page's own address only
  * selects on the selection page itself; elsewhere it is the page reloading its own contract.
  */
-export function contractIdToCapture(
-  pageUrl: string,
-  targetUrl: string,
-): string | null {
+export function contractIdToCapture(pageUrl: string, targetUrl: string): string | null {
   const id = parseUrl(targetUrl)?.searchParams.get(CONTRACT_ID_PARAM) ?? null;
-  if (id === null || id === "") return null;
+  if (id === null || id === '') return null;
   if (targetUrl !== pageUrl) return id;
   return pathEndsWithTarifauswahl(pageUrl) ? id : null;
 }
@@ -78,14 +75,11 @@ export function applyTarifWebviewAction(
   selectionList: TarifSelectionList,
 ): void {
   switch (action.kind) {
-    case "captureContract":
-      void selectedContract.select(
-        action.contractId,
-        contracts.abbrevFor(action.contractId),
-      );
+    case 'captureContract':
+      void selectedContract.select(action.contractId, contracts.abbrevFor(action.contractId));
       selectionList.clear();
       return;
-    case "showSelectionList":
+    case 'showSelectionList':
       selectionList.show();
       return;
     default:

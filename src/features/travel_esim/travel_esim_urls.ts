@@ -1,10 +1,10 @@
-import type { Env } from "../../config/env";
-import { parseUrl } from "../../utils/url";
+import type { Env } from '../../config/env';
+import { parseUrl } from '../../utils/url';
 
 /** The flow's entry address: exactly one "/" between the base address and the order path. */
 export function travelEsimEntryUrl(baseUrl: string, path: string): string {
-  const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
-  const rooted = path.startsWith("/") ? path : `/${path}`;
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  const rooted = path.startsWith('/') ? path : `/${path}`;
   return base + rooted;
 }
 
@@ -12,11 +12,9 @@ export function travelEsimEntryUrl(baseUrl: string, path: string): string {
  * The entry address of the active environment, or null when no order path is configured.
  * A blank path counts as none: it would make every page of the base host a flow page.
  */
-export function travelEsimEntryUrlOf(
-  env: Pick<Env, "baseUrl" | "travelEsimPath">,
-): string | null {
-  const path = env.travelEsimPath?.trim() ?? "";
-  if (path === "") return null;
+export function travelEsimEntryUrlOf(env: Pick<Env, 'baseUrl' | 'travelEsimPath'>): string | null {
+  const path = env.travelEsimPath?.trim() ?? '';
+  if (path === '') return null;
   return travelEsimEntryUrl(env.baseUrl, path);
 }
 
@@ -26,7 +24,7 @@ export function travelEsimEntryUrlOf(
  * part; an address that does not parse is never a flow address.
  */
 export function isTravelEsimUrl(address: string, entryUrl: string): boolean {
-  if (entryUrl === "") return false;
+  if (entryUrl === '') return false;
   const url = parseUrl(address);
   const entry = parseUrl(entryUrl);
   if (url === null || entry === null) return false;
@@ -37,16 +35,16 @@ export function isTravelEsimUrl(address: string, entryUrl: string): boolean {
   ) {
     return false;
   }
-  const path = url.pathname === "" ? "/" : url.pathname;
-  const entryPath = entry.pathname === "" ? "/" : entry.pathname;
+  const path = url.pathname === '' ? '/' : url.pathname;
+  const entryPath = entry.pathname === '' ? '/' : entry.pathname;
   if (path === entryPath) return true;
-  const prefix = entryPath.endsWith("/") ? entryPath : `${entryPath}/`;
+  const prefix = entryPath.endsWith('/') ? entryPath : `${entryPath}/`;
   return path.startsWith(prefix);
 }
 
 /** True when a flow page's navigation to `address` leaves the order path; never without a path. */
 export function leavesTravelEsimOrderPath(
-  env: Pick<Env, "baseUrl" | "travelEsimPath">,
+  env: Pick<Env, 'baseUrl' | 'travelEsimPath'>,
   address: string,
 ): boolean {
   const entry = travelEsimEntryUrlOf(env);

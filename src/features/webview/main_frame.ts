@@ -1,4 +1,4 @@
-import { parseUrl } from "../../utils/url";
+import { parseUrl } from '../../utils/url';
 
 /**
  * True when `requestUrl` addresses the same document as `pageUrl`: same scheme and host (any
@@ -18,5 +18,5 @@ export function isMainFrameUrl(requestUrl: string, pageUrl: string): boolean {
 }
 
 function pathOrRoot(url: URL): string {
-  return url.pathname === "" ? "/" : url.pathname;
+  return url.pathname === '' ? '/' : url.pathname;
 }

@@ -1,24 +1,24 @@
-import type { Env } from "../../config/env";
-import type { AuthState } from "../authentication/data/auth_state";
-import { AppPaths } from "../navigation/app_paths";
+import type { Env } from '../../config/env';
+import type { AuthState } from '../authentication/data/auth_state';
+import { AppPaths } from '../navigation/app_paths';
 import {
   hostOf,
   isInternalLumoraHost,
   isPublicLumoraHost,
   withActiveContractId,
   withAppParam,
-} from "../navigation/internal_host";
-import type { SelectedContract } from "../tarif/data/selected_contract";
+} from '../navigation/internal_host';
+import type { SelectedContract } from '../tarif/data/selected_contract';
 import {
   isTravelEsimUrl,
   leavesTravelEsimOrderPath,
   travelEsimEntryUrlOf,
-} from "../travel_esim/travel_esim_urls";
-import { parseUrl } from "../../utils/url";
-import { isDownloadableFileUrl } from "./download_utils";
-import { isMainFrameUrl } from "./main_frame";
+} from '../travel_esim/travel_esim_urls';
+import { parseUrl } from '../../utils/url';
+import { isDownloadableFileUrl } from './download_utils';
+import { isMainFrameUrl } from './main_frame';
 
-export const SESSION_COOKIE_NAME = "LUmora_Session";
+export const SESSION_COOKIE_NAME = 'LUmora_Session';
 
 const TRAVEL_ESIM_WEBVIEW_PATH = AppPaths.travelEsim.webviewPath;
 
@@ -34,8 +34,7 @@ export interface NavigationPage {
    * asked synchronously and must not act: a true answer comes back as `RunInterceptor`, which
    * the page carries out by calling its interceptor.
    */
-  readonly navigationInterceptor:
-    ((targetUrl: string, pageUrl: string) => boolean) | null;
+  readonly navigationInterceptor: ((targetUrl: string, pageUrl: string) => boolean) | null;
 }
 
 /**
@@ -63,7 +62,7 @@ export type HeaderMap = Readonly<Record<string, string>>;
 
 /** Load the address in this web view as a new request with these headers. */
 export class LoadWithHeaders {
-  readonly kind = "loadWithHeaders" as const;
+  readonly kind = 'loadWithHeaders' as const;
   constructor(
     readonly url: string,
     readonly headers: HeaderMap,
@@ -74,7 +73,7 @@ export class LoadWithHeaders {
 
 /** Close the travel-eSIM flow page and open `url` (already adjusted) on the active tab. */
 export class ExitTravelEsimFlow {
-  readonly kind = "exitTravelEsimFlow" as const;
+  readonly kind = 'exitTravelEsimFlow' as const;
   constructor(readonly url: string) {
     Object.freeze(this);
   }
@@ -82,7 +81,7 @@ export class ExitTravelEsimFlow {
 
 /** Open the travel-eSIM flow at `url` (the selected contract already added). */
 export class OpenTravelEsim {
-  readonly kind = "openTravelEsim" as const;
+  readonly kind = 'openTravelEsim' as const;
   constructor(readonly url: string) {
     Object.freeze(this);
   }
@@ -90,7 +89,7 @@ export class OpenTravelEsim {
 
 /** Call the page's interceptor with the target and the page address. */
 export class RunInterceptor {
-  readonly kind = "runInterceptor" as const;
+  readonly kind = 'runInterceptor' as const;
   constructor(
     readonly targetUrl: string,
     readonly pageUrl: string,
@@ -101,7 +100,7 @@ export class RunInterceptor {
 
 /** Download the document with these headers, without waiting. */
 export class DownloadFile {
-  readonly kind = "downloadFile" as const;
+  readonly kind = 'downloadFile' as const;
   constructor(
     readonly url: string,
     readonly headers: HeaderMap,
@@ -112,7 +111,7 @@ export class DownloadFile {
 
 /** Push `url` (already adjusted) as a new web view page under `webviewPath`, without waiting. */
 export class PushWebviewPage {
-  readonly kind = "pushWebviewPage" as const;
+  readonly kind = 'pushWebviewPage' as const;
   constructor(
     readonly url: string,
     readonly webviewPath: string,
@@ -123,7 +122,7 @@ export class PushWebviewPage {
 
 /** Hand the address to the system (dialler, mail, maps and the like). */
 export class OpenInSystem {
-  readonly kind = "openInSystem" as const;
+  readonly kind = 'openInSystem' as const;
   constructor(readonly url: string) {
     Object.freeze(this);
   }
@@ -139,22 +138,22 @@ export type NavigationEffect =
   | OpenInSystem;
 
 export type NavigationRuleName =
-  | "subFrame"
-  | "leaveTravelEsimFlow"
-  | "followRedirect"
-  | "pageLoading"
-  | "reload"
-  | "enterTravelEsimFlow"
-  | "pageInterceptor"
-  | "ownAddress"
-  | "document"
-  | "externalScheme"
-  | "pushPage"
-  | "noWebviewPath";
+  | 'subFrame'
+  | 'leaveTravelEsimFlow'
+  | 'followRedirect'
+  | 'pageLoading'
+  | 'reload'
+  | 'enterTravelEsimFlow'
+  | 'pageInterceptor'
+  | 'ownAddress'
+  | 'document'
+  | 'externalScheme'
+  | 'pushPage'
+  | 'noWebviewPath';
 
 /** The web view loads the address in place. */
 export class AllowNavigation {
-  readonly kind = "allow" as const;
+  readonly kind = 'allow' as const;
   constructor(
     readonly rule: NavigationRuleName,
     readonly debugLogs: readonly string[],
@@ -165,7 +164,7 @@ export class AllowNavigation {
 
 /** The web view does not load the address; the page carries out `effect`, if any. */
 export class CancelNavigation {
-  readonly kind = "cancel" as const;
+  readonly kind = 'cancel' as const;
   constructor(
     readonly rule: NavigationRuleName,
     readonly effect: NavigationEffect | null,
@@ -189,26 +188,20 @@ export interface NavigationInput {
 
 /** An address as it may be logged: without the user name and password before the host. */
 export function loggableAddress(address: string): string {
-  return address.replace(/^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/)[^/?#]*@/, "$1");
+  return address.replace(/^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/)[^/?#]*@/, '$1');
 }
 
 /** The host of the base address, an internal host or a public host: the app's own hosts. */
 export function isAppOwnHost(url: string, env: Env): boolean {
   const host = hostOf(url);
-  if (host === "") return false;
+  if (host === '') return false;
   return (
-    host === hostOf(env.baseUrl) ||
-    isInternalLumoraHost(url, env) ||
-    isPublicLumoraHost(url, env)
+    host === hostOf(env.baseUrl) || isInternalLumoraHost(url, env) || isPublicLumoraHost(url, env)
   );
 }
 
 /** The page's client headers when `url` is one of the app's own hosts, otherwise none. */
-export function clientHeadersFor(
-  url: string,
-  env: Env,
-  clientHeaders: HeaderMap,
-): HeaderMap {
+export function clientHeadersFor(url: string, env: Env, clientHeaders: HeaderMap): HeaderMap {
   return isAppOwnHost(url, env) ? { ...clientHeaders } : {};
 }
 
@@ -228,12 +221,12 @@ export function prepareFollowedUrl(
 
 /** Schemes that mean nothing outside a web view, or must not reach another app. */
 const WEB_ONLY_SCHEMES: ReadonlySet<string> = new Set([
-  "about:",
-  "blob:",
-  "data:",
-  "file:",
-  "javascript:",
-  "content:",
+  'about:',
+  'blob:',
+  'data:',
+  'file:',
+  'javascript:',
+  'content:',
 ]);
 
 interface RuleContext extends NavigationInput {
@@ -262,52 +255,40 @@ const cancel = (
  */
 function isMainFrame(action: NavigationAction, target: string): boolean {
   if (action.isTopFrame !== undefined) return action.isTopFrame;
-  if (action.mainDocumentUrl)
-    return isMainFrameUrl(target, action.mainDocumentUrl);
+  if (action.mainDocumentUrl) return isMainFrameUrl(target, action.mainDocumentUrl);
   return true;
 }
 
 /** In order; the first rule that decides wins, and a navigation no rule takes is cancelled. */
 export const navigationRules: readonly NavigationRule[] = [
   {
-    name: "subFrame",
-    decide: (ctx) =>
-      isMainFrame(ctx.action, ctx.target) ? null : allow(ctx, "subFrame"),
+    name: 'subFrame',
+    decide: (ctx) => (isMainFrame(ctx.action, ctx.target) ? null : allow(ctx, 'subFrame')),
   },
   {
-    name: "leaveTravelEsimFlow",
+    name: 'leaveTravelEsimFlow',
     decide: (ctx) => {
       const { page, target, env } = ctx;
-      if (page.webviewPath !== TRAVEL_ESIM_WEBVIEW_PATH || target === page.url)
-        return null;
+      if (page.webviewPath !== TRAVEL_ESIM_WEBVIEW_PATH || target === page.url) return null;
       // Documents are downloaded from inside the flow.
-      if (
-        isDownloadableFileUrl(target) ||
-        !leavesTravelEsimOrderPath(env, target)
-      )
-        return null;
-      ctx.logs.push(
-        `Exiting TravelEsim flow on off-path navigation to ${loggableAddress(target)}`,
-      );
+      if (isDownloadableFileUrl(target) || !leavesTravelEsimOrderPath(env, target)) return null;
+      ctx.logs.push(`Exiting TravelEsim flow on off-path navigation to ${loggableAddress(target)}`);
       return cancel(
         ctx,
-        "leaveTravelEsimFlow",
-        new ExitTravelEsimFlow(
-          prepareFollowedUrl(target, env, ctx.selectedContract),
-        ),
+        'leaveTravelEsimFlow',
+        new ExitTravelEsimFlow(prepareFollowedUrl(target, env, ctx.selectedContract)),
       );
     },
   },
   {
     // Without `isRedirect` (Android does not tell) a redirect counts as a plain navigation:
     // during a load rule "pageLoading" lets it through, without the client headers.
-    name: "followRedirect",
+    name: 'followRedirect',
     decide: (ctx) => {
-      if (!ctx.page.injectAuthToken || ctx.action.isRedirect !== true)
-        return null;
+      if (!ctx.page.injectAuthToken || ctx.action.isRedirect !== true) return null;
       return cancel(
         ctx,
-        "followRedirect",
+        'followRedirect',
         new LoadWithHeaders(
           ctx.target,
           clientHeadersFor(ctx.target, ctx.env, ctx.state.clientHeaders),
@@ -316,54 +297,44 @@ export const navigationRules: readonly NavigationRule[] = [
     },
   },
   {
-    name: "pageLoading",
-    decide: (ctx) => (ctx.state.loaded ? null : allow(ctx, "pageLoading")),
+    name: 'pageLoading',
+    decide: (ctx) => (ctx.state.loaded ? null : allow(ctx, 'pageLoading')),
   },
   {
     // Without a navigation type nothing counts as a reload; Android does not ask for reloads.
-    name: "reload",
-    decide: (ctx) =>
-      ctx.action.navigationType === "reload" ? allow(ctx, "reload") : null,
+    name: 'reload',
+    decide: (ctx) => (ctx.action.navigationType === 'reload' ? allow(ctx, 'reload') : null),
   },
   {
-    name: "enterTravelEsimFlow",
+    name: 'enterTravelEsimFlow',
     decide: (ctx) => {
       const { page, target, env } = ctx;
       if (page.webviewPath === TRAVEL_ESIM_WEBVIEW_PATH) return null;
       const entry = travelEsimEntryUrlOf(env);
       if (entry === null || !isTravelEsimUrl(target, entry)) return null;
-      ctx.logs.push(
-        `Intercepting TravelEsim navigation to ${loggableAddress(target)}`,
-      );
+      ctx.logs.push(`Intercepting TravelEsim navigation to ${loggableAddress(target)}`);
       return cancel(
         ctx,
-        "enterTravelEsimFlow",
-        new OpenTravelEsim(
-          withActiveContractId(target, ctx.selectedContract?.id ?? null),
-        ),
+        'enterTravelEsimFlow',
+        new OpenTravelEsim(withActiveContractId(target, ctx.selectedContract?.id ?? null)),
       );
     },
   },
   {
-    name: "pageInterceptor",
+    name: 'pageInterceptor',
     decide: (ctx) => {
       const interceptor = ctx.page.navigationInterceptor;
       if (interceptor === null || !ctx.state.mounted) return null;
       if (!interceptor(ctx.target, ctx.page.url)) return null;
-      return cancel(
-        ctx,
-        "pageInterceptor",
-        new RunInterceptor(ctx.target, ctx.page.url),
-      );
+      return cancel(ctx, 'pageInterceptor', new RunInterceptor(ctx.target, ctx.page.url));
     },
   },
   {
-    name: "ownAddress",
-    decide: (ctx) =>
-      ctx.target === ctx.page.url ? allow(ctx, "ownAddress") : null,
+    name: 'ownAddress',
+    decide: (ctx) => (ctx.target === ctx.page.url ? allow(ctx, 'ownAddress') : null),
   },
   {
-    name: "document",
+    name: 'document',
     decide: (ctx) => {
       const { target, env } = ctx;
       ctx.logs.push(`Intercepting navigation to ${loggableAddress(target)}`);
@@ -374,34 +345,32 @@ export const navigationRules: readonly NavigationRule[] = [
       };
       if (
         ctx.page.injectAuthToken &&
-        ctx.auth.kind === "authenticated" &&
+        ctx.auth.kind === 'authenticated' &&
         carriesSession(target, env)
       ) {
         headers.Cookie = `${SESSION_COOKIE_NAME}=${ctx.auth.sessionToken}`;
       }
-      return cancel(ctx, "document", new DownloadFile(target, headers));
+      return cancel(ctx, 'document', new DownloadFile(target, headers));
     },
   },
   {
     // A web view cannot show tel:, mailto:, sms:, geo: or intent: targets: the system opens them.
-    name: "externalScheme",
+    name: 'externalScheme',
     decide: (ctx) => {
       if (ctx.page.webviewPath === null) return null;
       const scheme = parseUrl(ctx.target)?.protocol.toLowerCase();
-      if (scheme === undefined || scheme === "http:" || scheme === "https:")
-        return null;
-      if (WEB_ONLY_SCHEMES.has(scheme))
-        return cancel(ctx, "externalScheme", null);
-      return cancel(ctx, "externalScheme", new OpenInSystem(ctx.target));
+      if (scheme === undefined || scheme === 'http:' || scheme === 'https:') return null;
+      if (WEB_ONLY_SCHEMES.has(scheme)) return cancel(ctx, 'externalScheme', null);
+      return cancel(ctx, 'externalScheme', new OpenInSystem(ctx.target));
     },
   },
   {
-    name: "pushPage",
+    name: 'pushPage',
     decide: (ctx) => {
       const { webviewPath } = ctx.page;
       if (webviewPath === null) return null;
       const url = prepareFollowedUrl(ctx.target, ctx.env, ctx.selectedContract);
-      return cancel(ctx, "pushPage", new PushWebviewPage(url, webviewPath));
+      return cancel(ctx, 'pushPage', new PushWebviewPage(url, webviewPath));
     },
   },
 ];
@@ -409,7 +378,7 @@ export const navigationRules: readonly NavigationRule[] = [
 /** The session cookie goes only to the base host and the portal's internal hosts. */
 function carriesSession(url: string, env: Env): boolean {
   const host = hostOf(url);
-  if (host === "") return false;
+  if (host === '') return false;
   return host === hostOf(env.baseUrl) || isInternalLumoraHost(url, env);
 }
 
@@ -422,12 +391,12 @@ function carriesSession(url: string, env: Env): boolean {
 export function decideNavigation(input: NavigationInput): NavigationDecision {
   const ctx: RuleContext = {
     ...input,
-    target: input.action.url ?? "",
+    target: input.action.url ?? '',
     logs: [],
   };
   for (const rule of navigationRules) {
     const decision = rule.decide(ctx);
     if (decision !== null) return decision;
   }
-  return cancel(ctx, "noWebviewPath", null);
+  return cancel(ctx, 'noWebviewPath', null);
 }

@@ -1,7 +1,7 @@
-import type { AuthState } from "../authentication/data/auth_state";
-import { hostOf } from "../navigation/internal_host";
-import { parseUrl } from "../../utils/url";
-import { isMainFrameUrl } from "./main_frame";
+import type { AuthState } from '../authentication/data/auth_state';
+import { hostOf } from '../navigation/internal_host';
+import { parseUrl } from '../../utils/url';
+import { isMainFrameUrl } from './main_frame';
 
 export interface BasicAuthCredentials {
   readonly username: string;
@@ -16,9 +16,9 @@ export interface BasicAuthCredentials {
 export function basicAuthFromUrl(address: string): BasicAuthCredentials | null {
   if (parseUrl(address) === null) return null;
   const userInfo = rawUserInfo(address);
-  if (userInfo === null || userInfo === "") return null;
-  const colon = userInfo.indexOf(":");
-  if (colon < 0) return { username: userInfo, password: "" };
+  if (userInfo === null || userInfo === '') return null;
+  const colon = userInfo.indexOf(':');
+  if (colon < 0) return { username: userInfo, password: '' };
   return {
     username: userInfo.slice(0, colon),
     password: userInfo.slice(colon + 1),
@@ -27,18 +27,18 @@ export function basicAuthFromUrl(address: string): BasicAuthCredentials | null {
 
 /** The text between "//" and the last "@" of the authority, as written. */
 function rawUserInfo(address: string): string | null {
-  const start = address.indexOf("//");
+  const start = address.indexOf('//');
   if (start < 0) return null;
   const rest = address.slice(start + 2);
   const end = rest.search(/[/?#]/);
   const authority = end < 0 ? rest : rest.slice(0, end);
-  const at = authority.lastIndexOf("@");
+  const at = authority.lastIndexOf('@');
   return at < 0 ? null : authority.slice(0, at);
 }
 
 /** The host without its first label; a host without "." is returned unchanged. */
 export function _parentDomain(host: string): string {
-  const dot = host.indexOf(".");
+  const dot = host.indexOf('.');
   return dot < 0 ? host : host.slice(dot + 1);
 }
 
@@ -48,33 +48,30 @@ export function _parentDomain(host: string): string {
  * A two-label base host (example.org) lends its own domain instead of its parent, so the
  * credentials never go to every host of a top-level domain.
  */
-export function challengeHostMatches(
-  challengeHost: string,
-  baseHost: string,
-): boolean {
+export function challengeHostMatches(challengeHost: string, baseHost: string): boolean {
   const challenge = challengeHost.toLowerCase();
   const base = baseHost.toLowerCase();
-  if (base === "" || challenge === "") return false;
+  if (base === '' || challenge === '') return false;
   if (challenge === base) return true;
   const parent = _parentDomain(base);
-  const domain = parent.includes(".") ? parent : base;
+  const domain = parent.includes('.') ? parent : base;
   return challenge.endsWith(`.${domain}`);
 }
 
 export type HttpAuthAnswer =
   | {
-      readonly action: "proceed";
+      readonly action: 'proceed';
       readonly username: string;
       readonly password: string;
       /** The key to add to the page's answered hosts. */
       readonly host: string;
     }
-  | { readonly action: "cancel"; readonly username: ""; readonly password: "" };
+  | { readonly action: 'cancel'; readonly username: ''; readonly password: '' };
 
 const cancelAnswer: HttpAuthAnswer = {
-  action: "cancel",
-  username: "",
-  password: "",
+  action: 'cancel',
+  username: '',
+  password: '',
 };
 
 /**
@@ -90,12 +87,11 @@ export function answerHttpAuthChallenge(
 ): HttpAuthAnswer {
   const credentials = basicAuthFromUrl(baseUrl);
   if (credentials === null) return cancelAnswer;
-  if (!challengeHostMatches(challengeHost, hostOf(baseUrl)))
-    return cancelAnswer;
+  if (!challengeHostMatches(challengeHost, hostOf(baseUrl))) return cancelAnswer;
   const host = challengeHost.toLowerCase();
   if (answeredHosts.has(host)) return cancelAnswer;
   return {
-    action: "proceed",
+    action: 'proceed',
     username: credentials.username,
     password: credentials.password,
     host,
@@ -104,10 +100,10 @@ export function answerHttpAuthChallenge(
 
 /** The reaction to an HTTP 401 or 403 inside a web view; the text form is the member name. */
 export enum WebviewAuthAction {
-  none = "none",
-  recoverSilently = "recoverSilently",
-  recoverWithOverlay = "recoverWithOverlay",
-  requireLogin = "requireLogin",
+  none = 'none',
+  recoverSilently = 'recoverSilently',
+  recoverWithOverlay = 'recoverWithOverlay',
+  requireLogin = 'requireLogin',
 }
 
 export interface HttpErrorInput {
@@ -134,26 +130,16 @@ export interface HttpErrorDecision {
  * frame flag (react-native-webview reports it for none), the request counts as the main frame
  * when it addresses the page's own document.
  */
-export function decideHttpErrorAction(
-  input: HttpErrorInput,
-): HttpErrorDecision {
-  const isMainFrame =
-    input.isForMainFrame ?? isMainFrameUrl(input.requestUrl, input.pageUrl);
+export function decideHttpErrorAction(input: HttpErrorInput): HttpErrorDecision {
+  const isMainFrame = input.isForMainFrame ?? isMainFrameUrl(input.requestUrl, input.pageUrl);
   return { action: httpErrorAction(input, isMainFrame), isMainFrame };
 }
 
-function httpErrorAction(
-  input: HttpErrorInput,
-  isMainFrame: boolean,
-): WebviewAuthAction {
-  if (
-    (input.status !== 401 && input.status !== 403) ||
-    !input.injectAuthToken
-  ) {
+function httpErrorAction(input: HttpErrorInput, isMainFrame: boolean): WebviewAuthAction {
+  if ((input.status !== 401 && input.status !== 403) || !input.injectAuthToken) {
     return WebviewAuthAction.none;
   }
   if (!isMainFrame) return WebviewAuthAction.recoverSilently;
-  if (input.authState.kind === "authenticated")
-    return WebviewAuthAction.recoverWithOverlay;
+  if (input.authState.kind === 'authenticated') return WebviewAuthAction.recoverWithOverlay;
   return WebviewAuthAction.requireLogin;
 }

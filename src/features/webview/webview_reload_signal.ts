@@ -1,5 +1,5 @@
-import type { AppPaths } from "../navigation/app_paths";
-import { Notifier, notifierProvider } from "../../state/container";
+import type { AppPaths } from '../navigation/app_paths';
+import { Notifier, notifierProvider } from '../../state/container';
 
 export type ReloadCounts = ReadonlyMap<AppPaths, number>;
 
@@ -26,5 +26,5 @@ export class WebViewReloadSignal extends Notifier<ReloadCounts> {
 
 export const webViewReloadSignalProvider = notifierProvider(
   () => new WebViewReloadSignal(),
-  "webViewReloadSignalProvider",
+  'webViewReloadSignalProvider',
 );

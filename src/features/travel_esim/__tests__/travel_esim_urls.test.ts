@@ -16,7 +16,12 @@ describe('travelEsimEntryUrl', () => {
   });
 
   test.each([null, '', '   '])('no entry for the configured path %p', (travelEsimPath) => {
-    expect(travelEsimEntryUrlOf({ baseUrl: 'https://app.lumora.de', travelEsimPath })).toBeNull();
+    expect(
+      travelEsimEntryUrlOf({
+        baseUrl: 'https://app.lumora.de',
+        travelEsimPath,
+      }),
+    ).toBeNull();
   });
 });
 
@@ -51,7 +56,10 @@ describe('isTravelEsimUrl', () => {
 });
 
 describe('leavesTravelEsimOrderPath', () => {
-  const env = { baseUrl: 'https://app.lumora.de/', travelEsimPath: 'travel-esim-order' };
+  const env = {
+    baseUrl: 'https://app.lumora.de/',
+    travelEsimPath: 'travel-esim-order',
+  };
 
   test.each([
     ['a page of the flow', 'https://app.lumora.de/travel-esim-order/pay', false],
@@ -62,6 +70,8 @@ describe('leavesTravelEsimOrderPath', () => {
   });
 
   test('nothing leaves the flow without an order path', () => {
-    expect(leavesTravelEsimOrderPath({ ...env, travelEsimPath: null }, 'https://x.de/')).toBe(false);
+    expect(leavesTravelEsimOrderPath({ ...env, travelEsimPath: null }, 'https://x.de/')).toBe(
+      false,
+    );
   });
 });

@@ -1,0 +1,173 @@
+import { Env } from '../../../config/env';
+import { baseEnvProvider } from '../../../config/env_providers';
+import { devEnvironmentProvider } from '../../../features/dev/dev_environment_provider';
+import { LumoraEnvironment } from '../../../config/env';
+import { logger } from '../../../logging/logger';
+import type { AppLinkSource } from '../../../platform/app_links';
+import { FakeAppLinkSource } from '../../../platform/app_links/fake';
+import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
+import { createAppStore, override } from '../../../state/container';
+import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
+import { AppPaths } from '../../navigation/app_paths';
+import type { DeeplinkDispatch } from '../deeplink_listener_service';
+import {
+  appLinkSourceProvider,
+  deeplinkDispatchProvider,
+  DeeplinkListenerService,
+  deeplinkListenerServiceProvider,
+} from '../deeplink_listener_service';
+import type { DeeplinkAction } from '../deeplink_resolver';
+import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';
+
+const B = 'https://mein.lumora.example';
+const hosts = { baseUrl: B, publicSiteDomain: 'lumora.example' };
+const tabBaseUrls = new Map<AppPaths, string>([
+  [AppPaths.community, B],
+  [AppPaths.meinTarif, B],
+]);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let warnings: string[];
+let removeOutput: () => void;
+beforeEach(() => {
+  warnings = [];
+  removeOutput = logger.addOutput((event) => {
+    if (event.origin.level === 'warning') warnings.push(event.origin.message);
+  });
+});
+afterEach(() => removeOutput());
+
+function listen(source: AppLinkSource) {
+  const actions: DeeplinkAction[] = [];
+  const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
+    source,
+    dispatch: (action) => actions.push(action),
+    hosts,
+  });
+  return { service, actions };
+}
+
+describe('DeeplinkListenerService', () => {
+  test('handles the launch link before it subscribes, then every later link in order', async () => {
+    const source = new FakeAppLinkSource(`${B}/mein-tarif`);
+    const actions: string[] = [];
+    const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
+      source,
+      dispatch: (action) => actions.push(`${action.kind} subscribed=${source.listeners.size}`),
+      hosts,
+    });
+    expect(source.initialLinkQueries).toBe(1);
+
+    await service.init();
+    source.emit(`${B}/community/forum`);
+    source.emit('lumora://start');
+
+    expect(actions).toEqual([
+      'switchTab subscribed=0',
+      'openWebviewOnTab subscribed=1',
+      'switchTab subscribed=1',
+    ]);
+  });
+
+  test('resolves own links and turns foreign ones into unknown links', async () => {
+    const source = new FakeAppLinkSource(null);
+    const { service, actions } = listen(source);
+    await service.init();
+
+    source.emit(`${B}/mein-tarif/rechnungen?jahr=2026`);
+    source.emit('https://evil.example/mein-tarif/rechnungen');
+    source.emit('lumora://x/community');
+
+    expect(actions).toEqual([
+      new OpenWebviewOnTab(
+        AppPaths.meinTarif,
+        '/mein-tarif/webview',
+        `${B}/mein-tarif/rechnungen?jahr=2026`,
+      ),
+      new UnknownLink('https://evil.example/mein-tarif/rechnungen'),
+      new SwitchTab(AppPaths.community),
+    ]);
+  });
+
+  test('a failing launch link is logged and later links are still handled', async () => {
+    const source = new FakeAppLinkSource(new Error('intent unreadable'));
+    const { service, actions } = listen(source);
+    await service.init();
+    source.emit(`${B}/community`);
+
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^Deeplink initial link error: Error: intent unreadable\n.*\S/s);
+    expect(actions).toEqual([new SwitchTab(AppPaths.community)]);
+  });
+
+  test('stream errors are logged and the subscription goes on', async () => {
+    const source = new FakeAppLinkSource(null);
+    const { service, actions } = listen(source);
+    await service.init();
+
+    source.emitError(new Error('binder died'));
+    source.emit(`${B}/start`);
+
+    expect(warnings).toEqual([expect.stringMatching(/^Deeplink stream error: Error: binder died\n/)]);
+    expect(actions).toEqual([new SwitchTab(AppPaths.start)]);
+  });
+
+  test('dispose cancels the subscription, also when it comes before init has subscribed', async () => {
+    const source = new FakeAppLinkSource(null);
+    const { service, actions } = listen(source);
+    await service.init();
+    expect(service.isListening).toBe(true);
+    await service.dispose();
+    source.emit(`${B}/community`);
+    expect(service.isListening).toBe(false);
+    expect(source.listeners.size).toBe(0);
+    expect(actions).toEqual([]);
+
+    const early = listen(source);
+    const init = early.service.init();
+    await early.service.dispose();
+    await init;
+    expect(source.listeners.size).toBe(0);
+  });
+});
+
+describe('deeplinkListenerServiceProvider', () => {
+  function storeWith(source: FakeAppLinkSource, dispatch: DeeplinkDispatch) {
+    const env = Env.fromDotenv({
+      LUMORA_BASE_URL: 'https://mein.lumora.example/',
+      LUMORA_BASE_URL_STAGING: 'https://mein.staging.lumora.example',
+      LUMORA_CLIENT_ID: 'id',
+      LUMORA_CLIENT_SECRET: 'secret',
+      LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.example',
+    });
+    return createAppStore([
+      override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+      override(baseEnvProvider, env),
+      override(appLinkSourceProvider, source),
+      override(deeplinkDispatchProvider, dispatch),
+    ]);
+  }
+
+  test('starts on first read with the two tab base URLs of the configuration at that time', async () => {
+    const source = new FakeAppLinkSource(`${B}/mein-tarif/vertrag`);
+    const actions: DeeplinkAction[] = [];
+    const store = storeWith(source, (action) => actions.push(action));
+
+    const service = store.get(deeplinkListenerServiceProvider);
+    expect([...service.tabBaseUrls.keys()]).toEqual([AppPaths.community, AppPaths.meinTarif]);
+    await flush();
+    expect(actions).toEqual([
+      new OpenWebviewOnTab(AppPaths.meinTarif, '/mein-tarif/webview', `${B}/mein-tarif/vertrag`),
+    ]);
+
+    // Switching to staging rebuilds neither the listener nor its base URLs.
+    store.get(devEnvironmentProvider.notifier).select(LumoraEnvironment.staging);
+    expect(store.get(deeplinkListenerServiceProvider)).toBe(service);
+    source.emit(`${B}/community/x`);
+    expect(actions[1]).toEqual(
+      new OpenWebviewOnTab(AppPaths.community, '/community/webview', `${B}/community/x`),
+    );
+    expect(source.initialLinkQueries).toBe(1);
+  });
+});

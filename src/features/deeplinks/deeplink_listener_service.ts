@@ -1,0 +1,129 @@
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import type { AppLinkSource, AppLinkSubscription } from '../../platform/app_links';
+import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
+import { Notifier, notifierProvider, valueProvider } from '../../state/container';
+import { AppPaths } from '../navigation/app_paths';
+import type { HostContext } from '../navigation/internal_host';
+import type { DeeplinkAction } from './deeplink_resolver';
+import { isOwnAppLink, resolveDeeplink, UnknownLink } from './deeplink_resolver';
+
+/** Carries out a resolved link (switch tab, open a page). */
+export type DeeplinkDispatch = (action: DeeplinkAction) => void;
+
+function describe(error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return `${String(error)}\n${stack}`;
+}
+
+export interface DeeplinkListenerDependencies {
+  readonly source: AppLinkSource;
+  readonly dispatch: DeeplinkDispatch;
+  /** The hosts whose links are accepted (see `isOwnAppLink`). */
+  readonly hosts: HostContext;
+}
+
+/** Turns the launch link and every later app link into navigation, one at a time, in order. */
+export class DeeplinkListenerService {
+  private _subscription: AppLinkSubscription | null = null;
+  private _disposed = false;
+
+  constructor(
+    readonly initialLink: Promise<string | null>,
+    readonly linkStream: AppLinkSource['subscribe'],
+    readonly dispatch: DeeplinkDispatch,
+    readonly tabBaseUrls: ReadonlyMap<AppPaths, string>,
+    readonly hosts: HostContext,
+  ) {
+    // init() reports a failed launch link; until then it must not count as unhandled.
+    initialLink.catch(() => undefined);
+  }
+
+  /** Asks the source for the launch link right away; `init` handles it. */
+  static fromAppLinks(
+    tabBaseUrls: ReadonlyMap<AppPaths, string>,
+    { source, dispatch, hosts }: DeeplinkListenerDependencies,
+  ): DeeplinkListenerService {
+    return new DeeplinkListenerService(
+      source.initialLink(),
+      (onLink, onError) => source.subscribe(onLink, onError),
+      dispatch,
+      tabBaseUrls,
+      hosts,
+    );
+  }
+
+  get isListening(): boolean {
+    return this._subscription !== null;
+  }
+
+  /** Handles the launch link, then subscribes to later links; source errors are only logged. */
+  async init(): Promise<void> {
+    try {
+      const link = await this.initialLink;
+      if (link !== null) this._handle(link);
+    } catch (error) {
+      logger.w(`Deeplink initial link error: ${describe(error)}`);
+    }
+    if (this._disposed) return;
+    this._subscription = this.linkStream(
+      (uri) => this._handle(uri),
+      (error) => logger.w(`Deeplink stream error: ${describe(error)}`),
+    );
+  }
+
+  /** A link from anywhere but the app's own scheme and hosts is not acted on. */
+  _handle(uri: string): void {
+    const action = isOwnAppLink(uri, this.hosts)
+      ? resolveDeeplink(uri, this.tabBaseUrls)
+      : new UnknownLink(uri);
+    this.dispatch(action);
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    const subscription = this._subscription;
+    this._subscription = null;
+    await subscription?.cancel();
+  }
+}
+
+/** The platform's app links; tests put a fake in its place. */
+export const appLinkSourceProvider = valueProvider<AppLinkSource>(
+  () => expoAppLinkSource,
+  'appLinkSourceProvider',
+);
+
+/** The dispatcher that drives the router; the app's root scope provides it. */
+export const deeplinkDispatchProvider = valueProvider<DeeplinkDispatch>(() => {
+  throw new Error(
+    'Unimplemented: deeplinkDispatchProvider must be overridden with the router-driven dispatcher',
+  );
+}, 'deeplinkDispatchProvider');
+
+/**
+ * Brings the listener up on first read and keeps it for the life of the store. The configuration
+ * is read once here: a later environment switch does not change the links' base URLs.
+ * Our container has no teardown hook, so whoever tears the store down calls `dispose()`.
+ */
+class DeeplinkListenerHolder extends Notifier<DeeplinkListenerService> {
+  protected build(): DeeplinkListenerService {
+    const env = this.read(envProvider);
+    const tabBaseUrls = new Map<AppPaths, string>([
+      [AppPaths.community, env.baseUrl],
+      [AppPaths.meinTarif, env.baseUrl],
+    ]);
+    const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
+      source: this.read(appLinkSourceProvider),
+      dispatch: this.read(deeplinkDispatchProvider),
+      hosts: { baseUrl: env.baseUrl, publicSiteDomain: env.publicSiteDomain },
+    });
+    void service.init();
+    return service;
+  }
+}
+
+export const deeplinkListenerServiceProvider = notifierProvider(
+  () => new DeeplinkListenerHolder(),
+  'deeplinkListenerServiceProvider',
+);

@@ -1,0 +1,121 @@
+import { AppPaths } from '../navigation/app_paths';
+import type { HostContext } from '../navigation/internal_host';
+import { hostOf, isInternalLumoraHost, isPublicLumoraHost } from '../navigation/internal_host';
+
+/** Show the tab at its root. */
+export class SwitchTab {
+  readonly kind = 'switchTab' as const;
+  constructor(readonly tab: AppPaths) {
+    Object.freeze(this);
+  }
+}
+
+/** Show the tab, then open `url` in the tab's web view route `webviewPath`. */
+export class OpenWebviewOnTab {
+  readonly kind = 'openWebviewOnTab' as const;
+  constructor(
+    readonly tab: AppPaths,
+    readonly webviewPath: string,
+    readonly url: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Nothing to do; the dispatcher logs it. */
+export class UnknownLink {
+  readonly kind = 'unknownLink' as const;
+  constructor(readonly uri: string) {
+    Object.freeze(this);
+  }
+}
+
+export type DeeplinkAction = SwitchTab | OpenWebviewOnTab | UnknownLink;
+
+/** The custom scheme of the app's own links ("lumora://mein-tarif"). */
+export const APP_LINK_SCHEME = 'lumora';
+
+// RFC 3986, appendix B: scheme, authority, path, query, fragment.
+const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
+
+interface LinkParts {
+  readonly scheme: string | null;
+  readonly path: string;
+  /** As received, still encoded; null when the link has no "?". */
+  readonly query: string | null;
+}
+
+function splitLink(uri: string): LinkParts | null {
+  const match = URI_PARTS.exec(uri);
+  if (!match) return null;
+  return { scheme: match[1]?.toLowerCase() ?? null, path: match[3] ?? '', query: match[4] ?? null };
+}
+
+function decodedSegments(path: string): string[] | null {
+  const segments: string[] = [];
+  for (const raw of path.split('/')) {
+    if (raw === '') continue;
+    try {
+      segments.push(decodeURIComponent(raw));
+    } catch {
+      return null;
+    }
+  }
+  return segments;
+}
+
+export function _tabForSegment(segment: string): AppPaths | null {
+  return AppPaths.values.find((tab) => tab.path === `/${segment}`) ?? null;
+}
+
+/**
+ * Maps an app link to what the app should do. Only the path and query count; scheme, host,
+ * user information and fragment are ignored, and the address opened is always under the tab's
+ * base URL. Never throws: a link that cannot be read (bad percent-encoding) is `UnknownLink`.
+ */
+export function resolveDeeplink(
+  uri: string,
+  tabBaseUrls: ReadonlyMap<AppPaths, string>,
+): DeeplinkAction {
+  const parts = splitLink(uri);
+  const segments = parts && decodedSegments(parts.path);
+  if (!parts || !segments) return new UnknownLink(uri);
+
+  const [first, ...more] = segments;
+  if (first === undefined) return new SwitchTab(AppPaths.start);
+  const tab = _tabForSegment(first);
+  if (!tab) return new UnknownLink(uri);
+  if (more.length === 0) return new SwitchTab(tab);
+  if (tab === AppPaths.start) return new UnknownLink(uri);
+
+  let base = tabBaseUrls.get(tab);
+  if (base === undefined) return new UnknownLink(uri);
+  if (base.endsWith('/')) base = base.slice(0, -1);
+
+  const rest = segments.map(encodeURIComponent).join('/');
+  const query = parts.query === null ? '' : `?${parts.query}`;
+  return new OpenWebviewOnTab(tab, tab.webviewPath, `${base}/${rest}${query}`);
+}
+
+/**
+ * True for links the app accepts from the operating system: its own scheme, or http(s) on the
+ * base URL's host, a portal host or the public site. Any app can hand the app a link, so the
+ * listener checks the sender's link before acting on it.
+ */
+export function isOwnAppLink(uri: string, hosts: HostContext): boolean {
+  const scheme = splitLink(uri)?.scheme ?? null;
+  if (scheme === APP_LINK_SCHEME) return true;
+  if (scheme !== 'https' && scheme !== 'http') return false;
+  const host = hostOf(uri);
+  if (host === '') return false;
+  return (
+    host === hostOf(hosts.baseUrl) ||
+    isInternalLumoraHost(uri, hosts) ||
+    isPublicLumoraHost(uri, hosts)
+  );
+}
+
+/** The link without its user-information part, fit for a log line. */
+export function linkForLog(uri: string): string {
+  return uri.replace(/^((?:[^:/?#]+:)?\/\/)[^/?#]*@/, '$1');
+}

@@ -1,6 +1,10 @@
+import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { parseUrl } from '../../utils/url';
 import { CONTRACT_ID_PARAM } from '../navigation/internal_host';
+import { contractsProvider } from './data/contracts_service';
+import { selectedContractProvider } from './data/selected_contract_notifier';
+import { showTarifauswahlProvider } from './data/show_tarifauswahl_notifier';
 
 /** The portal's contract selection page. */
 const TARIFAUSWAHL_SUFFIX = '/tarifauswahl';
@@ -85,4 +89,22 @@ export function applyTarifWebviewAction(
     default:
       assertNever(action);
   }
+}
+
+/** Carries a tariff action out on the notifiers of `store`, read at this call. */
+export function applyTarifWebviewActionInStore(store: AppStore, action: TarifWebviewAction): void {
+  applyTarifWebviewAction(
+    action,
+    store.get(contractsProvider.notifier),
+    store.get(selectedContractProvider.notifier),
+    store.get(showTarifauswahlProvider.notifier),
+  );
+}
+
+/**
+ * Whether the tariff pages' interceptor takes a navigation over, in the interceptor's argument
+ * order (target, page address); the navigation decision asks this without acting.
+ */
+export function takesTarifNavigation(targetUrl: string, pageUrl: string): boolean {
+  return decideTarifWebviewAction(pageUrl, targetUrl) !== null;
 }

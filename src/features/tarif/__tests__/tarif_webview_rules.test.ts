@@ -1,0 +1,137 @@
+import { Env } from '../../../config/env';
+import { baseEnvProvider } from '../../../config/env_providers';
+import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
+import { createAppStore, override } from '../../../state/container';
+import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
+import { SelectedContract } from '../data/selected_contract';
+import { selectedContractProvider } from '../data/selected_contract_notifier';
+import { showTarifauswahlProvider } from '../data/show_tarifauswahl_notifier';
+import {
+  applyTarifWebviewAction,
+  applyTarifWebviewActionInStore,
+  CaptureContract,
+  contractIdToCapture,
+  decideTarifWebviewAction,
+  ShowSelectionList,
+  takesTarifNavigation,
+} from '../tarif_webview_rules';
+
+const base = 'https://app.lumora.de';
+const startPage = `${base}/start?contractId=1`;
+const selectionPage = `${base}/tarifauswahl`;
+
+describe('decideTarifWebviewAction', () => {
+  const capture = (id: string) => new CaptureContract(id);
+
+  test.each([
+    [
+      'contract link from the start page',
+      startPage,
+      `${base}/mein-tarif?contractId=5`,
+      capture('5'),
+    ],
+    [
+      'any path qualifies with an id',
+      startPage,
+      `${base}/rechnungen?contractId=7&x=1`,
+      capture('7'),
+    ],
+    ['own address with an id, not the selection page', startPage, startPage, null],
+    [
+      'own address on the selection page',
+      `${selectionPage}?contractId=3`,
+      `${selectionPage}?contractId=3`,
+      capture('3'),
+    ],
+    [
+      'selection page link without id',
+      startPage,
+      `${base}/tarifauswahl`,
+      ShowSelectionList.instance,
+    ],
+    [
+      'selection page link with another query',
+      startPage,
+      `${base}/tarifauswahl?ref=start`,
+      ShowSelectionList.instance,
+    ],
+    ['selection page is the page itself', selectionPage, selectionPage, null],
+    ['trailing "/" after the selection path', startPage, `${base}/tarifauswahl/`, null],
+    ['selection path letter case', startPage, `${base}/Tarifauswahl`, null],
+    ['empty id counts as absent', startPage, `${base}/mein-tarif?contractId=`, null],
+    [
+      'empty id on a selection link',
+      startPage,
+      `${base}/tarifauswahl?contractId=`,
+      ShowSelectionList.instance,
+    ],
+    ['an unrelated link', startPage, `${base}/community`, null],
+    ['an unparsable target', startPage, 'tarifauswahl?contractId=9', null],
+  ])('%s', (_label, page, target, expected) => {
+    expect(decideTarifWebviewAction(page, target)).toEqual(expected);
+    expect(takesTarifNavigation(target, page)).toBe(expected !== null);
+  });
+
+  test('contractIdToCapture gives the id the capture carries', () => {
+    expect(contractIdToCapture(startPage, `${base}/mein-tarif?contractId=5`)).toBe('5');
+    expect(contractIdToCapture(startPage, startPage)).toBeNull();
+    expect(contractIdToCapture(selectionPage, `${base}/tarifauswahl`)).toBeNull();
+  });
+});
+
+describe('applyTarifWebviewAction', () => {
+  const env = Env.fromDotenv({
+    LUMORA_BASE_URL: base,
+    LUMORA_CLIENT_ID: 'client',
+    LUMORA_CLIENT_SECRET: 'secret',
+  });
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  function setUp() {
+    const kv = new InMemorySecureKeyValueStore({
+      [StoreKeys.selectedContractAbbrev]: 'OLD',
+    });
+    const store = createAppStore([
+      override(secureKeyValueStoreProvider, kv),
+      override(baseEnvProvider, env),
+    ]);
+    const selection = store.get(selectedContractProvider.notifier);
+    const list = store.get(showTarifauswahlProvider.notifier);
+    return { kv, store, selection, list };
+  }
+
+  test('a capture selects the contract with its abbreviation and lowers the list flag', async () => {
+    const { kv, store, selection, list } = setUp();
+    list.show();
+
+    applyTarifWebviewAction(
+      new CaptureContract('5'),
+      { abbrevFor: (id) => (id === '5' ? 'L5' : null) },
+      selection,
+      list,
+    );
+
+    // Published before the store writes complete.
+    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('5', 'L5'));
+    expect(store.get(showTarifauswahlProvider)).toBe(false);
+    await settle();
+    expect(kv.values.get(StoreKeys.selectedContractId)).toBe('5');
+    expect(kv.values.get(StoreKeys.selectedContractAbbrev)).toBe('L5');
+  });
+
+  test('showing the list raises the flag and leaves the selection alone', () => {
+    const { store, selection, list } = setUp();
+    applyTarifWebviewAction(ShowSelectionList.instance, { abbrevFor: () => 'X' }, selection, list);
+    expect(store.get(showTarifauswahlProvider)).toBe(true);
+    expect(store.get(selectedContractProvider)).toBeNull();
+  });
+
+  test('in the store, a capture before the contract list is known stores no abbreviation', async () => {
+    const { kv, store } = setUp();
+    applyTarifWebviewActionInStore(store, new CaptureContract('9'));
+    await settle();
+    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('9', null));
+    expect(kv.values.get(StoreKeys.selectedContractId)).toBe('9');
+    expect(kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
+  });
+});

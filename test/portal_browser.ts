@@ -1,0 +1,61 @@
+// Headless Chromium with the Android web view's bridge transport emulated: the page's
+// window.ReactNativeWebView.postMessage reaches a handler registry here, and answers go back
+// through the script the registry produces, as the web view adapter injects it on the phone.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { PORTAL_DOCUMENT_START_SCRIPT } from '../src/features/webview/bridge/portal_scripts';
+import type { JavaScriptHandlerRegistry } from '../src/features/webview/bridge/javascript_handler_registry';
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM_PATH, headless: true });
+}
+
+const TRANSPORT_BINDING = '__lumoraTestTransport';
+
+const ANDROID_TRANSPORT = `window.ReactNativeWebView = {
+  postMessage: function (data) { window.${TRANSPORT_BINDING}(String(data)); }
+};`;
+
+export interface PortalContextOptions {
+  registry: JavaScriptHandlerRegistry;
+  /** Sets the session cookie for this address when given. */
+  session?: { url: string; token: string };
+  /** Installs the app's scripts; off for pages that should lack them. */
+  injectScripts?: boolean;
+}
+
+/**
+ * A browser context whose pages carry the emulated transport and the app's document-start
+ * script. Messages are attributed to the page's main-frame address, as on Android.
+ */
+export async function portalContext(browser: Browser, options: PortalContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  if (options.session) {
+    await context.addCookies([{ name: 'LUmora_Session', value: options.session.token, url: options.session.url }]);
+  }
+  await context.exposeBinding(TRANSPORT_BINDING, async (source, data: string) => {
+    const answer = await options.registry.handleMessage(data, source.page.url());
+    if (answer !== null) await source.page.evaluate((script) => (0, eval)(script), answer).catch(() => undefined);
+  });
+  await context.addInitScript({ content: ANDROID_TRANSPORT });
+  if (options.injectScripts !== false) await context.addInitScript({ content: PORTAL_DOCUMENT_START_SCRIPT });
+  return context;
+}
+
+/** Polls until `check` returns a value other than undefined. */
+export async function eventually<T>(check: () => T | undefined, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Injects the document-start script a second time, as a web view may on some navigations. */
+export async function injectAgain(page: Page): Promise<void> {
+  await page.evaluate((script) => (0, eval)(script), PORTAL_DOCUMENT_START_SCRIPT);
+}

@@ -1,5 +1,9 @@
-import { EsimChannelMethod, EsimChannelMissingError, EsimChannelPlatformError } from '../../platform/esim_channel';
 import type { EsimMethodChannel } from '../../platform/esim_channel';
+import {
+  EsimChannelMethod,
+  EsimChannelMissingError,
+  EsimChannelPlatformError,
+} from '../../platform/esim_channel';
 import { nativeEsimMethodChannel } from '../../platform/esim_channel/native_module';
 import { valueProvider } from '../../state/container';
 

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { openInSystemBrowser } from '../../platform/app_links/expo_linking';
 import { valueProvider } from '../../state/container';
 import type { AndroidEsimChannel } from './android_esim_channel';
-import { AndroidEsimOutcome, androidEsimChannelProvider } from './android_esim_channel';
+import { androidEsimChannelProvider, AndroidEsimOutcome } from './android_esim_channel';
 
 /** Installation results; the member name is what the portal page receives. */
 export enum TravelEsimInstallResult {

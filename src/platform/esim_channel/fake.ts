@@ -1,5 +1,5 @@
-import { EsimChannelMissingError } from '.';
 import type { EsimChannelMethod, EsimMethodChannel } from '.';
+import { EsimChannelMissingError } from '.';
 
 export interface EsimChannelCall {
   readonly method: EsimChannelMethod;

@@ -34,5 +34,8 @@ export class EsimChannelPlatformError extends Error {
  * channel failures; anything else it rejects with is a fault of its own.
  */
 export interface EsimMethodChannel {
-  invokeMethod(method: EsimChannelMethod, argument?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  invokeMethod(
+    method: EsimChannelMethod,
+    argument?: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
 }

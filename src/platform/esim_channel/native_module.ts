@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
-import { ESIM_CHANNEL_NAME, EsimChannelMissingError, EsimChannelPlatformError } from '.';
 import type { EsimChannelMethod, EsimMethodChannel } from '.';
+import { ESIM_CHANNEL_NAME, EsimChannelMissingError, EsimChannelPlatformError } from '.';
 
 type NativeMethod = (...args: unknown[]) => Promise<unknown>;
 

@@ -33,7 +33,13 @@ describe('createDeeplinkDispatcher', () => {
     const { navigation, calls, nextFrame } = fakeNavigation();
     const dispatch = createDeeplinkDispatcher(navigation);
 
-    dispatch(new OpenWebviewOnTab(AppPaths.meinTarif, '/mein-tarif/webview', 'https://m.example/mein-tarif/a'));
+    dispatch(
+      new OpenWebviewOnTab(
+        AppPaths.meinTarif,
+        '/mein-tarif/webview',
+        'https://m.example/mein-tarif/a',
+      ),
+    );
     dispatch(new SwitchTab(AppPaths.community));
     expect(calls).toEqual(['go /mein-tarif', 'go /community']);
 

@@ -1,7 +1,7 @@
 import { Env } from '../../../config/env';
+import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import { devEnvironmentProvider } from '../../../features/dev/dev_environment_provider';
-import { LumoraEnvironment } from '../../../config/env';
 import { logger } from '../../../logging/logger';
 import type { AppLinkSource } from '../../../platform/app_links';
 import { FakeAppLinkSource } from '../../../platform/app_links/fake';
@@ -109,7 +109,9 @@ describe('DeeplinkListenerService', () => {
     source.emitError(new Error('binder died'));
     source.emit(`${B}/start`);
 
-    expect(warnings).toEqual([expect.stringMatching(/^Deeplink stream error: Error: binder died\n/)]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^Deeplink stream error: Error: binder died\n/),
+    ]);
     expect(actions).toEqual([new SwitchTab(AppPaths.start)]);
   });
 

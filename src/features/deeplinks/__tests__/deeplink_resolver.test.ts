@@ -16,10 +16,7 @@ const tabBaseUrls = new Map<AppPaths, string>([
   [AppPaths.meinTarif, B],
 ]);
 
-type Expected =
-  | { switchTo: AppPaths }
-  | { open: AppPaths; url: string }
-  | 'unknown';
+type Expected = { switchTo: AppPaths } | { open: AppPaths; url: string } | 'unknown';
 
 function expectAction(action: DeeplinkAction, uri: string, expected: Expected): void {
   if (expected === 'unknown') {
@@ -77,8 +74,14 @@ describe('resolveDeeplink', () => {
     ['https://mein.lumora.example/hilfe/mein-tarif', 'unknown'],
     ['https://mein.lumora.example/mein-tarif/%E0%A4%A', 'unknown'],
     // Scheme, host, port and user information do not count: the base URL always does.
-    ['https://evil.example:8443/mein-tarif/x', { open: AppPaths.meinTarif, url: `${B}/mein-tarif/x` }],
-    ['lumora://mein.lumora.example/mein-tarif/x', { open: AppPaths.meinTarif, url: `${B}/mein-tarif/x` }],
+    [
+      'https://evil.example:8443/mein-tarif/x',
+      { open: AppPaths.meinTarif, url: `${B}/mein-tarif/x` },
+    ],
+    [
+      'lumora://mein.lumora.example/mein-tarif/x',
+      { open: AppPaths.meinTarif, url: `${B}/mein-tarif/x` },
+    ],
     ['http://user:pw@evil.example/community', { switchTo: AppPaths.community }],
     ['lumora:mein-tarif', { switchTo: AppPaths.meinTarif }],
   ])('%j', (uri, expected) => {
@@ -88,9 +91,16 @@ describe('resolveDeeplink', () => {
   test.each(['https://mein.lumora.example/', 'https://mein.lumora.example'])(
     'a base URL %j gives the same address',
     (base) => {
-      const action = resolveDeeplink('https://x.example/mein-tarif/rechnungen', new Map([[AppPaths.meinTarif, base]]));
+      const action = resolveDeeplink(
+        'https://x.example/mein-tarif/rechnungen',
+        new Map([[AppPaths.meinTarif, base]]),
+      );
       expect(action).toEqual(
-        new OpenWebviewOnTab(AppPaths.meinTarif, '/mein-tarif/webview', `${B}/mein-tarif/rechnungen`),
+        new OpenWebviewOnTab(
+          AppPaths.meinTarif,
+          '/mein-tarif/webview',
+          `${B}/mein-tarif/rechnungen`,
+        ),
       );
     },
   );

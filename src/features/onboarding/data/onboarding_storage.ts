@@ -1,6 +1,10 @@
 import { valueProvider } from '../../../state/container';
 import type { SecureKeyValueStore } from '../../../utils/secure_key_value_store';
-import { FLAG_SET, secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
+import {
+  FLAG_SET,
+  secureKeyValueStoreProvider,
+  StoreKeys,
+} from '../../../utils/secure_key_value_store';
 
 /** Remembers that the intro was finished on this installation. */
 export class OnboardingStorage {

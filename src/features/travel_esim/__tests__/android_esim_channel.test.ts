@@ -57,16 +57,23 @@ describe('AndroidEsimChannel.openMobileNetworkSettings', () => {
 
   test('ignores a missing module and a platform error, passes other errors on', async () => {
     const missing = new FakeEsimMethodChannel();
-    await expect(new AndroidEsimChannel(missing).openMobileNetworkSettings()).resolves.toBeUndefined();
+    await expect(
+      new AndroidEsimChannel(missing).openMobileNetworkSettings(),
+    ).resolves.toBeUndefined();
 
     const failing = new FakeEsimMethodChannel().fail(
       EsimChannelMethod.openMobileNetworkSettings,
       platformError(EsimChannelMethod.openMobileNetworkSettings),
     );
-    await expect(new AndroidEsimChannel(failing).openMobileNetworkSettings()).resolves.toBeUndefined();
+    await expect(
+      new AndroidEsimChannel(failing).openMobileNetworkSettings(),
+    ).resolves.toBeUndefined();
 
     const bug = new RangeError('bug');
-    const broken = new FakeEsimMethodChannel().fail(EsimChannelMethod.openMobileNetworkSettings, bug);
+    const broken = new FakeEsimMethodChannel().fail(
+      EsimChannelMethod.openMobileNetworkSettings,
+      bug,
+    );
     await expect(new AndroidEsimChannel(broken).openMobileNetworkSettings()).rejects.toBe(bug);
   });
 });

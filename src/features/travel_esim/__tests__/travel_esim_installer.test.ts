@@ -60,7 +60,9 @@ describe('TravelEsimInstaller.install', () => {
     const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
     const installer = new TravelEsimInstaller(neverBrowser, new AndroidEsimChannel(native));
     await installer.install(`\t ${VALID}  \n`);
-    expect(native.calls).toEqual([{ method: EsimChannelMethod.installEsim, argument: { lpa: VALID } }]);
+    expect(native.calls).toEqual([
+      { method: EsimChannelMethod.installEsim, argument: { lpa: VALID } },
+    ]);
   });
 
   test.each(['LPA:1$only-one', 'hello', ''])(

@@ -1,6 +1,6 @@
 import { logger } from '../../../logging/logger';
-import { esimResultMessage } from '../travel_esim_result_message';
 import { TravelEsimInstallResult } from '../travel_esim_installer';
+import { esimResultMessage } from '../travel_esim_result_message';
 
 describe('esimResultMessage', () => {
   let warnings: string[];

@@ -1,6 +1,11 @@
 import { NativeModules } from 'react-native';
 
-import { ESIM_CHANNEL_NAME, EsimChannelMethod, EsimChannelMissingError, EsimChannelPlatformError } from '..';
+import {
+  ESIM_CHANNEL_NAME,
+  EsimChannelMethod,
+  EsimChannelMissingError,
+  EsimChannelPlatformError,
+} from '..';
 import { nativeEsimMethodChannel } from '../native_module';
 
 const modules = NativeModules as Record<string, unknown>;

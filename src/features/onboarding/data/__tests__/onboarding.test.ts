@@ -3,8 +3,8 @@ import { createAppStore, override } from '../../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../../utils/secure_key_value_store';
 import {
   OnboardingController,
-  OnboardingPhase,
   onboardingControllerProvider,
+  OnboardingPhase,
 } from '../onboarding_controller';
 import { OnboardingStorage, onboardingStorageProvider } from '../onboarding_storage';
 
@@ -13,7 +13,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function start(secure: InMemorySecureKeyValueStore) {
   const store = createAppStore([override(secureKeyValueStoreProvider, secure)]);
   const phases: OnboardingPhase[] = [store.get(onboardingControllerProvider)];
-  store.sub(onboardingControllerProvider, () => phases.push(store.get(onboardingControllerProvider)));
+  store.sub(onboardingControllerProvider, () =>
+    phases.push(store.get(onboardingControllerProvider)),
+  );
   return { store, phases, controller: store.get(onboardingControllerProvider.notifier) };
 }
 
@@ -55,7 +57,11 @@ describe('OnboardingController', () => {
 
     await first.controller.complete();
     expect(secure.values.get(StoreKeys.uspIntroSeen)).toBe('1');
-    expect(first.phases).toEqual([OnboardingPhase.unknown, OnboardingPhase.intro, OnboardingPhase.done]);
+    expect(first.phases).toEqual([
+      OnboardingPhase.unknown,
+      OnboardingPhase.intro,
+      OnboardingPhase.done,
+    ]);
 
     const next = start(secure);
     await flush();

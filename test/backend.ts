@@ -41,7 +41,7 @@ const controlFetch = realFetch as unknown as FetchLike;
 export interface TestBackend {
   readonly url: string;
   /** A configuration pointing at the back end; `overrides` replace .env keys. */
-  env(overrides?: Record<string, string>): Env;
+  env(overrides?: Record<string, string | undefined>): Env;
   requestCount(path: string): Promise<number>;
   fault(spec: FaultSpec): Promise<void>;
   readonly loginPath: string;

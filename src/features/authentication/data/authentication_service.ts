@@ -200,6 +200,7 @@ export class AuthenticationService extends Notifier<AuthState> {
         }
         return discard();
       }
+      this._endFlight();
       this.state = new AuthAuthenticated(tokens.sessionToken);
       logger.i('[auth] reauth outcome=success');
       return true;
@@ -234,6 +235,7 @@ export class AuthenticationService extends Notifier<AuthState> {
       await action();
     } catch (error) {
       logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
+      this._endFlight();
       this.state = AuthUnauthenticated.instance;
     }
   }
@@ -249,7 +251,17 @@ export class AuthenticationService extends Notifier<AuthState> {
 
   private async _wipeAndDropToLogin(): Promise<void> {
     await this._storage.clearSession();
+    this._endFlight();
     this.state = AuthUnauthenticated.instance;
+  }
+
+  /**
+   * Ends the current renewal before its outcome is published, so that a listener reporting a
+   * failure of the new state at once is not joined to a renewal that has already finished.
+   * Only the current renewal publishes: a superseded one returns before it gets here.
+   */
+  private _endFlight(): void {
+    this._reauthInFlight = null;
   }
 }
 

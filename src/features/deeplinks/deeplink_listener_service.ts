@@ -11,7 +11,7 @@ import { isOwnAppLink, resolveDeeplink, UnknownLink } from './deeplink_resolver'
 /** Carries out a resolved link (switch tab, open a page). */
 export type DeeplinkDispatch = (action: DeeplinkAction) => void;
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   return `${String(error)}\n${stack}`;
 }
@@ -63,12 +63,12 @@ export class DeeplinkListenerService {
       const link = await this.initialLink;
       if (link !== null) this._handle(link);
     } catch (error) {
-      logger.w(`Deeplink initial link error: ${describe(error)}`);
+      logger.w(`Deeplink initial link error: ${errorText(error)}`);
     }
     if (this._disposed) return;
     this._subscription = this.linkStream(
       (uri) => this._handle(uri),
-      (error) => logger.w(`Deeplink stream error: ${describe(error)}`),
+      (error) => logger.w(`Deeplink stream error: ${errorText(error)}`),
     );
   }
 

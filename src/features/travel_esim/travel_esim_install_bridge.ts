@@ -7,7 +7,7 @@ export interface EsimInstallAnswer {
   readonly result: TravelEsimInstallResult;
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
   return String(error);
 }
@@ -33,7 +33,7 @@ export class TravelEsimInstallBridge {
     try {
       result = await this.installer.install(code);
     } catch (error) {
-      logger.e(`eSIM install crashed: ${describe(error)}`);
+      logger.e(`eSIM install crashed: ${errorText(error)}`);
       result = TravelEsimInstallResult.failed;
     }
     if (!isSuccessfulInstall(result)) logger.w(`eSIM install not successful: ${result}`);

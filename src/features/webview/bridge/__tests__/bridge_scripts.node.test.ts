@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevBackend, type RunningDevBackend } from '../../../../../dev-backend/src/server';
+import { eventually, injectAgain, launchChromium, portalContext } from '../../../../../test/portal_browser';
+import { JavaScriptHandlerRegistry } from '../javascript_handler_registry';
+
+// The logger's file output pulls in the native file system, which plain Node cannot load.
+jest.mock('expo-file-system', () => ({}));
+jest.setTimeout(30000);
+
+type Call = { handler: string; args: unknown[] };
+
+let backend: RunningDevBackend;
+let browser: Browser;
+let baseUrl: string;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0 });
+  baseUrl = `http://mein.lumora.localhost:${backend.port}`;
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+let context: BrowserContext;
+let page: Page;
+let calls: Call[];
+
+async function open(path: string, options: { signedIn?: boolean; host?: string } = {}): Promise<void> {
+  const registry = new JavaScriptHandlerRegistry(() => ({ baseUrl, publicSiteDomain: 'lumora.localhost' }));
+  const record = (handler: string) => (args: readonly unknown[]) => {
+    calls.push({ handler, args: [...args] });
+  };
+  registry.addJavaScriptHandler('echo', (args) => ({ echoed: args }));
+  registry.addJavaScriptHandler('fails', async () => {
+    throw new Error('Handler kaputt');
+  });
+  for (const name of ['esimInstall', 'httpAuthError', 'appTitle']) registry.addJavaScriptHandler(name, record(name));
+  const session = options.signedIn
+    ? { url: baseUrl, token: backend.context.sessions.create('kunde1').token }
+    : undefined;
+  context = await portalContext(browser, { registry, session });
+  page = await context.newPage();
+  const origin = options.host ? `http://${options.host}:${backend.port}` : baseUrl;
+  await page.goto(`${origin}${path}`);
+}
+
+beforeEach(() => {
+  calls = [];
+});
+
+const callsOf = (handler: string) => calls.filter((c) => c.handler === handler);
+afterEach(() => context?.close());
+
+const settled = (promise: string) =>
+  page.evaluate(
+    (expression) =>
+      Promise.race([
+        (0, eval)(expression).then(
+          (value: unknown) => ({ ok: true, value }),
+          (error: Error) => ({ ok: false, value: String(error.message) }),
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('pending'), 500)),
+      ]),
+    promise,
+  );
+
+describe('window.LumoraApp.callHandler', () => {
+  test('round trip: arguments reach the handler and its answer comes back intact', async () => {
+    await open('/community');
+    const answer = await settled(`window.LumoraApp.callHandler('echo', 1, 'Grüße "</script>"', { a: [null, true] })`);
+    expect(answer).toEqual({ ok: true, value: { echoed: [1, 'Grüße "</script>"', { a: [null, true] }] } });
+  });
+
+  test.each([
+    ['a failing handler', `window.LumoraApp.callHandler('fails')`, 'Handler kaputt'],
+    ['an unknown handler', `window.LumoraApp.callHandler('gibtsnicht')`, 'Unknown handler: gibtsnicht'],
+  ])('%s rejects the page promise', async (_case, expression, message) => {
+    await open('/community');
+    expect(await settled(expression)).toEqual({ ok: false, value: message });
+  });
+
+  test('concurrent calls are answered each with its own value', async () => {
+    await open('/community');
+    const answers = await page.evaluate(() =>
+      Promise.all([1, 2, 3].map((n) => window.LumoraApp.callHandler('echo', n))),
+    );
+    expect(answers).toEqual([{ echoed: [1] }, { echoed: [2] }, { echoed: [3] }]);
+  });
+
+  test('a page on a foreign host reaches no handler', async () => {
+    await open('/community', { host: 'fremd.localhost' });
+    expect(await settled(`window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code')`)).toBe('pending');
+    expect(calls).toEqual([]);
+  });
+
+  test('a page on the app’s own host does reach it', async () => {
+    await open('/community');
+    await settled(`window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code')`);
+    expect(callsOf('esimInstall')).toEqual([{ handler: 'esimInstall', args: ['LPA:1$smdp.example$code'] }]);
+  });
+
+  test('a second injection keeps the first bridge and its pending calls', async () => {
+    await open('/community');
+    const first = await page.evaluate(() => window.LumoraApp);
+    await injectAgain(page);
+    expect(await page.evaluate(() => window.LumoraApp)).toEqual(first);
+    expect(await settled(`window.LumoraApp.callHandler('echo', 'x')`)).toEqual({ ok: true, value: { echoed: ['x'] } });
+  });
+});
+
+describe('HTTP 401/403 reporter', () => {
+  test('the page’s own XMLHttpRequest answered 401 is reported with its address', async () => {
+    await open('/verbrauch');
+    await eventually(() => (callsOf('httpAuthError').length > 0 ? true : undefined));
+    expect(callsOf('httpAuthError')).toEqual([
+      { handler: 'httpAuthError', args: [401, `${baseUrl}/api/portal/verbrauch`] },
+    ]);
+    // the page still sees its answer
+    await page.waitForFunction(
+      () => document.getElementById('verbrauch')?.textContent === 'Deine Sitzung ist abgelaufen. Bitte lade die Seite neu.',
+    );
+  });
+
+  test('a signed-in page whose request succeeds reports nothing', async () => {
+    await open('/verbrauch', { signedIn: true });
+    await page.waitForFunction(() => document.querySelector('.card') !== null);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(callsOf('httpAuthError')).toEqual([]);
+  });
+
+  test.each([
+    [401, true],
+    [403, true],
+    [404, false],
+    [500, false],
+    [200, false],
+  ])('fetch answered %i is reported: %s, and the page gets the status unchanged', async (status, reported) => {
+    await open('/community');
+    await page.route('**/api/probe?*', (route) => route.fulfill({ status, body: '{}', contentType: 'application/json' }));
+    const seen = await page.evaluate(() => fetch('/api/probe?x=1').then((r) => r.status));
+    expect(seen).toBe(status);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(callsOf('httpAuthError')).toEqual(reported ? [{ handler: 'httpAuthError', args: [status, `${baseUrl}/api/probe?x=1`] }] : []);
+  });
+
+  test('XMLHttpRequest answered 403 is reported once even when the reporter is injected twice', async () => {
+    await open('/community');
+    await injectAgain(page);
+    await page.route('**/api/probe', (route) => route.fulfill({ status: 403, body: '' }));
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('GET', '/api/probe');
+          xhr.onloadend = () => resolve();
+          xhr.send();
+        }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(callsOf('httpAuthError')).toEqual([
+      { handler: 'httpAuthError', args: [403, `${baseUrl}/api/probe`] },
+    ]);
+  });
+});
+
+describe('app-title poster', () => {
+  test('posts the "app-title" meta content once the page has loaded', async () => {
+    await open('/dokumente', { signedIn: true });
+    await eventually(() => (calls.length > 0 ? true : undefined));
+    expect(calls).toEqual([{ handler: 'appTitle', args: ['Rechnungen & Dokumente'] }]);
+  });
+
+  test.each([
+    ['no meta element', '<p>ohne</p>', ''],
+    ['a meta element without content', '<meta name="app-title"><p>x</p>', ''],
+    ['blanks only, left for the app to trim', '<meta name="app-title" content="   ">', '   '],
+    ['the first of two', '<meta name="app-title" content="Erster"><meta name="app-title" content="Zweiter">', 'Erster'],
+  ])('%s', async (_case, head, expected) => {
+    await open('/community');
+    await eventually(() => (callsOf('appTitle').length > 0 ? true : undefined));
+    calls = [];
+    await page.route('**/ohne-titel', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: `<!DOCTYPE html><html><head>${head}</head><body></body></html>` }),
+    );
+    await page.goto(`${baseUrl}/ohne-titel`);
+    await eventually(() => (calls.length > 0 ? true : undefined));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls).toEqual([{ handler: 'appTitle', args: [expected] }]);
+  });
+});
+
+declare global {
+  interface Window {
+    LumoraApp: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+  }
+}

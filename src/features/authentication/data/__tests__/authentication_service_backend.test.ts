@@ -1,0 +1,149 @@
+import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
+import { captureLog, createTestAppStore, waitFor, waitForLogLine } from '../../../../../test/app_store';
+import { recordingFetch, useDevBackend } from '../../../../../test/backend';
+import { StoreKeys } from '../../../../utils/secure_key_value_store';
+import { AuthAuthenticated } from '../auth_state';
+import type { AuthState } from '../auth_state';
+import { authenticationServiceProvider } from '../authentication_service';
+
+const backend = useDevBackend();
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const isSignedInOtherThan = (token: string) => (state: AuthState) =>
+  state instanceof AuthAuthenticated && state.sessionToken !== token;
+
+async function contractsStatus(token: string): Promise<number> {
+  const env = backend.env();
+  const response = await recordingFetch(`${backend.url}/api/app/contracts`, {
+    headers: {
+      'X-Client-Id': env.clientId,
+      'X-Client-Secret': env.clientSecret,
+      Cookie: `LUmora_Session=${token}`,
+    },
+  });
+  return response.status;
+}
+
+/** A service signed in as `user` through the login flow, with its store and first token. */
+async function signedIn(user = 'kunde1') {
+  const app = createTestAppStore(backend.env(), recordingFetch);
+  const service = app.store.get(authenticationServiceProvider.notifier);
+  await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
+  await service.login(user, DEMO_PASSWORD);
+  const state = app.store.get(authenticationServiceProvider);
+  if (!(state instanceof AuthAuthenticated)) throw new Error(`sign-in failed: ${state.kind}`);
+  return { ...app, service, token: state.sessionToken };
+}
+
+describe('sign-in against the development back end', () => {
+  test.each(['kunde1', 'kunde2', 'kunde0'])('%s is signed in with a working session', async (user) => {
+    const app = await signedIn(user);
+    expect(await contractsStatus(app.token)).toBe(200);
+    expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(app.token);
+    expect(app.kv.values.get(StoreKeys.username)).toBe(user);
+  });
+
+  test.each([
+    { user: 'kunde1', password: 'not-the-password', env: {}, credential: true },
+    { user: 'gesperrt', password: DEMO_PASSWORD, env: {}, credential: true },
+    { user: 'kunde1', password: DEMO_PASSWORD, env: { LUMORA_CLIENT_ID: 'unknown-client' }, credential: false },
+  ])('$user with client $env is refused (credential error: $credential)', async ({ user, password, env, credential }) => {
+    const app = createTestAppStore(backend.env(env), recordingFetch);
+    const service = app.store.get(authenticationServiceProvider.notifier);
+    await service.login(user, password);
+    expect(app.store.get(authenticationServiceProvider)).toMatchObject({
+      kind: 'error',
+      message: 'Benutzername oder Passwort ist falsch.',
+      isCredentialError: credential,
+    });
+    expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1' });
+  });
+});
+
+describe('silent renewal against the development back end', () => {
+  test('a session ended on the server is renewed on the next reported failure', async () => {
+    const app = await signedIn();
+    const env = backend.env();
+    const ended = await recordingFetch(`${backend.url}/api/app/test/invalidate-session`, {
+      method: 'POST',
+      headers: {
+        'X-Client-Id': env.clientId,
+        'X-Client-Secret': env.clientSecret,
+        Cookie: `LUmora_Session=${app.token}`,
+      },
+    });
+    expect(ended.status).toBe(204);
+    expect(await contractsStatus(app.token)).toBe(401);
+
+    app.service.handleSessionFailure();
+    const renewed = (await waitFor(app.store, authenticationServiceProvider, isSignedInOtherThan(app.token))) as AuthAuthenticated;
+    expect(await contractsStatus(renewed.sessionToken)).toBe(200);
+    expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(renewed.sessionToken);
+  });
+
+  test('ten concurrent failure reports send exactly one sign-in request', async () => {
+    const app = await signedIn();
+    expect(await backend.requestCount(backend.loginPath)).toBe(1);
+    const log = captureLog();
+    for (let i = 0; i < 10; i++) app.service.handleSessionFailure();
+    await waitFor(app.store, authenticationServiceProvider, isSignedInOtherThan(app.token));
+    log.stop();
+    expect(await backend.requestCount(backend.loginPath)).toBe(2);
+    expect(log.lines.filter((line) => line.startsWith('[auth] session_failure'))).toEqual([
+      '[auth] session_failure outcome=reauth_started',
+      ...Array<string>(9).fill('[auth] session_failure joined=in_flight_reauth'),
+    ]);
+  });
+
+  test('a second failure before any confirmation ends in sign-out with everything deleted', async () => {
+    const app = await signedIn();
+    app.service.handleSessionFailure();
+    await waitFor(app.store, authenticationServiceProvider, isSignedInOtherThan(app.token));
+    const log = captureLog();
+    app.service.handleSessionFailure();
+    await waitFor(app.store, authenticationServiceProvider, (state) => state.kind === 'unauthenticated');
+    log.stop();
+    expect(log.lines).toContain('[auth] session_failure outcome=forced_logout reason=second_401_after_reauth');
+    expect(Object.fromEntries(app.kv.values)).toEqual({});
+    expect(await backend.requestCount(backend.loginPath)).toBe(2);
+  });
+
+  test.each([
+    {
+      name: 'a renewal answered 500 keeps the credentials',
+      fault: { status: 500 },
+      line: /^\[auth\] reauth outcome=dropped_keep_creds reason=injected_fault requestId=app-/,
+      credentials: { [StoreKeys.username]: 'kunde1', [StoreKeys.password]: DEMO_PASSWORD },
+    },
+    {
+      name: 'a renewal answered account_locked deletes the credentials',
+      fault: { status: 403, json: { error: 'auth_failed', reason: 'account_locked', message: 'Gesperrt.' } },
+      line: /^\[auth\] reauth outcome=creds_cleared reason=account_locked requestId=app-/,
+      credentials: {},
+    },
+  ])('$name', async ({ fault, line, credentials }) => {
+    const app = await signedIn();
+    await backend.fault({ path: backend.loginPath, ...fault });
+    const log = captureLog();
+    app.service.handleSessionFailure();
+    await waitFor(app.store, authenticationServiceProvider, (state) => state.kind === 'unauthenticated');
+    log.stop();
+    expect(log.lines).toContainEqual(expect.stringMatching(line));
+    expect(Object.fromEntries(app.kv.values)).toEqual(credentials);
+  });
+
+  test('a sign-out during a slow renewal ends signed out with nothing stored', async () => {
+    const app = await signedIn();
+    await backend.fault({ path: backend.loginPath, delayMs: 400 });
+    const discarded = waitForLogLine((line) => line === '[auth] reauth outcome=discarded reason=superseded');
+    app.service.handleSessionFailure();
+    // Sign out only once the renewal's request is waiting on the server.
+    while ((await backend.requestCount(backend.loginPath)) < 2) await sleep(10);
+    await app.service.logout();
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
+    await discarded;
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
+    expect(Object.fromEntries(app.kv.values)).toEqual({});
+  });
+});

@@ -1,4 +1,5 @@
 import type { Env } from '../../config/env';
+import { parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { AppPaths } from '../navigation/app_paths';
 import {
@@ -14,7 +15,6 @@ import {
   leavesTravelEsimOrderPath,
   travelEsimEntryUrlOf,
 } from '../travel_esim/travel_esim_urls';
-import { parseUrl } from '../../utils/url';
 import { isDownloadableFileUrl } from './download_utils';
 import { isMainFrameUrl } from './main_frame';
 

@@ -1,6 +1,6 @@
+import { parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { hostOf } from '../navigation/internal_host';
-import { parseUrl } from '../../utils/url';
 import { isMainFrameUrl } from './main_frame';
 
 export interface BasicAuthCredentials {

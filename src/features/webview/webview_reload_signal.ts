@@ -1,5 +1,5 @@
-import type { AppPaths } from '../navigation/app_paths';
 import { Notifier, notifierProvider } from '../../state/container';
+import type { AppPaths } from '../navigation/app_paths';
 
 export type ReloadCounts = ReadonlyMap<AppPaths, number>;
 

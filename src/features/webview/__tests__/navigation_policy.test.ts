@@ -1,10 +1,10 @@
 import { Env } from '../../../config/env';
+import type { AuthState } from '../../authentication/data/auth_state';
 import {
   AuthAuthenticated,
   AuthGuest,
   AuthUnauthenticated,
 } from '../../authentication/data/auth_state';
-import type { AuthState } from '../../authentication/data/auth_state';
 import { SelectedContract } from '../../tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../tarif/tarif_webview_rules';
 import type {

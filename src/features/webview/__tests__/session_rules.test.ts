@@ -1,9 +1,9 @@
+import type { AuthState } from '../../authentication/data/auth_state';
 import {
   AuthAuthenticated,
   AuthGuest,
   AuthUnauthenticated,
 } from '../../authentication/data/auth_state';
-import type { AuthState } from '../../authentication/data/auth_state';
 import {
   _parentDomain,
   answerHttpAuthChallenge,

@@ -3,8 +3,8 @@
 // through the script the registry produces, as the web view adapter injects it on the phone.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { PORTAL_DOCUMENT_START_SCRIPT } from '../src/features/webview/bridge/portal_scripts';
 import type { JavaScriptHandlerRegistry } from '../src/features/webview/bridge/javascript_handler_registry';
+import { PORTAL_DOCUMENT_START_SCRIPT } from '../src/features/webview/bridge/portal_scripts';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -30,17 +30,24 @@ export interface PortalContextOptions {
  * A browser context whose pages carry the emulated transport and the app's document-start
  * script. Messages are attributed to the page's main-frame address, as on Android.
  */
-export async function portalContext(browser: Browser, options: PortalContextOptions): Promise<BrowserContext> {
+export async function portalContext(
+  browser: Browser,
+  options: PortalContextOptions,
+): Promise<BrowserContext> {
   const context = await browser.newContext();
   if (options.session) {
-    await context.addCookies([{ name: 'LUmora_Session', value: options.session.token, url: options.session.url }]);
+    await context.addCookies([
+      { name: 'LUmora_Session', value: options.session.token, url: options.session.url },
+    ]);
   }
   await context.exposeBinding(TRANSPORT_BINDING, async (source, data: string) => {
     const answer = await options.registry.handleMessage(data, source.page.url());
-    if (answer !== null) await source.page.evaluate((script) => (0, eval)(script), answer).catch(() => undefined);
+    if (answer !== null)
+      await source.page.evaluate((script) => (0, eval)(script), answer).catch(() => undefined);
   });
   await context.addInitScript({ content: ANDROID_TRANSPORT });
-  if (options.injectScripts !== false) await context.addInitScript({ content: PORTAL_DOCUMENT_START_SCRIPT });
+  if (options.injectScripts !== false)
+    await context.addInitScript({ content: PORTAL_DOCUMENT_START_SCRIPT });
   return context;
 }
 

@@ -4,14 +4,14 @@ import type { FileDownloader } from '../../platform/file_download';
 import type { FileOpener } from '../../platform/file_opener';
 import { type FileSystem, joinPath } from '../../platform/file_system';
 import { parseUrl } from '../../utils/url';
-import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
 import { decodeBase64 } from './base64';
-import { downloadFilename, rawFilenameFromUrl } from './download_utils';
+import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
 import {
   FILE_DOWNLOAD_ERROR_HANDLER,
   FILE_DOWNLOAD_HANDLER,
   FILE_DOWNLOAD_START_HANDLER,
 } from './download_user_scripts';
+import { downloadFilename, rawFilenameFromUrl } from './download_utils';
 
 export interface WebViewDownloadControllerOptions {
   /** A download was answered with 401 or 403. */
@@ -105,7 +105,8 @@ export class WebViewDownloadController {
     this._setInProgress(true);
     let staging: string | null = null;
     try {
-      if (parseUrl(address) === null) throw new Error(`Invalid download address: ${withoutUserInfo(address)}`);
+      if (parseUrl(address) === null)
+        throw new Error(`Invalid download address: ${withoutUserInfo(address)}`);
       // The final name depends on the content type, which is known only once the answer is in.
       staging = joinPath(this.fileSystem.temporaryDirectory(), `.download-${newRequestId()}`);
       const response = await this.fileDownloader.download(address, staging, headers);
@@ -126,7 +127,11 @@ export class WebViewDownloadController {
     }
   }
 
-  async _openFile(base64: string | null | undefined, name: string | null | undefined, contentType: string | null | undefined): Promise<void> {
+  async _openFile(
+    base64: string | null | undefined,
+    name: string | null | undefined,
+    contentType: string | null | undefined,
+  ): Promise<void> {
     try {
       if (base64 != null && base64 !== '') {
         try {
@@ -143,7 +148,11 @@ export class WebViewDownloadController {
   }
 
   /** Writes the bytes to the temporary directory and opens them; write errors reach the caller. */
-  async _writeAndOpen(bytes: Uint8Array, fileName: string, contentType?: string | null): Promise<void> {
+  async _writeAndOpen(
+    bytes: Uint8Array,
+    fileName: string,
+    contentType?: string | null,
+  ): Promise<void> {
     const path = joinPath(this.fileSystem.temporaryDirectory(), fileName);
     await this.fileSystem.write(path, bytes);
     await this.open(path, contentType);
@@ -160,7 +169,11 @@ export class WebViewDownloadController {
     this.listeners = new Set();
   }
 
-  private async openDownloaded(staging: string, fileName: string, contentType: string | null): Promise<void> {
+  private async openDownloaded(
+    staging: string,
+    fileName: string,
+    contentType: string | null,
+  ): Promise<void> {
     const path = joinPath(this.fileSystem.temporaryDirectory(), fileName);
     await this.fileSystem.copy(staging, path);
     await this.open(path, contentType);
@@ -169,7 +182,9 @@ export class WebViewDownloadController {
   private async open(path: string, contentType: string | null | undefined): Promise<void> {
     const result = await this.fileOpener.open(path, mimeTypeOf(contentType));
     if (!result.opened) {
-      logger.w(`File opener could not open ${path}: result=${result.resultType} message=${result.message}`);
+      logger.w(
+        `File opener could not open ${path}: result=${result.resultType} message=${result.message}`,
+      );
       this.onDownloadFailed();
     }
   }
@@ -184,13 +199,19 @@ export class WebViewDownloadController {
       this._setInProgress(false);
       return;
     }
-    await this._openFile(base64 as string | undefined, name as string | undefined, contentType as string | undefined);
+    await this._openFile(
+      base64 as string | undefined,
+      name as string | undefined,
+      contentType as string | undefined,
+    );
   }
 
   private onFileDownloadError(args: readonly unknown[]): void {
     const rawStatus = args.length > 0 ? args[0] : undefined;
     const message = args.length > 1 && args[1] != null ? String(args[1]) : '';
-    logger.e(`File download failed (status ${rawStatus === undefined ? 'null' : String(rawStatus)}): ${message}`);
+    logger.e(
+      `File download failed (status ${rawStatus === undefined ? 'null' : String(rawStatus)}): ${message}`,
+    );
     if (rawStatus !== undefined && isSessionRejection(statusOf(rawStatus))) this.onAuthError();
     this._setInProgress(false);
     this.onDownloadFailed();

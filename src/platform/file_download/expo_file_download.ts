@@ -17,9 +17,14 @@ export const expoFileDownloader: FileDownloader = {
     try {
       let file: File;
       try {
-        file = await File.downloadFileAsync(url, staging, { headers: { ...headers }, idempotent: true });
+        file = await File.downloadFileAsync(url, staging, {
+          headers: { ...headers },
+          idempotent: true,
+        });
       } catch (error) {
-        const status = statusFromDownloadError(error instanceof Error ? error.message : String(error));
+        const status = statusFromDownloadError(
+          error instanceof Error ? error.message : String(error),
+        );
         if (status === null) throw error;
         return { status, contentType: null };
       }

@@ -1,5 +1,5 @@
-import type { FileDownloader, FileDownloadResponse } from '.';
 import type { InMemoryFileSystem } from '../file_system/fake';
+import type { FileDownloader, FileDownloadResponse } from '.';
 
 export interface FakeDownloadAnswer {
   readonly status: number;

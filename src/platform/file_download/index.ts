@@ -12,7 +12,11 @@ export interface FileDownloader {
    * Replaces `destination` with the response body. Resolves with the status for every HTTP answer,
    * including 401, 403 and other errors; rejects only when no answer arrived or the write failed.
    */
-  download(url: string, destination: string, headers: Readonly<Record<string, string>>): Promise<FileDownloadResponse>;
+  download(
+    url: string,
+    destination: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<FileDownloadResponse>;
 }
 
 /**

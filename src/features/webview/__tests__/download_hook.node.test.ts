@@ -1,7 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDevBackend, type RunningDevBackend } from '../../../../dev-backend/src/server';
-import { eventually, injectAgain, launchChromium, portalContext } from '../../../../test/portal_browser';
+import { type RunningDevBackend, startDevBackend } from '../../../../dev-backend/src/server';
+import {
+  eventually,
+  injectAgain,
+  launchChromium,
+  portalContext,
+} from '../../../../test/portal_browser';
 import { JavaScriptHandlerRegistry } from '../bridge/javascript_handler_registry';
 
 // The logger's file output pulls in the native file system, which plain Node cannot load.
@@ -32,7 +37,10 @@ let token: string;
 
 beforeEach(async () => {
   calls = [];
-  const registry = new JavaScriptHandlerRegistry(() => ({ baseUrl, publicSiteDomain: 'lumora.localhost' }));
+  const registry = new JavaScriptHandlerRegistry(() => ({
+    baseUrl,
+    publicSiteDomain: 'lumora.localhost',
+  }));
   for (const handler of ['fileDownloadStart', 'fileDownload', 'fileDownloadError']) {
     registry.addJavaScriptHandler(handler, (args) => {
       calls.push({ handler, args: [...args] });
@@ -45,7 +53,8 @@ beforeEach(async () => {
 });
 afterEach(() => context.close());
 
-const lastCall = () => eventually(() => (calls.some((c) => c.handler !== 'fileDownloadStart') ? calls : undefined));
+const lastCall = () =>
+  eventually(() => (calls.some((c) => c.handler !== 'fileDownloadStart') ? calls : undefined));
 
 /** The same form request made from Node, for the bytes the page should hand over. */
 async function expectedBytes(path: string, field: string, value: string): Promise<Buffer> {
@@ -62,13 +71,37 @@ async function expectedBytes(path: string, field: string, value: string): Promis
 
 describe('download forms', () => {
   test.each([
-    ['Rechnung März 2024 herunterladen', '/dokumente/download', 'invoiceDownload', '2024-03', 'Rechnung_2024-03.pdf'],
+    [
+      'Rechnung März 2024 herunterladen',
+      '/dokumente/download',
+      'invoiceDownload',
+      '2024-03',
+      'Rechnung_2024-03.pdf',
+    ],
     // the only download-like field is the pressed button's name
-    ['Einzelverbindungsnachweis herunterladen', '/dokumente/download', 'evnDownload', '2024-03', 'Einzelverbindungsnachweis_2024-03.pdf'],
+    [
+      'Einzelverbindungsnachweis herunterladen',
+      '/dokumente/download',
+      'evnDownload',
+      '2024-03',
+      'Einzelverbindungsnachweis_2024-03.pdf',
+    ],
     // non-ASCII name through filename*
-    ['Tarifübersicht März 2024 herunterladen', '/dokumente/download', 'tarif_details_download_document', '1', 'Tarifübersicht März 2024.pdf'],
+    [
+      'Tarifübersicht März 2024 herunterladen',
+      '/dokumente/download',
+      'tarif_details_download_document',
+      '1',
+      'Tarifübersicht März 2024.pdf',
+    ],
     // no action: posts to the page's own address
-    ['Rechnung Februar 2024 (Formular ohne Ziel)', '/dokumente', 'invoiceDownload', '2024-02', 'Rechnung_2024-02.pdf'],
+    [
+      'Rechnung Februar 2024 (Formular ohne Ziel)',
+      '/dokumente',
+      'invoiceDownload',
+      '2024-02',
+      'Rechnung_2024-02.pdf',
+    ],
   ])('"%s" becomes one fileDownload call', async (button, path, field, value, name) => {
     await page.getByRole('button', { name: button }).click();
     await lastCall();
@@ -116,10 +149,14 @@ describe('download forms', () => {
       const form = document.createElement('form');
       form.method = 'get';
       form.action = '/community';
-      form.innerHTML = '<input name="suche" value="esim"><button type="submit" name="los">Suchen</button>';
+      form.innerHTML =
+        '<input name="suche" value="esim"><button type="submit" name="los">Suchen</button>';
       document.body.appendChild(form);
     });
-    await Promise.all([page.waitForURL(/\/community\?/), page.getByRole('button', { name: 'Suchen' }).click()]);
+    await Promise.all([
+      page.waitForURL(/\/community\?/),
+      page.getByRole('button', { name: 'Suchen' }).click(),
+    ]);
     expect(page.url()).toBe(`${baseUrl}/community?suche=esim&los=`);
     expect(calls).toEqual([]);
   });
@@ -166,7 +203,10 @@ describe('file name from Content-Disposition', () => {
   test.each<[string | null, string]>([
     ['attachment; filename="plain.pdf"', 'plain.pdf'],
     ['attachment; filename=bare.pdf; size=3', 'bare.pdf'],
-    [`attachment; filename="fallback.pdf"; filename*=UTF-8''R%C3%BCckbuchung.pdf`, 'Rückbuchung.pdf'],
+    [
+      `attachment; filename="fallback.pdf"; filename*=UTF-8''R%C3%BCckbuchung.pdf`,
+      'Rückbuchung.pdf',
+    ],
     [`ATTACHMENT; FILENAME*=utf-8''%E2%82%AC-Beleg.pdf`, '€-Beleg.pdf'],
     [`attachment; filename*=Kosten%20Mai.pdf`, 'Kosten Mai.pdf'],
     // undecodable percent-encoding is taken as it stands
@@ -187,6 +227,9 @@ describe('file name from Content-Disposition', () => {
     );
     await page.getByRole('button', { name: 'Rechnung März 2024 herunterladen' }).click();
     await lastCall();
-    expect(calls[1]).toEqual({ handler: 'fileDownload', args: ['eA==', expected, 'application/octet-stream'] });
+    expect(calls[1]).toEqual({
+      handler: 'fileDownload',
+      args: ['eA==', expected, 'application/octet-stream'],
+    });
   });
 });

@@ -30,21 +30,37 @@ function setUp() {
     if (!handler) throw new Error(`not registered: ${name}`);
     return handler(args);
   };
-  return { files, opener, downloader, onAuthError, onDownloadFailed, controller, changes, call, handlers };
+  return {
+    files,
+    opener,
+    downloader,
+    onAuthError,
+    onDownloadFailed,
+    controller,
+    changes,
+    call,
+    handlers,
+  };
 }
 
 let logs: { level: string; message: string }[];
 let removeOutput: () => void;
 beforeEach(() => {
   logs = [];
-  removeOutput = logger.addOutput((event) => logs.push({ level: event.origin.level, message: event.origin.message }));
+  removeOutput = logger.addOutput((event) =>
+    logs.push({ level: event.origin.level, message: event.origin.message }),
+  );
 });
 afterEach(() => removeOutput());
 
 describe('downloadFromUrl', () => {
   test('streams a 200 answer to a named file in the temporary directory and opens it', async () => {
     const t = setUp();
-    t.downloader.answer = { status: 200, contentType: 'application/pdf; charset=binary', body: PDF_BYTES };
+    t.downloader.answer = {
+      status: 200,
+      contentType: 'application/pdf; charset=binary',
+      body: PDF_BYTES,
+    };
     const headers = { 'X-Client-Id': 'id', Cookie: 'LUmora_Session=tok' };
 
     await t.controller.downloadFromUrl(
@@ -114,7 +130,11 @@ describe('downloadFromUrl', () => {
   test('a file no viewer can open is a failure logged as a warning', async () => {
     const t = setUp();
     t.downloader.answer = { status: 200, contentType: 'text/csv', body: PDF_BYTES };
-    t.opener.nextResult = { opened: false, resultType: 'ERR_ACTIVITY_NOT_FOUND', message: 'No Activity found' };
+    t.opener.nextResult = {
+      opened: false,
+      resultType: 'ERR_ACTIVITY_NOT_FOUND',
+      message: 'No Activity found',
+    };
     await t.controller.downloadFromUrl('https://mein.lumora.de/liste.csv', {});
 
     expect(logs).toContainEqual({
@@ -131,10 +151,17 @@ describe('form download handlers', () => {
     await t.call('fileDownloadStart');
     expect(t.controller.inProgress).toBe(true);
 
-    await t.call('fileDownload', Buffer.from(PDF_BYTES).toString('base64'), 'Rückbuchung.pdf', 'application/pdf;charset=x');
+    await t.call(
+      'fileDownload',
+      Buffer.from(PDF_BYTES).toString('base64'),
+      'Rückbuchung.pdf',
+      'application/pdf;charset=x',
+    );
 
     expect(t.files.files.get(`${TMP}/R_ckbuchung.pdf`)).toEqual(PDF_BYTES);
-    expect(t.opener.opened).toEqual([{ path: `${TMP}/R_ckbuchung.pdf`, mimeType: 'application/pdf' }]);
+    expect(t.opener.opened).toEqual([
+      { path: `${TMP}/R_ckbuchung.pdf`, mimeType: 'application/pdf' },
+    ]);
     expect(t.changes).toEqual([true, false]);
     expect(t.onDownloadFailed).not.toHaveBeenCalled();
   });
@@ -164,7 +191,9 @@ describe('form download handlers', () => {
     await t.call('fileDownloadStart');
     await t.call('fileDownload', ...args);
 
-    expect(logs.find((l) => l.message.startsWith('Opening downloaded file failed: '))?.level).toBe('error');
+    expect(logs.find((l) => l.message.startsWith('Opening downloaded file failed: '))?.level).toBe(
+      'error',
+    );
     expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
     expect(t.opener.opened).toEqual([]);
     expect(t.controller.inProgress).toBe(false);
@@ -175,7 +204,11 @@ describe('form download handlers', () => {
     [[403, 'Error: HTTP 403'], 'File download failed (status 403): Error: HTTP 403', true],
     [['403', 'Error: HTTP 403'], 'File download failed (status 403): Error: HTTP 403', true],
     [[500, 'Error: HTTP 500'], 'File download failed (status 500): Error: HTTP 500', false],
-    [[0, 'AbortError: signal is aborted'], 'File download failed (status 0): AbortError: signal is aborted', false],
+    [
+      [0, 'AbortError: signal is aborted'],
+      'File download failed (status 0): AbortError: signal is aborted',
+      false,
+    ],
     [[401.5, 'x'], 'File download failed (status 401.5): x', false],
     [['abc'], 'File download failed (status abc): ', false],
     [[], 'File download failed (status null): ', false],

@@ -46,7 +46,9 @@ export const HTTP_ERROR_REPORTER_SCRIPT = `(function () {
 true;`;
 
 /** The reporter's arguments, or null when they are not a 401/403 status and an address. */
-export function parseHttpAuthErrorArgs(args: readonly unknown[]): { status: 401 | 403; url: string } | null {
+export function parseHttpAuthErrorArgs(
+  args: readonly unknown[],
+): { status: 401 | 403; url: string } | null {
   const [status, url] = args;
   if ((status !== 401 && status !== 403) || typeof url !== 'string') return null;
   return { status, url };

@@ -27,7 +27,9 @@ function parseCall(data: string): BridgeCall | null {
   if (typeof message !== 'object' || message === null) return null;
   const { type, id, handler, args } = message as Record<string, unknown>;
   if (type !== BRIDGE_MESSAGE_MARKER) return null;
-  const validId = (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && id.length <= 64);
+  const validId =
+    (typeof id === 'number' && Number.isSafeInteger(id)) ||
+    (typeof id === 'string' && id.length <= 64);
   if (!validId || typeof handler !== 'string' || handler === '') return null;
   if (args !== undefined && !Array.isArray(args)) return null;
   return { id: id as number | string, handler, args: (args as unknown[] | undefined) ?? [] };
@@ -41,7 +43,9 @@ function forLog(sourceUrl: string): string {
 
 /** JSON text safe to splice into a script: U+2028 and U+2029 end lines in older engines. */
 function scriptLiteral(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** The script that settles the page's pending call `id`. */
@@ -90,7 +94,9 @@ export class JavaScriptHandlerRegistry implements JavaScriptHandlerHost {
       return null;
     }
     if (!this.isTrustedSource(sourceUrl)) {
-      logger.w(`Refusing bridge call "${call.handler}" from foreign page ${forLog(sourceUrl ?? '')}`);
+      logger.w(
+        `Refusing bridge call "${call.handler}" from foreign page ${forLog(sourceUrl ?? '')}`,
+      );
       return null;
     }
     const handler = this.handlers.get(call.handler);

@@ -1,7 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDevBackend, type RunningDevBackend } from '../../../../../dev-backend/src/server';
-import { eventually, injectAgain, launchChromium, portalContext } from '../../../../../test/portal_browser';
+import { type RunningDevBackend, startDevBackend } from '../../../../../dev-backend/src/server';
+import {
+  eventually,
+  injectAgain,
+  launchChromium,
+  portalContext,
+} from '../../../../../test/portal_browser';
 import { JavaScriptHandlerRegistry } from '../javascript_handler_registry';
 
 // The logger's file output pulls in the native file system, which plain Node cannot load.
@@ -28,8 +33,14 @@ let context: BrowserContext;
 let page: Page;
 let calls: Call[];
 
-async function open(path: string, options: { signedIn?: boolean; host?: string } = {}): Promise<void> {
-  const registry = new JavaScriptHandlerRegistry(() => ({ baseUrl, publicSiteDomain: 'lumora.localhost' }));
+async function open(
+  path: string,
+  options: { signedIn?: boolean; host?: string } = {},
+): Promise<void> {
+  const registry = new JavaScriptHandlerRegistry(() => ({
+    baseUrl,
+    publicSiteDomain: 'lumora.localhost',
+  }));
   const record = (handler: string) => (args: readonly unknown[]) => {
     calls.push({ handler, args: [...args] });
   };
@@ -37,7 +48,8 @@ async function open(path: string, options: { signedIn?: boolean; host?: string }
   registry.addJavaScriptHandler('fails', async () => {
     throw new Error('Handler kaputt');
   });
-  for (const name of ['esimInstall', 'httpAuthError', 'appTitle']) registry.addJavaScriptHandler(name, record(name));
+  for (const name of ['esimInstall', 'httpAuthError', 'appTitle'])
+    registry.addJavaScriptHandler(name, record(name));
   const session = options.signedIn
     ? { url: baseUrl, token: backend.context.sessions.create('kunde1').token }
     : undefined;
@@ -70,13 +82,22 @@ const settled = (promise: string) =>
 describe('window.LumoraApp.callHandler', () => {
   test('round trip: arguments reach the handler and its answer comes back intact', async () => {
     await open('/community');
-    const answer = await settled(`window.LumoraApp.callHandler('echo', 1, 'Grüße "</script>"', { a: [null, true] })`);
-    expect(answer).toEqual({ ok: true, value: { echoed: [1, 'Grüße "</script>"', { a: [null, true] }] } });
+    const answer = await settled(
+      `window.LumoraApp.callHandler('echo', 1, 'Grüße "</script>"', { a: [null, true] })`,
+    );
+    expect(answer).toEqual({
+      ok: true,
+      value: { echoed: [1, 'Grüße "</script>"', { a: [null, true] }] },
+    });
   });
 
   test.each([
     ['a failing handler', `window.LumoraApp.callHandler('fails')`, 'Handler kaputt'],
-    ['an unknown handler', `window.LumoraApp.callHandler('gibtsnicht')`, 'Unknown handler: gibtsnicht'],
+    [
+      'an unknown handler',
+      `window.LumoraApp.callHandler('gibtsnicht')`,
+      'Unknown handler: gibtsnicht',
+    ],
   ])('%s rejects the page promise', async (_case, expression, message) => {
     await open('/community');
     expect(await settled(expression)).toEqual({ ok: false, value: message });
@@ -92,14 +113,18 @@ describe('window.LumoraApp.callHandler', () => {
 
   test('a page on a foreign host reaches no handler', async () => {
     await open('/community', { host: 'fremd.localhost' });
-    expect(await settled(`window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code')`)).toBe('pending');
+    expect(
+      await settled(`window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code')`),
+    ).toBe('pending');
     expect(calls).toEqual([]);
   });
 
   test('a page on the app’s own host does reach it', async () => {
     await open('/community');
     await settled(`window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code')`);
-    expect(callsOf('esimInstall')).toEqual([{ handler: 'esimInstall', args: ['LPA:1$smdp.example$code'] }]);
+    expect(callsOf('esimInstall')).toEqual([
+      { handler: 'esimInstall', args: ['LPA:1$smdp.example$code'] },
+    ]);
   });
 
   test('a second injection keeps the first bridge and its pending calls', async () => {
@@ -107,7 +132,10 @@ describe('window.LumoraApp.callHandler', () => {
     const first = await page.evaluate(() => window.LumoraApp);
     await injectAgain(page);
     expect(await page.evaluate(() => window.LumoraApp)).toEqual(first);
-    expect(await settled(`window.LumoraApp.callHandler('echo', 'x')`)).toEqual({ ok: true, value: { echoed: ['x'] } });
+    expect(await settled(`window.LumoraApp.callHandler('echo', 'x')`)).toEqual({
+      ok: true,
+      value: { echoed: ['x'] },
+    });
   });
 });
 
@@ -120,7 +148,9 @@ describe('HTTP 401/403 reporter', () => {
     ]);
     // the page still sees its answer
     await page.waitForFunction(
-      () => document.getElementById('verbrauch')?.textContent === 'Deine Sitzung ist abgelaufen. Bitte lade die Seite neu.',
+      () =>
+        document.getElementById('verbrauch')?.textContent ===
+        'Deine Sitzung ist abgelaufen. Bitte lade die Seite neu.',
     );
   });
 
@@ -137,14 +167,21 @@ describe('HTTP 401/403 reporter', () => {
     [404, false],
     [500, false],
     [200, false],
-  ])('fetch answered %i is reported: %s, and the page gets the status unchanged', async (status, reported) => {
-    await open('/community');
-    await page.route('**/api/probe?*', (route) => route.fulfill({ status, body: '{}', contentType: 'application/json' }));
-    const seen = await page.evaluate(() => fetch('/api/probe?x=1').then((r) => r.status));
-    expect(seen).toBe(status);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(callsOf('httpAuthError')).toEqual(reported ? [{ handler: 'httpAuthError', args: [status, `${baseUrl}/api/probe?x=1`] }] : []);
-  });
+  ])(
+    'fetch answered %i is reported: %s, and the page gets the status unchanged',
+    async (status, reported) => {
+      await open('/community');
+      await page.route('**/api/probe?*', (route) =>
+        route.fulfill({ status, body: '{}', contentType: 'application/json' }),
+      );
+      const seen = await page.evaluate(() => fetch('/api/probe?x=1').then((r) => r.status));
+      expect(seen).toBe(status);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(callsOf('httpAuthError')).toEqual(
+        reported ? [{ handler: 'httpAuthError', args: [status, `${baseUrl}/api/probe?x=1`] }] : [],
+      );
+    },
+  );
 
   test('XMLHttpRequest answered 403 is reported once even when the reporter is injected twice', async () => {
     await open('/community');
@@ -177,13 +214,21 @@ describe('app-title poster', () => {
     ['no meta element', '<p>ohne</p>', ''],
     ['a meta element without content', '<meta name="app-title"><p>x</p>', ''],
     ['blanks only, left for the app to trim', '<meta name="app-title" content="   ">', '   '],
-    ['the first of two', '<meta name="app-title" content="Erster"><meta name="app-title" content="Zweiter">', 'Erster'],
+    [
+      'the first of two',
+      '<meta name="app-title" content="Erster"><meta name="app-title" content="Zweiter">',
+      'Erster',
+    ],
   ])('%s', async (_case, head, expected) => {
     await open('/community');
     await eventually(() => (callsOf('appTitle').length > 0 ? true : undefined));
     calls = [];
     await page.route('**/ohne-titel', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: `<!DOCTYPE html><html><head>${head}</head><body></body></html>` }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!DOCTYPE html><html><head>${head}</head><body></body></html>`,
+      }),
     );
     await page.goto(`${baseUrl}/ohne-titel`);
     await eventually(() => (calls.length > 0 ? true : undefined));

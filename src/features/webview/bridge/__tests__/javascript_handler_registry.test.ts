@@ -77,7 +77,11 @@ describe('handleMessage', () => {
     registry.addJavaScriptHandler('fileDownloadStart', (args) => {
       seen.push([...args]);
     });
-    const data = JSON.stringify({ type: BRIDGE_MESSAGE_MARKER, id: 'a1', handler: 'fileDownloadStart' });
+    const data = JSON.stringify({
+      type: BRIDGE_MESSAGE_MARKER,
+      id: 'a1',
+      handler: 'fileDownloadStart',
+    });
     expect(settle(await registry.handleMessage(data, PAGE))).toEqual(['a1', true, null]);
     expect(seen).toEqual([[]]);
   });
@@ -93,8 +97,18 @@ describe('handleMessage', () => {
       'boom',
       'kaputt',
     ],
-    ['a rejecting handler', (r) => r.addJavaScriptHandler('late', () => Promise.reject(new Error('später'))), 'late', 'später'],
-    ['an answer that cannot cross the bridge', (r) => r.addJavaScriptHandler('big', () => BigInt(1)), 'big', 'Do not know how to serialize a BigInt'],
+    [
+      'a rejecting handler',
+      (r) => r.addJavaScriptHandler('late', () => Promise.reject(new Error('später'))),
+      'late',
+      'später',
+    ],
+    [
+      'an answer that cannot cross the bridge',
+      (r) => r.addJavaScriptHandler('big', () => BigInt(1)),
+      'big',
+      'Do not know how to serialize a BigInt',
+    ],
   ])('%s rejects the page call', async (_case, arrange, handler, text) => {
     const registry = new JavaScriptHandlerRegistry(() => PROD);
     arrange(registry);
@@ -115,7 +129,9 @@ describe('handleMessage', () => {
 
     expect(answer).toBeNull();
     expect(install).not.toHaveBeenCalled();
-    expect(warnings).toEqual(['Refusing bridge call "esimInstall" from foreign page https://fremd.example.com/phish']);
+    expect(warnings).toEqual([
+      'Refusing bridge call "esimInstall" from foreign page https://fremd.example.com/phish',
+    ]);
   });
 
   test.each<[string, unknown]>([
@@ -133,13 +149,19 @@ describe('handleMessage', () => {
     registry.addJavaScriptHandler('echo', echo);
     expect(await registry.handleMessage(data, PAGE)).toBeNull();
     expect(echo).not.toHaveBeenCalled();
-    expect(warnings).toEqual(['Ignoring malformed bridge message from https://mein.lumora.de/dokumente']);
+    expect(warnings).toEqual([
+      'Ignoring malformed bridge message from https://mein.lumora.de/dokumente',
+    ]);
   });
 
   test('a removed handler is unknown again', async () => {
     const registry = new JavaScriptHandlerRegistry(() => PROD);
     registry.addJavaScriptHandler('echo', () => 1);
     registry.removeJavaScriptHandler('echo');
-    expect(settle(await registry.handleMessage(message({}), PAGE))).toEqual([7, false, 'Unknown handler: echo']);
+    expect(settle(await registry.handleMessage(message({}), PAGE))).toEqual([
+      7,
+      false,
+      'Unknown handler: echo',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Env } from '../../config/env';
+import { logger } from '../../logging/logger';
 import { parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { AppPaths } from '../navigation/app_paths';
@@ -60,7 +61,10 @@ export interface NavigationPageState {
 
 export type HeaderMap = Readonly<Record<string, string>>;
 
-/** Load the address in this web view as a new request with these headers. */
+/**
+ * Load the address in this web view as a new request with these headers; the page answers the
+ * web view only once that load has been started.
+ */
 export class LoadWithHeaders {
   readonly kind = 'loadWithHeaders' as const;
   constructor(
@@ -399,4 +403,9 @@ export function decideNavigation(input: NavigationInput): NavigationDecision {
     if (decision !== null) return decision;
   }
   return cancel(ctx, 'noWebviewPath', null);
+}
+
+/** Writes the decision's debug lines; the page calls it when it carries a decision out. */
+export function logNavigationDecision(decision: NavigationDecision): void {
+  for (const line of decision.debugLogs) logger.d(line);
 }

@@ -1,4 +1,5 @@
 import { Env } from '../../../config/env';
+import { logger } from '../../../logging/logger';
 import type { AuthState } from '../../authentication/data/auth_state';
 import {
   AuthAuthenticated,
@@ -19,6 +20,7 @@ import {
   DownloadFile,
   ExitTravelEsimFlow,
   LoadWithHeaders,
+  logNavigationDecision,
   OpenInSystem,
   OpenTravelEsim,
   PushWebviewPage,
@@ -525,6 +527,13 @@ describe('decideNavigation debug lines', () => {
     ],
     ['a navigation in place logs nothing', { page: startPage, action: main(startPage.url) }, []],
   ])('%s', (_label, c, lines) => {
-    expect(decide(c).debugLogs).toEqual(lines);
+    const written: string[] = [];
+    const remove = logger.addOutput((event) => written.push(event.origin.message));
+    try {
+      logNavigationDecision(decide(c));
+    } finally {
+      remove();
+    }
+    expect(written).toEqual(lines);
   });
 });

@@ -41,6 +41,9 @@ export class ContractsService extends Notifier<AsyncValue<readonly ContractSumma
       if (!isCurrent()) return;
       this.read(authenticationServiceProvider.notifier).notifySessionWorking();
       const selection = this.read(selectedContractProvider.notifier);
+      // A selection still being restored would escape the check against the new list.
+      await selection.whenRestored();
+      if (!isCurrent()) return;
       const selected = this.read(selectedContractProvider);
       if (selected !== null && !contracts.some((contract) => contract.id === selected.id)) {
         await selection.clear();

@@ -8,10 +8,18 @@ import { SelectedContract } from './selected_contract';
 export class SelectedContractNotifier extends Notifier<SelectedContract | null> {
   // Bumped by select and clear, so a slow restore never overwrites a newer choice.
   private _changes = 0;
+  private _restored: Promise<void> = Promise.resolve();
 
   protected build(): SelectedContract | null {
-    queueMicrotask(() => void this._load());
+    this._restored = new Promise((resolve) => {
+      queueMicrotask(() => void this._load().finally(resolve));
+    });
     return null;
+  }
+
+  /** Completes once the stored selection has been restored (or found missing); never rejects. */
+  whenRestored(): Promise<void> {
+    return this._restored;
   }
 
   private get _store() {

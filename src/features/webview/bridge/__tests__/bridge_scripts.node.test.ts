@@ -32,6 +32,7 @@ afterAll(async () => {
 let context: BrowserContext;
 let page: Page;
 let calls: Call[];
+let releaseSlow: ((value: unknown) => void) | null = null;
 
 async function open(
   path: string,
@@ -45,6 +46,7 @@ async function open(
     calls.push({ handler, args: [...args] });
   };
   registry.addJavaScriptHandler('echo', (args) => ({ echoed: args }));
+  registry.addJavaScriptHandler('slow', () => new Promise((resolve) => (releaseSlow = resolve)));
   registry.addJavaScriptHandler('fails', async () => {
     throw new Error('Handler kaputt');
   });
@@ -129,13 +131,14 @@ describe('window.LumoraApp.callHandler', () => {
 
   test('a second injection keeps the first bridge and its pending calls', async () => {
     await open('/community');
-    const first = await page.evaluate(() => window.LumoraApp);
-    await injectAgain(page);
-    expect(await page.evaluate(() => window.LumoraApp)).toEqual(first);
-    expect(await settled(`window.LumoraApp.callHandler('echo', 'x')`)).toEqual({
-      ok: true,
-      value: { echoed: ['x'] },
+    await page.evaluate(() => {
+      (window as unknown as { pending: Promise<unknown> }).pending =
+        window.LumoraApp.callHandler('slow');
     });
+    await eventually(() => releaseSlow ?? undefined);
+    await injectAgain(page);
+    releaseSlow?.('spät');
+    expect(await settled('window.pending')).toEqual({ ok: true, value: 'spät' });
   });
 });
 

@@ -1,15 +1,22 @@
 // A state container for service tests: an in-memory secure store, a given configuration and
 // API clients that use the given fetch.
+import type { Atom } from 'jotai';
+
 import type { Env } from '../src/config/env';
 import { baseEnvProvider } from '../src/config/env_providers';
-import { AuthApiClient, authApiClientProvider } from '../src/features/authentication/data/auth_api_client';
-import { ContractsApiClient, contractsApiClientProvider } from '../src/features/tarif/data/contracts_api_client';
+import {
+  AuthApiClient,
+  authApiClientProvider,
+} from '../src/features/authentication/data/auth_api_client';
+import {
+  ContractsApiClient,
+  contractsApiClientProvider,
+} from '../src/features/tarif/data/contracts_api_client';
 import { logger } from '../src/logging/logger';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
-import { createAppStore, override } from '../src/state/container';
 import type { AppStore } from '../src/state/container';
+import { createAppStore, override } from '../src/state/container';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';
-import type { Atom } from 'jotai';
 
 export interface TestAppStore {
   readonly store: AppStore;
@@ -19,9 +26,11 @@ export interface TestAppStore {
 export function createTestAppStore(
   env: Env,
   fetchFn: typeof fetch,
-  stored: Record<string, string> = {},
+  stored: Readonly<Record<string, string | undefined>> = {},
 ): TestAppStore {
-  const kv = new InMemorySecureKeyValueStore(stored);
+  const kv = new InMemorySecureKeyValueStore();
+  for (const [key, value] of Object.entries(stored))
+    if (value !== undefined) kv.values.set(key, value);
   const store = createAppStore([
     override(secureKeyValueStoreProvider, kv),
     override(baseEnvProvider, env),
@@ -57,7 +66,10 @@ export function waitFor<T>(
 }
 
 /** Resolves when a log line passing `accept` is written. */
-export function waitForLogLine(accept: (line: string) => boolean, timeoutMs = 4000): Promise<string> {
+export function waitForLogLine(
+  accept: (line: string) => boolean,
+  timeoutMs = 4000,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const remove = logger.addOutput((event) => {
       if (!accept(event.origin.message)) return;

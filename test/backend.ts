@@ -1,7 +1,7 @@
 // Starts the development back end in-process for one test file and hands out what clients need.
-import { Env } from '../src/config/env';
-import { startDevBackend } from '../dev-backend/src/server';
 import type { RunningDevBackend } from '../dev-backend/src/server';
+import { startDevBackend } from '../dev-backend/src/server';
+import type { FaultSpec, FetchLike } from '../dev-backend/src/test_client';
 import {
   DEFAULT_AUTH_ENDPOINT,
   DEFAULT_CLIENT_ID,
@@ -10,7 +10,7 @@ import {
   resetDevBackend,
   setFault,
 } from '../dev-backend/src/test_client';
-import type { FaultSpec, FetchLike } from '../dev-backend/src/test_client';
+import { Env } from '../src/config/env';
 import { rememberSecret } from './log_secrets';
 import { realFetch } from './real_fetch';
 
@@ -48,7 +48,7 @@ export interface TestBackend {
 }
 
 /** Starts the back end before the file's tests and stops it after; resets it before each test. */
-export function useDevBackend(): TestBackend {
+export function withDevBackend(): TestBackend {
   let running: RunningDevBackend | null = null;
   const url = () => {
     if (running === null) throw new Error('The dev back end is not running (use it inside a test)');

@@ -1,8 +1,8 @@
 // Runs in every app test file: captures every log line and fails the test that logged a known
 // password or session token.
 import { logger } from '../src/logging/logger';
-import { describeLeak, findLeaks, knownSecrets } from './log_secrets';
 import type { Leak } from './log_secrets';
+import { describeLeak, findLeaks, knownSecrets } from './log_secrets';
 
 let captured: string[] = [];
 logger.addOutput((event) => captured.push(event.origin.message));

@@ -1,9 +1,15 @@
 import { logger } from '../../src/logging/logger';
-import { recordingFetch, useDevBackend } from '../backend';
+import { recordingFetch, withDevBackend } from '../backend';
 import { drainLeaks } from '../log_secret_guard';
-import { describeLeak, findLeaks, inventSecret, knownSecrets, rememberSecret } from '../log_secrets';
+import {
+  describeLeak,
+  findLeaks,
+  inventSecret,
+  knownSecrets,
+  rememberSecret,
+} from '../log_secrets';
 
-const backend = useDevBackend();
+const backend = withDevBackend();
 
 describe('log secret scan', () => {
   test.each([
@@ -59,6 +65,8 @@ describe('log guard of every test', () => {
     });
     const { sessionToken } = (await response.json()) as { sessionToken: string };
     expect(knownSecrets.has(sessionToken)).toBe(true);
+    // Planted on purpose: the guard must see it.
+    // eslint-disable-next-line no-restricted-syntax
     logger.i(`session ${sessionToken}`);
     expect(drainLeaks().map((leak) => leak.secret)).toEqual([sessionToken]);
   });

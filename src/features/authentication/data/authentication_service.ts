@@ -2,6 +2,7 @@ import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
 import { authApiClientProvider } from './auth_api_client';
+import type { AuthState } from './auth_state';
 import {
   AuthAuthenticated,
   AuthAuthenticating,
@@ -10,7 +11,6 @@ import {
   AuthInitial,
   AuthUnauthenticated,
 } from './auth_state';
-import type { AuthState } from './auth_state';
 import { authTokenStorageProvider } from './auth_token_storage';
 import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';

@@ -39,10 +39,7 @@ export class PasswordResetFailure {
 }
 
 export type PasswordResetState =
-  | PasswordResetIdle
-  | PasswordResetSubmitting
-  | PasswordResetSuccess
-  | PasswordResetFailure;
+  PasswordResetIdle | PasswordResetSubmitting | PasswordResetSuccess | PasswordResetFailure;
 
 /** Runs the password-reset request; its state outlives the screen, so the screen resets it. */
 export class PasswordResetService extends Notifier<PasswordResetState> {

@@ -3,14 +3,14 @@ import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
 import { valueProvider } from '../../../state/container';
+import type { FetchFn } from '../../authentication/data/auth_api_client';
 import {
   clientIdentificationHeaders,
   readBodyText,
 } from '../../authentication/data/auth_api_client';
-import type { FetchFn } from '../../authentication/data/auth_api_client';
 import { LumoraUrls } from '../../navigation/lumora_urls';
-import { parseContractsDocument } from './contract_summary';
 import type { ContractSummary } from './contract_summary';
+import { parseContractsDocument } from './contract_summary';
 
 export class ContractsApiException extends Error {
   constructor(

@@ -1,10 +1,10 @@
 import { logger } from '../../../logging/logger';
 import { AsyncValue, Notifier, notifierProvider } from '../../../state/container';
-import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import type { AuthState } from '../../authentication/data/auth_state';
+import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
-import { ContractsApiException, contractsApiClientProvider } from './contracts_api_client';
 import type { ContractSummary } from './contract_summary';
+import { contractsApiClientProvider, ContractsApiException } from './contracts_api_client';
 import { selectedContractProvider } from './selected_contract_notifier';
 
 const NO_CONTRACTS: AsyncValue<readonly ContractSummary[]> = AsyncValue.data([]);

@@ -1,18 +1,18 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
-import { useDevBackend, recordingFetch } from '../../../../../test/backend';
+import { recordingFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env, LumoraEnvironment } from '../../../../config/env';
 import { baseEnvProvider } from '../../../../config/env_providers';
 import { logger } from '../../../../logging/logger';
-import { createAppStore, override } from '../../../../state/container';
-import { devEnvironmentProvider } from '../../../dev/dev_environment_provider';
-import { secureKeyValueStoreProvider } from '../../../../utils/secure_key_value_store';
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
+import { createAppStore, override } from '../../../../state/container';
+import { secureKeyValueStoreProvider } from '../../../../utils/secure_key_value_store';
+import { devEnvironmentProvider } from '../../../dev/dev_environment_provider';
 import { AuthApiClient, authApiClientProvider } from '../auth_api_client';
 import { AuthApiException } from '../dto/auth_api_exception';
 
-const backend = useDevBackend();
+const backend = withDevBackend();
 
 const FIXED_CONFIRMATION =
   'Falls Daten zu deiner eingegebenen Kund*innen-Nr. gefunden wurden, senden wir dir innerhalb der nächsten 15 Minuten einen Link an die hinterlegte E-Mail-Adresse. Bitte prüfe auch deinen Spam-Ordner, falls die Mail dort einsortiert wurde.';
@@ -40,19 +40,22 @@ async function loginFailure(client: AuthApiClient, username: string, password: s
 }
 
 describe('AuthApiClient against the development back end', () => {
-  test.each(['kunde1', 'kunde2', 'kunde0'])('%s signs in and the token opens the contracts', async (user) => {
-    const client = new AuthApiClient(backend.env(), recordingFetch);
-    const tokens = await client.login(user, DEMO_PASSWORD);
-    expect(tokens.sessionToken).not.toBe('');
-    const contracts = await recordingFetch(`${backend.url}/api/app/contracts`, {
-      headers: {
-        'X-Client-Id': backend.env().clientId,
-        'X-Client-Secret': backend.env().clientSecret,
-        Cookie: `LUmora_Session=${tokens.sessionToken}`,
-      },
-    });
-    expect(contracts.status).toBe(200);
-  });
+  test.each(['kunde1', 'kunde2', 'kunde0'])(
+    '%s signs in and the token opens the contracts',
+    async (user) => {
+      const client = new AuthApiClient(backend.env(), recordingFetch);
+      const tokens = await client.login(user, DEMO_PASSWORD);
+      expect(tokens.sessionToken).not.toBe('');
+      const contracts = await recordingFetch(`${backend.url}/api/app/contracts`, {
+        headers: {
+          'X-Client-Id': backend.env().clientId,
+          'X-Client-Secret': backend.env().clientSecret,
+          Cookie: `LUmora_Session=${tokens.sessionToken}`,
+        },
+      });
+      expect(contracts.status).toBe(200);
+    },
+  );
 
   test.each([
     {
@@ -108,7 +111,11 @@ describe('AuthApiClient against the development back end', () => {
 
   test('a 500 from the back end maps to the numbered message and is no credential error', async () => {
     await backend.fault({ path: backend.loginPath, status: 500 });
-    const failure = await loginFailure(new AuthApiClient(backend.env(), recordingFetch), 'kunde1', DEMO_PASSWORD);
+    const failure = await loginFailure(
+      new AuthApiClient(backend.env(), recordingFetch),
+      'kunde1',
+      DEMO_PASSWORD,
+    );
     expect(failure.message).toBe('Anmeldung fehlgeschlagen (Fehler 500).');
     expect(failure.statusCode).toBe(500);
     expect(failure.isCredentialError).toBe(false);
@@ -123,7 +130,9 @@ describe('AuthApiClient against the development back end', () => {
   });
 
   test('the password reset request completes with the back end confirmation', async () => {
-    const text = await new AuthApiClient(backend.env(), recordingFetch).requestPasswordReset('kunde1');
+    const text = await new AuthApiClient(backend.env(), recordingFetch).requestPasswordReset(
+      'kunde1',
+    );
     expect(text).toContain('Falls die Kund*innen-Nr. bei uns bekannt ist');
   });
 
@@ -186,40 +195,85 @@ describe('AuthApiClient request form', () => {
     ]);
   });
 
-  test.each(['', null])('without an auth endpoint (%p) nothing is sent and both requests fail', async (endpoint) => {
-    const env = Env.fromDotenv({
-      LUMORA_BASE_URL: 'https://mein.lumora.test',
-      LUMORA_CLIENT_ID: 'client-a',
-      LUMORA_CLIENT_SECRET: 'secret-a',
-      ...(endpoint === null ? {} : { LUMORA_AUTH_ENDPOINT: endpoint }),
-    });
-    const canned = cannedFetch({ status: 200, body: '{}' });
-    const client = new AuthApiClient(env, canned.fetch);
-    const loginCall = client.login('kunde1', 'x');
-    const resetCall = client.requestPasswordReset('kunde1');
-    for (const call of [loginCall, resetCall]) {
-      const failure = (await call.catch((error: unknown) => error)) as AuthApiException;
-      expect(failure).toBeInstanceOf(AuthApiException);
-      expect(failure.toString()).toBe(
-        'AuthApiException(null, error=null, reason=null, requestId=null): Auth-Endpunkt fehlt (LUMORA_AUTH_ENDPOINT).',
-      );
-    }
-    expect(canned.sent).toHaveLength(0);
-  });
+  test.each(['', null])(
+    'without an auth endpoint (%p) nothing is sent and both requests fail',
+    async (endpoint) => {
+      const env = Env.fromDotenv({
+        LUMORA_BASE_URL: 'https://mein.lumora.test',
+        LUMORA_CLIENT_ID: 'client-a',
+        LUMORA_CLIENT_SECRET: 'secret-a',
+        ...(endpoint === null ? {} : { LUMORA_AUTH_ENDPOINT: endpoint }),
+      });
+      const canned = cannedFetch({ status: 200, body: '{}' });
+      const client = new AuthApiClient(env, canned.fetch);
+      const loginCall = client.login('kunde1', 'x');
+      const resetCall = client.requestPasswordReset('kunde1');
+      for (const call of [loginCall, resetCall]) {
+        const failure = (await call.catch((error: unknown) => error)) as AuthApiException;
+        expect(failure).toBeInstanceOf(AuthApiException);
+        expect(failure.toString()).toBe(
+          'AuthApiException(null, error=null, reason=null, requestId=null): Auth-Endpunkt fehlt (LUMORA_AUTH_ENDPOINT).',
+        );
+      }
+      expect(canned.sent).toHaveLength(0);
+    },
+  );
 });
 
 describe('AuthApiClient answers', () => {
   test.each([
-    { body: '{"reason":"login_failed"}', status: 401, error: null, reason: 'login_failed', credential: true },
+    {
+      body: '{"reason":"login_failed"}',
+      status: 401,
+      error: null,
+      reason: 'login_failed',
+      credential: true,
+    },
     { body: '', status: 401, error: null, reason: null, credential: false },
-    { body: '{"reason":"account_locked"}', status: 403, error: null, reason: 'account_locked', credential: true },
-    { body: '{"error":"api_error","reason":"login_failed"}', status: 403, error: 'api_error', reason: 'login_failed', credential: false },
-    { body: '{"reason":"api_error"}', status: 401, error: null, reason: 'api_error', credential: false },
-    { body: '{"reason":"login_failed"}', status: 500, error: null, reason: 'login_failed', credential: false },
+    {
+      body: '{"reason":"account_locked"}',
+      status: 403,
+      error: null,
+      reason: 'account_locked',
+      credential: true,
+    },
+    {
+      body: '{"error":"api_error","reason":"login_failed"}',
+      status: 403,
+      error: 'api_error',
+      reason: 'login_failed',
+      credential: false,
+    },
+    {
+      body: '{"reason":"api_error"}',
+      status: 401,
+      error: null,
+      reason: 'api_error',
+      credential: false,
+    },
+    {
+      body: '{"reason":"login_failed"}',
+      status: 500,
+      error: null,
+      reason: 'login_failed',
+      credential: false,
+    },
     { body: 'Bad Gateway', status: 502, error: null, reason: null, credential: false },
     { body: '["login_failed"]', status: 401, error: null, reason: null, credential: false },
-    { body: '{"error":"auth_failed","reason":7}', status: 401, error: null, reason: null, credential: false },
-    { body: '{"error":null,"reason":"login_failed"}', status: 401, error: null, reason: 'login_failed', credential: true },
+    {
+      body: '{"error":"auth_failed","reason":7}',
+      status: 401,
+      error: null,
+      reason: null,
+      credential: false,
+    },
+    {
+      body: '{"error":null,"reason":"login_failed"}',
+      status: 401,
+      error: null,
+      reason: 'login_failed',
+      credential: true,
+    },
   ])('status $status with body $body', async ({ body, status, error, reason, credential }) => {
     const failure = await loginFailure(
       new AuthApiClient(offlineEnv, cannedFetch({ status, body }).fetch),
@@ -236,7 +290,10 @@ describe('AuthApiClient answers', () => {
 
   test('the text form names every field', async () => {
     const failure = await loginFailure(
-      new AuthApiClient(offlineEnv, cannedFetch({ status: 401, body: '{"reason":"login_failed"}' }).fetch),
+      new AuthApiClient(
+        offlineEnv,
+        cannedFetch({ status: 401, body: '{"reason":"login_failed"}' }).fetch,
+      ),
       'kunde1',
       'x',
     );
@@ -256,19 +313,22 @@ describe('AuthApiClient answers', () => {
     expect(log.lines).toEqual([expect.stringMatching(/^\[auth\] login success requestId=app-/)]);
   });
 
-  test.each(['{}', '{"sessionToken":null}'])('a success without a token (%s) is an unexpected answer, not logged', async (body) => {
-    const log = captureLog();
-    const failure = await loginFailure(
-      new AuthApiClient(offlineEnv, cannedFetch({ status: 200, body }).fetch),
-      'kunde1',
-      'x',
-    );
-    log.stop();
-    expect(failure.message).toBe('Unerwartete Antwort vom Server.');
-    expect(failure.statusCode).toBeNull();
-    expect(failure.requestId).not.toBeNull();
-    expect(log.lines).toEqual([]);
-  });
+  test.each(['{}', '{"sessionToken":null}'])(
+    'a success without a token (%s) is an unexpected answer, not logged',
+    async (body) => {
+      const log = captureLog();
+      const failure = await loginFailure(
+        new AuthApiClient(offlineEnv, cannedFetch({ status: 200, body }).fetch),
+        'kunde1',
+        'x',
+      );
+      log.stop();
+      expect(failure.message).toBe('Unerwartete Antwort vom Server.');
+      expect(failure.statusCode).toBeNull();
+      expect(failure.requestId).not.toBeNull();
+      expect(log.lines).toEqual([]);
+    },
+  );
 
   test.each([
     { body: 'not json', error: SyntaxError },
@@ -317,10 +377,13 @@ describe('AuthApiClient answers', () => {
   test('a body without a charset that is not JSON is read as Latin-1', async () => {
     const client = new AuthApiClient(
       offlineEnv,
-      cannedFetch({ status: 200, body: '{"message":"Gr\u00fc\u00dfe"}', contentType: 'text/plain' }).fetch,
+      cannedFetch({ status: 200, body: '{"message":"Gr\u00fc\u00dfe"}', contentType: 'text/plain' })
+        .fetch,
     );
     // The UTF-8 bytes of "ü" read as two Latin-1 characters.
-    await expect(client.requestPasswordReset('kunde1')).resolves.toBe('Gr\u00c3\u00bc\u00c3\u009fe');
+    await expect(client.requestPasswordReset('kunde1')).resolves.toBe(
+      'Gr\u00c3\u00bc\u00c3\u009fe',
+    );
   });
 });
 

@@ -4,8 +4,8 @@ import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
-import { AuthAuthenticated, AuthError, AuthGuest } from '../auth_state';
 import type { AuthState } from '../auth_state';
+import { AuthAuthenticated, AuthError, AuthGuest } from '../auth_state';
 import { authenticationServiceProvider } from '../authentication_service';
 
 const env = Env.fromDotenv({
@@ -29,19 +29,24 @@ const serviceLines = (lines: string[]) =>
   lines.filter((line) => /^\[auth\] (session_failure|reauth) /.test(line));
 
 /** A store whose service has finished its start-up restore. */
-async function started(stored: Record<string, string> = {}, http = new ScriptedFetch()) {
+async function started(
+  stored: Readonly<Record<string, string | undefined>> = {},
+  http = new ScriptedFetch(),
+) {
   const app = createTestAppStore(env, http.fetch, stored);
   const { store } = app;
   const service = store.get(authenticationServiceProvider.notifier);
   const states: AuthState[] = [];
   await waitFor(store, authenticationServiceProvider, (state) => state.kind !== 'initial');
-  store.sub(authenticationServiceProvider, () => states.push(store.get(authenticationServiceProvider)));
+  store.sub(authenticationServiceProvider, () =>
+    states.push(store.get(authenticationServiceProvider)),
+  );
   const state = () => store.get(authenticationServiceProvider);
   return { ...app, http, service, states, state };
 }
 
 /** Signed in through a restored token, as after an app restart. */
-function restoredSession(extra: Record<string, string> = credentialsStored) {
+function restoredSession(extra: Readonly<Record<string, string | undefined>> = credentialsStored) {
   const token = inventSecret('restored-token');
   return { token, stored: { [StoreKeys.sessionToken]: token, ...extra } };
 }
@@ -50,7 +55,11 @@ describe('start-up restore', () => {
   test.each([
     { name: 'nothing stored', stored: {}, kind: 'unauthenticated' },
     { name: 'a guest flag', stored: { [StoreKeys.guest]: '1' }, kind: 'guest' },
-    { name: 'a guest flag other than "1"', stored: { [StoreKeys.guest]: 'true' }, kind: 'unauthenticated' },
+    {
+      name: 'a guest flag other than "1"',
+      stored: { [StoreKeys.guest]: 'true' },
+      kind: 'unauthenticated',
+    },
     {
       name: 'an empty token and a guest flag',
       stored: { [StoreKeys.sessionToken]: '', [StoreKeys.guest]: '1' },
@@ -64,7 +73,11 @@ describe('start-up restore', () => {
   ])('$name gives $kind', async ({ stored, kind }) => {
     const app = createTestAppStore(env, new ScriptedFetch().fetch, stored);
     expect(app.store.get(authenticationServiceProvider).kind).toBe('initial');
-    const state = await waitFor(app.store, authenticationServiceProvider, (s) => s.kind !== 'initial');
+    const state = await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s.kind !== 'initial',
+    );
     expect(state.kind).toBe(kind);
     if (state instanceof AuthAuthenticated) expect(state.sessionToken).toBe('stored-token-1');
   });
@@ -73,17 +86,26 @@ describe('start-up restore', () => {
     const log = captureLog();
     const app = createTestAppStore(env, new ScriptedFetch().fetch);
     app.kv.failNext(StoreKeys.sessionToken, new Error('keystore locked'));
-    const state = await waitFor(app.store, authenticationServiceProvider, (s) => s.kind !== 'initial');
+    const state = await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s.kind !== 'initial',
+    );
     log.stop();
     expect(state.kind).toBe('unauthenticated');
-    expect(log.lines).toEqual([expect.stringMatching(/^Auth bootstrap failed: Error: keystore locked\n.*keystore locked/s)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Auth bootstrap failed: Error: keystore locked\n.*keystore locked/s),
+    ]);
   });
 });
 
 describe('sign-in', () => {
   test('a success stores token and credentials and drops the guest flag', async () => {
     const token = inventSecret('token');
-    const app = await started({ [StoreKeys.guest]: '1' }, new ScriptedFetch().answer(tokenAnswer(token)));
+    const app = await started(
+      { [StoreKeys.guest]: '1' },
+      new ScriptedFetch().answer(tokenAnswer(token)),
+    );
     const password = ` ${PASSWORD} `;
     await app.service.login(USER, password);
     expect(app.states.map((s) => s.kind)).toEqual(['authenticating', 'authenticated']);
@@ -124,24 +146,30 @@ describe('sign-in', () => {
       credential: false,
       errorLine: /^Login failed: TypeError: Network request failed\n/,
     },
-  ])('$name end in AuthError and a stored guest flag', async ({ answer, message, credential, errorLine }) => {
-    const app = await started({}, new ScriptedFetch().answer(answer));
-    const log = captureLog();
-    await app.service.login(USER, PASSWORD);
-    log.stop();
-    expect(app.states.map((s) => s.kind)).toEqual(['authenticating', 'error']);
-    expect(app.state()).toEqual(new AuthError(message, credential));
-    expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1' });
-    const errors = log.lines.filter((line) => line.startsWith('Login failed: '));
-    if (errorLine === null) expect(errors).toEqual([]);
-    else expect(errors).toEqual([expect.stringMatching(errorLine)]);
+  ])(
+    '$name end in AuthError and a stored guest flag',
+    async ({ answer, message, credential, errorLine }) => {
+      const app = await started({}, new ScriptedFetch().answer(answer));
+      const log = captureLog();
+      await app.service.login(USER, PASSWORD);
+      log.stop();
+      expect(app.states.map((s) => s.kind)).toEqual(['authenticating', 'error']);
+      expect(app.state()).toEqual(new AuthError(message, credential));
+      expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1' });
+      const errors = log.lines.filter((line) => line.startsWith('Login failed: '));
+      if (errorLine === null) expect(errors).toEqual([]);
+      else expect(errors).toEqual([expect.stringMatching(errorLine)]);
 
-    app.service.clearError();
-    expect(app.state()).toBe(AuthGuest.instance);
-  });
+      app.service.clearError();
+      expect(app.state()).toBe(AuthGuest.instance);
+    },
+  );
 
   test('a store failing while the failed sign-in is recorded still ends the sign-in', async () => {
-    const app = await started({}, new ScriptedFetch().answer(failure(401, { reason: 'login_failed' })));
+    const app = await started(
+      {},
+      new ScriptedFetch().answer(failure(401, { reason: 'login_failed' })),
+    );
     app.kv.failNext(StoreKeys.guest);
     const log = captureLog();
     await app.service.login(USER, PASSWORD);
@@ -237,7 +265,11 @@ describe('session failure reports', () => {
     service.handleSessionFailure();
     log.stop();
     expect(log.lines).toEqual([]);
-    const state = await waitFor(app.store, authenticationServiceProvider, (s) => s.kind !== 'initial');
+    const state = await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s.kind !== 'initial',
+    );
     expect(state.kind).toBe('authenticated');
   });
 
@@ -249,10 +281,18 @@ describe('session failure reports', () => {
     const reads = jest.spyOn(app.kv, 'read');
 
     app.service.handleSessionFailure();
-    await waitFor(app.store, authenticationServiceProvider, (s) => s instanceof AuthAuthenticated && s.sessionToken === first);
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s instanceof AuthAuthenticated && s.sessionToken === first,
+    );
     app.service.notifySessionWorking();
     app.service.handleSessionFailure({ token: first });
-    await waitFor(app.store, authenticationServiceProvider, (s) => s instanceof AuthAuthenticated && s.sessionToken === second);
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s instanceof AuthAuthenticated && s.sessionToken === second,
+    );
 
     expect(reads.mock.calls.filter(([key]) => key === StoreKeys.password)).toHaveLength(1);
     expect(http.sent.map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
@@ -267,7 +307,11 @@ describe('session failure reports', () => {
     const renewed = inventSecret('renewed');
     const app = await started(session.stored, new ScriptedFetch().answer(tokenAnswer(renewed)));
     app.service.handleSessionFailure({ token: session.token });
-    await waitFor(app.store, authenticationServiceProvider, (s) => s instanceof AuthAuthenticated && s.sessionToken === renewed);
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s instanceof AuthAuthenticated && s.sessionToken === renewed,
+    );
     const current = app.state();
     const log = captureLog();
     app.service.handleSessionFailure({ token: session.token });
@@ -285,17 +329,30 @@ describe('session failure reports', () => {
       new ScriptedFetch().answer(tokenAnswer(first)).answer(tokenAnswer(second)),
     );
     app.service.handleSessionFailure();
-    await waitFor(app.store, authenticationServiceProvider, (s) => s instanceof AuthAuthenticated && s.sessionToken === first);
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s instanceof AuthAuthenticated && s.sessionToken === first,
+    );
     app.service.notifySessionWorking();
     const log = captureLog();
     app.service.handleSessionFailure();
-    await waitFor(app.store, authenticationServiceProvider, (s) => s instanceof AuthAuthenticated && s.sessionToken === second);
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s instanceof AuthAuthenticated && s.sessionToken === second,
+    );
     log.stop();
-    expect(serviceLines(log.lines)).toEqual(['[auth] session_failure outcome=reauth_started', '[auth] reauth outcome=success']);
+    expect(serviceLines(log.lines)).toEqual([
+      '[auth] session_failure outcome=reauth_started',
+      '[auth] reauth outcome=success',
+    ]);
   });
 
   test('without stored credentials the session is dropped and the guest flag left alone', async () => {
-    const app = await started(restoredSession({ [StoreKeys.guest]: '1', [StoreKeys.username]: USER }).stored);
+    const app = await started(
+      restoredSession({ [StoreKeys.guest]: '1', [StoreKeys.username]: USER }).stored,
+    );
     const log = captureLog();
     app.service.handleSessionFailure();
     await waitFor(app.store, authenticationServiceProvider, (s) => s.kind === 'unauthenticated');
@@ -305,7 +362,10 @@ describe('session failure reports', () => {
       '[auth] reauth outcome=dropped reason=no_credentials',
     ]);
     expect(app.http.sent).toHaveLength(0);
-    expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1', [StoreKeys.username]: USER });
+    expect(Object.fromEntries(app.kv.values)).toEqual({
+      [StoreKeys.guest]: '1',
+      [StoreKeys.username]: USER,
+    });
   });
 
   test.each([
@@ -345,7 +405,10 @@ describe('session failure reports', () => {
     app.service.handleSessionFailure();
     await waitFor(app.store, authenticationServiceProvider, (s) => s.kind === 'unauthenticated');
     log.stop();
-    expect(serviceLines(log.lines)).toEqual(['[auth] session_failure outcome=reauth_started', expect.stringMatching(line)]);
+    expect(serviceLines(log.lines)).toEqual([
+      '[auth] session_failure outcome=reauth_started',
+      expect.stringMatching(line),
+    ]);
     expect(app.kv.values.has(StoreKeys.sessionToken)).toBe(false);
     expect(Object.fromEntries(app.kv.values)).toEqual(keepsCredentials ? credentialsStored : {});
   });
@@ -369,25 +432,28 @@ describe('renewals that lose the race', () => {
     { name: 'succeeds', answer: () => tokenAnswer(inventSecret('late')) },
     { name: 'is rejected', answer: () => failure(401, { reason: 'login_failed' }) },
     { name: 'fails in transport', answer: () => new TypeError('Network request failed') },
-  ])('a renewal that $name after a newer sign-in leaves the new session alone', async ({ answer }) => {
-    const http = new ScriptedFetch();
-    const release = http.hold();
-    const newToken = inventSecret('token');
-    http.answer(tokenAnswer(newToken));
-    const app = await started(restoredSession().stored, http);
-    app.service.handleSessionFailure();
-    await settle();
-    const newPassword = inventSecret('new-password');
-    await app.service.login('kunde2', newPassword);
-    release(answer());
-    await settle();
-    expect(app.state()).toEqual(new AuthAuthenticated(newToken));
-    expect(Object.fromEntries(app.kv.values)).toEqual({
-      [StoreKeys.sessionToken]: newToken,
-      [StoreKeys.username]: 'kunde2',
-      [StoreKeys.password]: newPassword,
-    });
-  });
+  ])(
+    'a renewal that $name after a newer sign-in leaves the new session alone',
+    async ({ answer }) => {
+      const http = new ScriptedFetch();
+      const release = http.hold();
+      const newToken = inventSecret('token');
+      http.answer(tokenAnswer(newToken));
+      const app = await started(restoredSession().stored, http);
+      app.service.handleSessionFailure();
+      await settle();
+      const newPassword = inventSecret('new-password');
+      await app.service.login('kunde2', newPassword);
+      release(answer());
+      await settle();
+      expect(app.state()).toEqual(new AuthAuthenticated(newToken));
+      expect(Object.fromEntries(app.kv.values)).toEqual({
+        [StoreKeys.sessionToken]: newToken,
+        [StoreKeys.username]: 'kunde2',
+        [StoreKeys.password]: newPassword,
+      });
+    },
+  );
 
   test('a failure report after a newer sign-in starts its own renewal', async () => {
     const http = new ScriptedFetch();
@@ -399,7 +465,11 @@ describe('renewals that lose the race', () => {
     await settle();
     await app.service.login(USER, PASSWORD);
     app.service.handleSessionFailure({ token: newToken });
-    await waitFor(app.store, authenticationServiceProvider, (s) => s instanceof AuthAuthenticated && s.sessionToken === renewedToken);
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s instanceof AuthAuthenticated && s.sessionToken === renewedToken,
+    );
     releaseOld(tokenAnswer(inventSecret('late')));
     await settle();
     expect(app.state()).toEqual(new AuthAuthenticated(renewedToken));

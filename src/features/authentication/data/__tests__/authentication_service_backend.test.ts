@@ -1,12 +1,17 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
-import { captureLog, createTestAppStore, waitFor, waitForLogLine } from '../../../../../test/app_store';
-import { recordingFetch, useDevBackend } from '../../../../../test/backend';
+import {
+  captureLog,
+  createTestAppStore,
+  waitFor,
+  waitForLogLine,
+} from '../../../../../test/app_store';
+import { recordingFetch, withDevBackend } from '../../../../../test/backend';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { AuthAuthenticated } from '../auth_state';
 import type { AuthState } from '../auth_state';
+import { AuthAuthenticated } from '../auth_state';
 import { authenticationServiceProvider } from '../authentication_service';
 
-const backend = useDevBackend();
+const backend = withDevBackend();
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -37,28 +42,39 @@ async function signedIn(user = 'kunde1') {
 }
 
 describe('sign-in against the development back end', () => {
-  test.each(['kunde1', 'kunde2', 'kunde0'])('%s is signed in with a working session', async (user) => {
-    const app = await signedIn(user);
-    expect(await contractsStatus(app.token)).toBe(200);
-    expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(app.token);
-    expect(app.kv.values.get(StoreKeys.username)).toBe(user);
-  });
+  test.each(['kunde1', 'kunde2', 'kunde0'])(
+    '%s is signed in with a working session',
+    async (user) => {
+      const app = await signedIn(user);
+      expect(await contractsStatus(app.token)).toBe(200);
+      expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(app.token);
+      expect(app.kv.values.get(StoreKeys.username)).toBe(user);
+    },
+  );
 
   test.each([
     { user: 'kunde1', password: 'not-the-password', env: {}, credential: true },
     { user: 'gesperrt', password: DEMO_PASSWORD, env: {}, credential: true },
-    { user: 'kunde1', password: DEMO_PASSWORD, env: { LUMORA_CLIENT_ID: 'unknown-client' }, credential: false },
-  ])('$user with client $env is refused (credential error: $credential)', async ({ user, password, env, credential }) => {
-    const app = createTestAppStore(backend.env(env), recordingFetch);
-    const service = app.store.get(authenticationServiceProvider.notifier);
-    await service.login(user, password);
-    expect(app.store.get(authenticationServiceProvider)).toMatchObject({
-      kind: 'error',
-      message: 'Benutzername oder Passwort ist falsch.',
-      isCredentialError: credential,
-    });
-    expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1' });
-  });
+    {
+      user: 'kunde1',
+      password: DEMO_PASSWORD,
+      env: { LUMORA_CLIENT_ID: 'unknown-client' },
+      credential: false,
+    },
+  ])(
+    '$user with client $env is refused (credential error: $credential)',
+    async ({ user, password, env, credential }) => {
+      const app = createTestAppStore(backend.env(env), recordingFetch);
+      const service = app.store.get(authenticationServiceProvider.notifier);
+      await service.login(user, password);
+      expect(app.store.get(authenticationServiceProvider)).toMatchObject({
+        kind: 'error',
+        message: 'Benutzername oder Passwort ist falsch.',
+        isCredentialError: credential,
+      });
+      expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1' });
+    },
+  );
 });
 
 describe('silent renewal against the development back end', () => {
@@ -77,7 +93,11 @@ describe('silent renewal against the development back end', () => {
     expect(await contractsStatus(app.token)).toBe(401);
 
     app.service.handleSessionFailure();
-    const renewed = (await waitFor(app.store, authenticationServiceProvider, isSignedInOtherThan(app.token))) as AuthAuthenticated;
+    const renewed = (await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      isSignedInOtherThan(app.token),
+    )) as AuthAuthenticated;
     expect(await contractsStatus(renewed.sessionToken)).toBe(200);
     expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(renewed.sessionToken);
   });
@@ -102,9 +122,15 @@ describe('silent renewal against the development back end', () => {
     await waitFor(app.store, authenticationServiceProvider, isSignedInOtherThan(app.token));
     const log = captureLog();
     app.service.handleSessionFailure();
-    await waitFor(app.store, authenticationServiceProvider, (state) => state.kind === 'unauthenticated');
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (state) => state.kind === 'unauthenticated',
+    );
     log.stop();
-    expect(log.lines).toContain('[auth] session_failure outcome=forced_logout reason=second_401_after_reauth');
+    expect(log.lines).toContain(
+      '[auth] session_failure outcome=forced_logout reason=second_401_after_reauth',
+    );
     expect(Object.fromEntries(app.kv.values)).toEqual({});
     expect(await backend.requestCount(backend.loginPath)).toBe(2);
   });
@@ -118,7 +144,10 @@ describe('silent renewal against the development back end', () => {
     },
     {
       name: 'a renewal answered account_locked deletes the credentials',
-      fault: { status: 403, json: { error: 'auth_failed', reason: 'account_locked', message: 'Gesperrt.' } },
+      fault: {
+        status: 403,
+        json: { error: 'auth_failed', reason: 'account_locked', message: 'Gesperrt.' },
+      },
       line: /^\[auth\] reauth outcome=creds_cleared reason=account_locked requestId=app-/,
       credentials: {},
     },
@@ -127,7 +156,11 @@ describe('silent renewal against the development back end', () => {
     await backend.fault({ path: backend.loginPath, ...fault });
     const log = captureLog();
     app.service.handleSessionFailure();
-    await waitFor(app.store, authenticationServiceProvider, (state) => state.kind === 'unauthenticated');
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (state) => state.kind === 'unauthenticated',
+    );
     log.stop();
     expect(log.lines).toContainEqual(expect.stringMatching(line));
     expect(Object.fromEntries(app.kv.values)).toEqual(credentials);
@@ -136,7 +169,9 @@ describe('silent renewal against the development back end', () => {
   test('a sign-out during a slow renewal ends signed out with nothing stored', async () => {
     const app = await signedIn();
     await backend.fault({ path: backend.loginPath, delayMs: 400 });
-    const discarded = waitForLogLine((line) => line === '[auth] reauth outcome=discarded reason=superseded');
+    const discarded = waitForLogLine(
+      (line) => line === '[auth] reauth outcome=discarded reason=superseded',
+    );
     app.service.handleSessionFailure();
     // Sign out only once the renewal's request is waiting on the server.
     while ((await backend.requestCount(backend.loginPath)) < 2) await sleep(10);

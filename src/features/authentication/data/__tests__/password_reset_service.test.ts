@@ -1,22 +1,24 @@
 import { captureLog, createTestAppStore } from '../../../../../test/app_store';
-import { recordingFetch, useDevBackend } from '../../../../../test/backend';
+import { recordingFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { Env } from '../../../../config/env';
+import type { PasswordResetState } from '../password_reset_service';
 import {
   PasswordResetFailure,
   PasswordResetIdle,
-  PasswordResetSubmitting,
   passwordResetServiceProvider,
+  PasswordResetSubmitting,
 } from '../password_reset_service';
-import type { PasswordResetState } from '../password_reset_service';
 
-const backend = useDevBackend();
+const backend = withDevBackend();
 
 function serviceOver(env: Env, fetchFn: typeof fetch) {
   const { store } = createTestAppStore(env, fetchFn);
   const service = store.get(passwordResetServiceProvider.notifier);
   const states: PasswordResetState[] = [store.get(passwordResetServiceProvider)];
-  store.sub(passwordResetServiceProvider, () => states.push(store.get(passwordResetServiceProvider)));
+  store.sub(passwordResetServiceProvider, () =>
+    states.push(store.get(passwordResetServiceProvider)),
+  );
   return { service, states, state: () => store.get(passwordResetServiceProvider) };
 }
 

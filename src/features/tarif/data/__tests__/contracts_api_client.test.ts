@@ -1,14 +1,14 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { captureLog } from '../../../../../test/app_store';
-import { recordingFetch, useDevBackend } from '../../../../../test/backend';
+import { recordingFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
 import { AuthApiClient } from '../../../authentication/data/auth_api_client';
-import { ContractsApiClient, ContractsApiException } from '../contracts_api_client';
 import { ContractSummary } from '../contract_summary';
+import { ContractsApiClient, ContractsApiException } from '../contracts_api_client';
 
-const backend = useDevBackend();
+const backend = withDevBackend();
 
 const offlineEnv = Env.fromDotenv({
   LUMORA_BASE_URL: 'https://mein.lumora.test',
@@ -25,7 +25,9 @@ describe('ContractsApiClient against the development back end', () => {
   test.each([
     {
       user: 'kunde1',
-      contracts: [new ContractSummary('100234', 'M Flex', 'LUmora Mobil M Flex', '+49 170 1234567')],
+      contracts: [
+        new ContractSummary('100234', 'M Flex', 'LUmora Mobil M Flex', '+49 170 1234567'),
+      ],
     },
     {
       user: 'kunde2',
@@ -51,7 +53,9 @@ describe('ContractsApiClient against the development back end', () => {
     expect(String(failure)).toBe(
       `ContractsApiException(401, requestId=${failure.requestId}): Tarife konnten nicht geladen werden (Fehler 401).`,
     );
-    expect(log.lines).toEqual([`[auth] contracts auth_error status=401 requestId=${failure.requestId}`]);
+    expect(log.lines).toEqual([
+      `[auth] contracts auth_error status=401 requestId=${failure.requestId}`,
+    ]);
   });
 
   test('a server error is an exception without the auth warning', async () => {
@@ -61,7 +65,10 @@ describe('ContractsApiClient against the development back end', () => {
       .fetch(await tokenOf('kunde1'))
       .catch((error: unknown) => error);
     log.stop();
-    expect(failure).toMatchObject({ message: 'Tarife konnten nicht geladen werden (Fehler 500).', statusCode: 500 });
+    expect(failure).toMatchObject({
+      message: 'Tarife konnten nicht geladen werden (Fehler 500).',
+      statusCode: 500,
+    });
     expect(log.lines.filter((line) => line.includes('contracts auth_error'))).toEqual([]);
   });
 
@@ -96,11 +103,18 @@ describe('ContractsApiClient request and document', () => {
   test.each([
     { name: 'no "contracts"', body: '{"other":1}', ids: [] },
     { name: 'null "contracts"', body: '{"contracts":null}', ids: [] },
-    { name: 'entries that are not objects', body: '{"contracts":[1,"x",null,[],{"id":"7"}]}', ids: ['7'] },
+    {
+      name: 'entries that are not objects',
+      body: '{"contracts":[1,"x",null,[],{"id":"7"}]}',
+      ids: ['7'],
+    },
     { name: 'a number id', body: '{"contracts":[{"id":17}]}', ids: ['17'] },
     { name: 'a missing id', body: '{"contracts":[{"abbrev":"S"}]}', ids: ['null'] },
   ])('a document with $name', async ({ body, ids }) => {
-    const contracts = await new ContractsApiClient(offlineEnv, cannedFetch({ status: 200, body }).fetch).fetch('t');
+    const contracts = await new ContractsApiClient(
+      offlineEnv,
+      cannedFetch({ status: 200, body }).fetch,
+    ).fetch('t');
     expect(contracts.map((contract) => contract.id)).toEqual(ids);
   });
 
@@ -112,7 +126,10 @@ describe('ContractsApiClient request and document', () => {
     '{"contracts":[{"id":"1","tarif":true}]}',
     '{"contracts":[{"id":"1","phoneNumber":["+49"]}]}',
   ])('a document %s is a format error', async (body) => {
-    const failure = await new ContractsApiClient(offlineEnv, cannedFetch({ status: 200, body }).fetch)
+    const failure = await new ContractsApiClient(
+      offlineEnv,
+      cannedFetch({ status: 200, body }).fetch,
+    )
       .fetch('t')
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
@@ -125,6 +142,8 @@ describe('ContractsApiClient request and document', () => {
       .catch((e: unknown) => e);
     log.stop();
     expect(failure).toMatchObject({ statusCode: 403 });
-    expect(log.lines).toEqual([expect.stringMatching(/^\[auth\] contracts auth_error status=403 requestId=app-/)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^\[auth\] contracts auth_error status=403 requestId=app-/),
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { captureLog, createTestAppStore, settle, waitFor } from '../../../../../test/app_store';
-import { recordingFetch, useDevBackend } from '../../../../../test/backend';
+import { recordingFetch, withDevBackend } from '../../../../../test/backend';
 import { ScriptedFetch, tokenAnswer } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
@@ -13,11 +13,12 @@ import { contractsProvider } from '../contracts_service';
 import { SelectedContract } from '../selected_contract';
 import { selectedContractProvider } from '../selected_contract_notifier';
 
-const backend = useDevBackend();
+const backend = withDevBackend();
 
 type Contracts = AsyncValue<readonly ContractSummary[]>;
 const isSettled = (value: Contracts) => value.kind !== 'loading';
-const ids = (value: Contracts) => (value.kind === 'data' ? value.value.map((contract) => contract.id) : value.kind);
+const ids = (value: Contracts) =>
+  value.kind === 'data' ? value.value.map((contract) => contract.id) : value.kind;
 
 const offlineEnv = Env.fromDotenv({
   LUMORA_BASE_URL: 'https://mein.lumora.test',
@@ -26,10 +27,16 @@ const offlineEnv = Env.fromDotenv({
   LUMORA_CLIENT_SECRET: 'secret-a',
 });
 
-const contractsAnswer = (...contracts: object[]) => ({ status: 200, body: JSON.stringify({ contracts }) });
+const contractsAnswer = (...contracts: object[]) => ({
+  status: 200,
+  body: JSON.stringify({ contracts }),
+});
 
 /** Signs `user` in against the back end, with `stored` in the store beforehand. */
-async function signedInAgainstBackend(user: string, stored: Record<string, string> = {}) {
+async function signedInAgainstBackend(
+  user: string,
+  stored: Readonly<Record<string, string | undefined>> = {},
+) {
   const app = createTestAppStore(backend.env(), recordingFetch, stored);
   const auth = app.store.get(authenticationServiceProvider.notifier);
   app.store.get(contractsProvider);
@@ -41,12 +48,22 @@ async function signedInAgainstBackend(user: string, stored: Record<string, strin
 }
 
 /** A restored session over a scripted fetch, with the contracts service started. */
-async function restoredOffline(http: ScriptedFetch, stored: Record<string, string> = {}) {
+async function restoredOffline(
+  http: ScriptedFetch,
+  stored: Readonly<Record<string, string | undefined>> = {},
+) {
   const token = inventSecret('token');
-  const app = createTestAppStore(offlineEnv, http.fetch, { [StoreKeys.sessionToken]: token, ...stored });
+  const app = createTestAppStore(offlineEnv, http.fetch, {
+    [StoreKeys.sessionToken]: token,
+    ...stored,
+  });
   const auth = app.store.get(authenticationServiceProvider.notifier);
   const service = app.store.get(contractsProvider.notifier);
-  await waitFor(app.store, authenticationServiceProvider, (state) => state.kind === 'authenticated');
+  await waitFor(
+    app.store,
+    authenticationServiceProvider,
+    (state) => state.kind === 'authenticated',
+  );
   return { ...app, auth, service, token, contracts: () => app.store.get(contractsProvider) };
 }
 
@@ -84,7 +101,10 @@ describe('contracts of the signed-in customer', () => {
   });
 
   test('a stale selection is cleared before the list is published', async () => {
-    const stale = { [StoreKeys.selectedContractId]: '100234', [StoreKeys.selectedContractAbbrev]: 'M Flex' };
+    const stale = {
+      [StoreKeys.selectedContractId]: '100234',
+      [StoreKeys.selectedContractAbbrev]: 'M Flex',
+    };
     const app = createTestAppStore(backend.env(), recordingFetch, stale);
     const auth = app.store.get(authenticationServiceProvider.notifier);
     await waitFor(app.store, selectedContractProvider, (selected) => selected !== null);
@@ -95,7 +115,11 @@ describe('contracts of the signed-in customer', () => {
       }
     });
     await auth.login('kunde2', DEMO_PASSWORD);
-    await waitFor(app.store, contractsProvider, (value) => value.kind === 'data' && value.value.length > 0);
+    await waitFor(
+      app.store,
+      contractsProvider,
+      (value) => value.kind === 'data' && value.value.length > 0,
+    );
     expect(selectionWhenPublished).toBeNull();
     expect(app.kv.values.has(StoreKeys.selectedContractId)).toBe(false);
     expect(app.kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
@@ -129,7 +153,12 @@ describe('contracts of the signed-in customer', () => {
     expect(app.service.abbrevFor('1')).toBeNull();
     release(contractsAnswer({ id: '1', abbrev: 'S' }, { id: 2, abbrev: 'M' }, { id: '3' }));
     await waitFor(app.store, contractsProvider, isSettled);
-    expect([app.service.abbrevFor('1'), app.service.abbrevFor('2'), app.service.abbrevFor('3'), app.service.abbrevFor('4')]).toEqual(['S', 'M', null, null]);
+    expect([
+      app.service.abbrevFor('1'),
+      app.service.abbrevFor('2'),
+      app.service.abbrevFor('3'),
+      app.service.abbrevFor('4'),
+    ]).toEqual(['S', 'M', null, null]);
   });
 
   test('a failed request gives the error state and an error line', async () => {
@@ -141,7 +170,9 @@ describe('contracts of the signed-in customer', () => {
     expect(value.kind).toBe('error');
     expect(app.service.abbrevFor('1')).toBeNull();
     expect(log.lines).toContainEqual(
-      expect.stringMatching(/^Loading contracts failed: ContractsApiException\(500, requestId=app-.*\): Tarife konnten nicht geladen werden \(Fehler 500\)\.$/),
+      expect.stringMatching(
+        /^Loading contracts failed: ContractsApiException\(500, requestId=app-.*\): Tarife konnten nicht geladen werden \(Fehler 500\)\.$/,
+      ),
     );
   });
 });
@@ -150,7 +181,10 @@ describe('contracts and the session', () => {
   test('a 401 is reported with the token the request carried', async () => {
     const http = new ScriptedFetch();
     const releaseContracts = http.hold();
-    const app = await restoredOffline(http, { [StoreKeys.username]: 'kunde1', [StoreKeys.password]: DEMO_PASSWORD });
+    const app = await restoredOffline(http, {
+      [StoreKeys.username]: 'kunde1',
+      [StoreKeys.password]: DEMO_PASSWORD,
+    });
     const reports = jest.spyOn(app.auth, 'handleSessionFailure');
     releaseContracts({ status: 401 });
     await waitFor(app.store, contractsProvider, isSettled);
@@ -162,7 +196,10 @@ describe('contracts and the session', () => {
     const releaseOld = http.hold();
     const renewed = inventSecret('renewed');
     http.answer(tokenAnswer(renewed)).answer(contractsAnswer({ id: '1', abbrev: 'S' }));
-    const app = await restoredOffline(http, { [StoreKeys.username]: 'kunde1', [StoreKeys.password]: DEMO_PASSWORD });
+    const app = await restoredOffline(http, {
+      [StoreKeys.username]: 'kunde1',
+      [StoreKeys.password]: DEMO_PASSWORD,
+    });
     app.auth.handleSessionFailure();
     await waitFor(app.store, contractsProvider, (value) => value.kind === 'data');
     const log = captureLog();
@@ -178,7 +215,10 @@ describe('contracts and the session', () => {
     const http = new ScriptedFetch();
     const releaseOld = http.hold();
     http.answer(tokenAnswer(inventSecret('renewed'))).answer(contractsAnswer({ id: 'new' }));
-    const app = await restoredOffline(http, { [StoreKeys.username]: 'kunde1', [StoreKeys.password]: DEMO_PASSWORD });
+    const app = await restoredOffline(http, {
+      [StoreKeys.username]: 'kunde1',
+      [StoreKeys.password]: DEMO_PASSWORD,
+    });
     app.auth.handleSessionFailure();
     await waitFor(app.store, contractsProvider, (value) => value.kind === 'data');
     releaseOld(contractsAnswer({ id: 'old' }));
@@ -205,7 +245,11 @@ describe('contracts and the session', () => {
     const env = backend.env();
     await recordingFetch(`${backend.url}/api/app/test/invalidate-session`, {
       method: 'POST',
-      headers: { 'X-Client-Id': env.clientId, 'X-Client-Secret': env.clientSecret, Cookie: `LUmora_Session=${first}` },
+      headers: {
+        'X-Client-Id': env.clientId,
+        'X-Client-Secret': env.clientSecret,
+        Cookie: `LUmora_Session=${first}`,
+      },
     });
     app.auth.handleSessionFailure();
     await waitFor(

@@ -11,7 +11,7 @@ const env = Env.fromDotenv({
   LUMORA_CLIENT_SECRET: 'secret-a',
 });
 
-function selection(stored: Record<string, string> = {}) {
+function selection(stored: Readonly<Record<string, string | undefined>> = {}) {
   const app = createTestAppStore(env, new ScriptedFetch().fetch, stored);
   const notifier = app.store.get(selectedContractProvider.notifier);
   return { ...app, notifier, state: () => app.store.get(selectedContractProvider) };
@@ -20,11 +20,20 @@ function selection(stored: Record<string, string> = {}) {
 describe('restoring the selection', () => {
   test.each([
     {
-      stored: { [StoreKeys.selectedContractId]: '200511', [StoreKeys.selectedContractAbbrev]: 'L 5G' },
+      stored: {
+        [StoreKeys.selectedContractId]: '200511',
+        [StoreKeys.selectedContractAbbrev]: 'L 5G',
+      },
       restored: new SelectedContract('200511', 'L 5G'),
     },
-    { stored: { [StoreKeys.selectedContractId]: '200511' }, restored: new SelectedContract('200511', null) },
-    { stored: { [StoreKeys.selectedContractId]: '', [StoreKeys.selectedContractAbbrev]: 'L 5G' }, restored: null },
+    {
+      stored: { [StoreKeys.selectedContractId]: '200511' },
+      restored: new SelectedContract('200511', null),
+    },
+    {
+      stored: { [StoreKeys.selectedContractId]: '', [StoreKeys.selectedContractAbbrev]: 'L 5G' },
+      restored: null,
+    },
     { stored: { [StoreKeys.selectedContractAbbrev]: 'L 5G' }, restored: null },
   ])('from $stored', async ({ stored, restored }) => {
     const app = selection(stored);
@@ -40,11 +49,16 @@ describe('restoring the selection', () => {
     await settle();
     log.stop();
     expect(app.state()).toBeNull();
-    expect(log.lines).toEqual([expect.stringMatching(/^Loading selected contract failed: Error: keystore gone\n/)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Loading selected contract failed: Error: keystore gone\n/),
+    ]);
   });
 
   test('a choice made while the restore runs is not overwritten by it', async () => {
-    const app = selection({ [StoreKeys.selectedContractId]: 'old', [StoreKeys.selectedContractAbbrev]: 'Alt' });
+    const app = selection({
+      [StoreKeys.selectedContractId]: 'old',
+      [StoreKeys.selectedContractAbbrev]: 'Alt',
+    });
     const choice = app.notifier.select('new', 'Neu');
     await settle();
     await choice;
@@ -58,15 +72,18 @@ describe('changing the selection', () => {
     { abbrev: 'M Flex', storedAbbrev: 'M Flex' },
     { abbrev: '', storedAbbrev: undefined },
     { abbrev: null, storedAbbrev: undefined },
-  ])('select with abbreviation $abbrev publishes at once and stores it', async ({ abbrev, storedAbbrev }) => {
-    const app = selection({ [StoreKeys.selectedContractAbbrev]: 'Alt' });
-    await settle();
-    const done = app.notifier.select('100234', abbrev);
-    expect(app.state()).toEqual(new SelectedContract('100234', abbrev));
-    await done;
-    expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('100234');
-    expect(app.kv.values.get(StoreKeys.selectedContractAbbrev)).toBe(storedAbbrev);
-  });
+  ])(
+    'select with abbreviation $abbrev publishes at once and stores it',
+    async ({ abbrev, storedAbbrev }) => {
+      const app = selection({ [StoreKeys.selectedContractAbbrev]: 'Alt' });
+      await settle();
+      const done = app.notifier.select('100234', abbrev);
+      expect(app.state()).toEqual(new SelectedContract('100234', abbrev));
+      await done;
+      expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('100234');
+      expect(app.kv.values.get(StoreKeys.selectedContractAbbrev)).toBe(storedAbbrev);
+    },
+  );
 
   test('selecting the same contract again publishes nothing', async () => {
     const app = selection();
@@ -78,7 +95,10 @@ describe('changing the selection', () => {
   });
 
   test('clear publishes no selection at once and deletes both keys', async () => {
-    const app = selection({ [StoreKeys.selectedContractId]: '1', [StoreKeys.selectedContractAbbrev]: 'S' });
+    const app = selection({
+      [StoreKeys.selectedContractId]: '1',
+      [StoreKeys.selectedContractAbbrev]: 'S',
+    });
     await settle();
     const done = app.notifier.clear();
     expect(app.state()).toBeNull();

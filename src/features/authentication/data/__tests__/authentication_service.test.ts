@@ -414,6 +414,24 @@ describe('session failure reports', () => {
   });
 });
 
+describe('renewal and a failing store', () => {
+  test('a store failing while a rejected renewal drops the session still ends signed out', async () => {
+    const app = await started(
+      restoredSession().stored,
+      new ScriptedFetch().answer(failure(401, { reason: 'login_failed' })),
+    );
+    app.kv.failNext(StoreKeys.sessionToken, new Error('keystore busy'));
+    const log = captureLog();
+    app.service.handleSessionFailure();
+    await waitFor(app.store, authenticationServiceProvider, (s) => s.kind === 'unauthenticated');
+    log.stop();
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(/^\[auth\] reauth store_error Error: keystore busy\n/),
+    );
+    expect(app.kv.values.has(StoreKeys.username)).toBe(false);
+  });
+});
+
 describe('renewals that lose the race', () => {
   test('a renewal finishing after a sign-out stores and publishes nothing', async () => {
     const http = new ScriptedFetch();

@@ -11,30 +11,9 @@ import {
   setFault,
 } from '../dev-backend/src/test_client';
 import { Env } from '../src/config/env';
-import { rememberSecret } from './log_secrets';
 import { realFetch } from './real_fetch';
 
-/**
- * The real fetch, remembering every password it sends and every session token it receives,
- * so the log guard knows them.
- */
-export const recordingFetch: typeof fetch = async (input, init) => {
-  if (typeof init?.body === 'string') rememberJsonMember(init.body, 'password');
-  const response = await realFetch(input, init);
-  rememberJsonMember(await response.clone().text(), 'sessionToken');
-  return response;
-};
-
-function rememberJsonMember(text: string, key: string): void {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded === 'object' && decoded !== null) {
-      rememberSecret((decoded as Record<string, unknown>)[key]);
-    }
-  } catch {
-    // Not JSON: nothing to remember.
-  }
-}
+export { realFetch };
 
 const controlFetch = realFetch as unknown as FetchLike;
 

@@ -38,3 +38,34 @@ export function describeLeak({ secret, line }: Leak): string {
   const masked = `${secret.slice(0, 2)}***`;
   return `${masked} in: ${line.split(secret).join(masked)}`;
 }
+
+function rememberJsonMember(text: string, key: string): void {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded === 'object' && decoded !== null) {
+      rememberSecret((decoded as Record<string, unknown>)[key]);
+    }
+  } catch {
+    // Not JSON: nothing to remember.
+  }
+}
+
+/**
+ * Wraps a fetch so that every password it sends and every session token it receives is
+ * remembered as a secret. JSON answers are read from a copy in the background, so callers get
+ * the answer exactly when they would have without the wrapper.
+ */
+export function rememberingSecrets(fetchFn: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    if (typeof init?.body === 'string') rememberJsonMember(init.body, 'password');
+    const response = await fetchFn(input, init);
+    if ((response.headers.get('content-type') ?? '').includes('json')) {
+      response
+        .clone()
+        .text()
+        .then((text) => rememberJsonMember(text, 'sessionToken'))
+        .catch(() => undefined);
+    }
+    return response;
+  };
+}

@@ -1,5 +1,5 @@
 import { logger } from '../../src/logging/logger';
-import { recordingFetch, withDevBackend } from '../backend';
+import { realFetch, withDevBackend } from '../backend';
 import { drainLeaks } from '../log_secret_guard';
 import {
   describeLeak,
@@ -52,9 +52,9 @@ describe('log guard of every test', () => {
     expect(drainLeaks().map((leak) => leak.secret)).toEqual(['lumora123']);
   });
 
-  test('the recording fetch remembers the session token the back end hands out', async () => {
+  test('the real fetch remembers the session token the back end hands out', async () => {
     const env = backend.env();
-    const response = await recordingFetch(`${backend.url}${backend.loginPath}`, {
+    const response = await realFetch(`${backend.url}${backend.loginPath}`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
@@ -64,6 +64,8 @@ describe('log guard of every test', () => {
       body: JSON.stringify({ username: 'kunde1', password: 'lumora123' }),
     });
     const { sessionToken } = (await response.json()) as { sessionToken: string };
+    // The copy of the answer is read in the background.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     expect(knownSecrets.has(sessionToken)).toBe(true);
     // Planted on purpose: the guard must see it.
     // eslint-disable-next-line no-restricted-syntax

@@ -1,5 +1,5 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
-import { recordingFetch, withDevBackend } from '../../../../../test/backend';
+import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env, LumoraEnvironment } from '../../../../config/env';
@@ -43,10 +43,10 @@ describe('AuthApiClient against the development back end', () => {
   test.each(['kunde1', 'kunde2', 'kunde0'])(
     '%s signs in and the token opens the contracts',
     async (user) => {
-      const client = new AuthApiClient(backend.env(), recordingFetch);
+      const client = new AuthApiClient(backend.env(), realFetch);
       const tokens = await client.login(user, DEMO_PASSWORD);
       expect(tokens.sessionToken).not.toBe('');
-      const contracts = await recordingFetch(`${backend.url}/api/app/contracts`, {
+      const contracts = await realFetch(`${backend.url}/api/app/contracts`, {
         headers: {
           'X-Client-Id': backend.env().clientId,
           'X-Client-Secret': backend.env().clientSecret,
@@ -93,7 +93,7 @@ describe('AuthApiClient against the development back end', () => {
     },
   ])('$name is refused with the back end details', async (row) => {
     const log = captureLog();
-    const client = new AuthApiClient(backend.env(row.env), recordingFetch);
+    const client = new AuthApiClient(backend.env(row.env), realFetch);
     const failure = await loginFailure(client, row.user, row.password);
     log.stop();
     expect(failure).toMatchObject({
@@ -112,7 +112,7 @@ describe('AuthApiClient against the development back end', () => {
   test('a 500 from the back end maps to the numbered message and is no credential error', async () => {
     await backend.fault({ path: backend.loginPath, status: 500 });
     const failure = await loginFailure(
-      new AuthApiClient(backend.env(), recordingFetch),
+      new AuthApiClient(backend.env(), realFetch),
       'kunde1',
       DEMO_PASSWORD,
     );
@@ -123,22 +123,20 @@ describe('AuthApiClient against the development back end', () => {
 
   test('a token of the wrong type is a format error, not an AuthApiException', async () => {
     await backend.fault({ path: backend.loginPath, body: 'wrong-type' });
-    const failure = await new AuthApiClient(backend.env(), recordingFetch)
+    const failure = await new AuthApiClient(backend.env(), realFetch)
       .login('kunde1', DEMO_PASSWORD)
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TypeError);
   });
 
   test('the password reset request completes with the back end confirmation', async () => {
-    const text = await new AuthApiClient(backend.env(), recordingFetch).requestPasswordReset(
-      'kunde1',
-    );
+    const text = await new AuthApiClient(backend.env(), realFetch).requestPasswordReset('kunde1');
     expect(text).toContain('Falls die Kund*innen-Nr. bei uns bekannt ist');
   });
 
   test('a refused connection passes through as the transport error', async () => {
     await backend.fault({ path: backend.loginPath, drop: true });
-    const failure = await new AuthApiClient(backend.env(), recordingFetch)
+    const failure = await new AuthApiClient(backend.env(), realFetch)
       .login('kunde1', DEMO_PASSWORD)
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);

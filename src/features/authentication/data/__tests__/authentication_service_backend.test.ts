@@ -5,7 +5,7 @@ import {
   waitFor,
   waitForLogLine,
 } from '../../../../../test/app_store';
-import { recordingFetch, withDevBackend } from '../../../../../test/backend';
+import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import type { AuthState } from '../auth_state';
 import { AuthAuthenticated } from '../auth_state';
@@ -20,7 +20,7 @@ const isSignedInOtherThan = (token: string) => (state: AuthState) =>
 
 async function contractsStatus(token: string): Promise<number> {
   const env = backend.env();
-  const response = await recordingFetch(`${backend.url}/api/app/contracts`, {
+  const response = await realFetch(`${backend.url}/api/app/contracts`, {
     headers: {
       'X-Client-Id': env.clientId,
       'X-Client-Secret': env.clientSecret,
@@ -32,7 +32,7 @@ async function contractsStatus(token: string): Promise<number> {
 
 /** A service signed in as `user` through the login flow, with its store and first token. */
 async function signedIn(user = 'kunde1') {
-  const app = createTestAppStore(backend.env(), recordingFetch);
+  const app = createTestAppStore(backend.env(), realFetch);
   const service = app.store.get(authenticationServiceProvider.notifier);
   await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await service.login(user, DEMO_PASSWORD);
@@ -64,7 +64,7 @@ describe('sign-in against the development back end', () => {
   ])(
     '$user with client $env is refused (credential error: $credential)',
     async ({ user, password, env, credential }) => {
-      const app = createTestAppStore(backend.env(env), recordingFetch);
+      const app = createTestAppStore(backend.env(env), realFetch);
       const service = app.store.get(authenticationServiceProvider.notifier);
       await service.login(user, password);
       expect(app.store.get(authenticationServiceProvider)).toMatchObject({
@@ -81,7 +81,7 @@ describe('silent renewal against the development back end', () => {
   test('a session ended on the server is renewed on the next reported failure', async () => {
     const app = await signedIn();
     const env = backend.env();
-    const ended = await recordingFetch(`${backend.url}/api/app/test/invalidate-session`, {
+    const ended = await realFetch(`${backend.url}/api/app/test/invalidate-session`, {
       method: 'POST',
       headers: {
         'X-Client-Id': env.clientId,

@@ -1,5 +1,5 @@
 import { captureLog, createTestAppStore } from '../../../../../test/app_store';
-import { recordingFetch, withDevBackend } from '../../../../../test/backend';
+import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { Env } from '../../../../config/env';
 import type { PasswordResetState } from '../password_reset_service';
@@ -41,7 +41,7 @@ test('an accepted request goes idle, submitting, success and sends the trimmed n
 });
 
 test('the development back end accepts a reset request', async () => {
-  const reset = serviceOver(backend.env(), recordingFetch);
+  const reset = serviceOver(backend.env(), realFetch);
   await reset.service.requestReset('kunde2');
   expect(reset.state().kind).toBe('success');
 });
@@ -70,7 +70,7 @@ test.each([
   },
 ])('$name ends in a failure with its message', async ({ env, fault, message, logged }) => {
   if (fault !== null) await backend.fault({ path: '/api/app/auth/requestPasswordReset', ...fault });
-  const reset = serviceOver(backend.env(env), recordingFetch);
+  const reset = serviceOver(backend.env(env), realFetch);
   const log = captureLog();
   await reset.service.requestReset('kunde1');
   log.stop();

@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { captureLog } from '../../../../../test/app_store';
-import { recordingFetch, withDevBackend } from '../../../../../test/backend';
+import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
@@ -17,7 +17,7 @@ const offlineEnv = Env.fromDotenv({
 });
 
 async function tokenOf(user: string): Promise<string> {
-  const tokens = await new AuthApiClient(backend.env(), recordingFetch).login(user, DEMO_PASSWORD);
+  const tokens = await new AuthApiClient(backend.env(), realFetch).login(user, DEMO_PASSWORD);
   return tokens.sessionToken;
 }
 
@@ -38,13 +38,13 @@ describe('ContractsApiClient against the development back end', () => {
     },
     { user: 'kunde0', contracts: [] },
   ])('$user gets the contracts in document order', async ({ user, contracts }) => {
-    const client = new ContractsApiClient(backend.env(), recordingFetch);
+    const client = new ContractsApiClient(backend.env(), realFetch);
     await expect(client.fetch(await tokenOf(user))).resolves.toEqual(contracts);
   });
 
   test('an unknown session is a 401 with a warning line carrying the request id', async () => {
     const log = captureLog();
-    const failure = (await new ContractsApiClient(backend.env(), recordingFetch)
+    const failure = (await new ContractsApiClient(backend.env(), realFetch)
       .fetch(inventSecret('unknown-token'))
       .catch((error: unknown) => error)) as ContractsApiException;
     log.stop();
@@ -61,7 +61,7 @@ describe('ContractsApiClient against the development back end', () => {
   test('a server error is an exception without the auth warning', async () => {
     await backend.fault({ path: '/api/app/contracts', status: 500 });
     const log = captureLog();
-    const failure = await new ContractsApiClient(backend.env(), recordingFetch)
+    const failure = await new ContractsApiClient(backend.env(), realFetch)
       .fetch(await tokenOf('kunde1'))
       .catch((error: unknown) => error);
     log.stop();
@@ -77,7 +77,7 @@ describe('ContractsApiClient against the development back end', () => {
     { body: 'malformed' as const, error: SyntaxError },
   ])('a $body document fails with the format error', async ({ body, error }) => {
     await backend.fault({ path: '/api/app/contracts', body });
-    const failure = await new ContractsApiClient(backend.env(), recordingFetch)
+    const failure = await new ContractsApiClient(backend.env(), realFetch)
       .fetch(await tokenOf('kunde1'))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(error);

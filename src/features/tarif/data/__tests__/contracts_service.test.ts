@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { captureLog, createTestAppStore, settle, waitFor } from '../../../../../test/app_store';
-import { recordingFetch, withDevBackend } from '../../../../../test/backend';
+import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { ScriptedFetch, tokenAnswer } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
@@ -37,7 +37,7 @@ async function signedInAgainstBackend(
   user: string,
   stored: Readonly<Record<string, string | undefined>> = {},
 ) {
-  const app = createTestAppStore(backend.env(), recordingFetch, stored);
+  const app = createTestAppStore(backend.env(), realFetch, stored);
   const auth = app.store.get(authenticationServiceProvider.notifier);
   app.store.get(contractsProvider);
   await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
@@ -105,7 +105,7 @@ describe('contracts of the signed-in customer', () => {
       [StoreKeys.selectedContractId]: '100234',
       [StoreKeys.selectedContractAbbrev]: 'M Flex',
     };
-    const app = createTestAppStore(backend.env(), recordingFetch, stale);
+    const app = createTestAppStore(backend.env(), realFetch, stale);
     const auth = app.store.get(authenticationServiceProvider.notifier);
     await waitFor(app.store, selectedContractProvider, (selected) => selected !== null);
     let selectionWhenPublished: unknown = 'never published';
@@ -243,7 +243,7 @@ describe('contracts and the session', () => {
     const app = await signedInAgainstBackend('kunde1');
     const first = (app.store.get(authenticationServiceProvider) as AuthAuthenticated).sessionToken;
     const env = backend.env();
-    await recordingFetch(`${backend.url}/api/app/test/invalidate-session`, {
+    await realFetch(`${backend.url}/api/app/test/invalidate-session`, {
       method: 'POST',
       headers: {
         'X-Client-Id': env.clientId,

@@ -15,7 +15,10 @@ export class MehrMenuToggle extends Notifier<boolean> {
   }
 }
 
-export const mehrMenuToggleProvider = notifierProvider(() => new MehrMenuToggle(), 'mehrMenuToggleProvider');
+export const mehrMenuToggleProvider = notifierProvider(
+  () => new MehrMenuToggle(),
+  'mehrMenuToggleProvider',
+);
 
 /** One page opened from the menu or from inside such a page; entries are the same only by `id`. */
 export class MehrLinkEntry {
@@ -65,4 +68,7 @@ export class MehrLinkStack extends Notifier<readonly MehrLinkEntry[]> {
   }
 }
 
-export const mehrLinkStackProvider = notifierProvider(() => new MehrLinkStack(), 'mehrLinkStackProvider');
+export const mehrLinkStackProvider = notifierProvider(
+  () => new MehrLinkStack(),
+  'mehrLinkStackProvider',
+);

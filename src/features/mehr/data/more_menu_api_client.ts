@@ -51,7 +51,11 @@ export class MoreMenuApiClient {
       // The menu is public to the app: client identification only, no session and no request id.
       const response = await fetchFn(url.toString(), {
         method: 'GET',
-        headers: { Accept: 'application/json', 'X-Client-Id': clientId, 'X-Client-Secret': clientSecret },
+        headers: {
+          Accept: 'application/json',
+          'X-Client-Id': clientId,
+          'X-Client-Secret': clientSecret,
+        },
         signal: abort.signal,
       });
       if (response.status < 200 || response.status > 299) {
@@ -78,7 +82,10 @@ export class MoreMenuApiClient {
 }
 
 /** The HTTP client the more-menu client is built with; tests override it with a real fetch. */
-export const moreMenuHttpClientProvider = valueProvider<FetchFn>(() => fetch, 'moreMenuHttpClientProvider');
+export const moreMenuHttpClientProvider = valueProvider<FetchFn>(
+  () => fetch,
+  'moreMenuHttpClientProvider',
+);
 
 /** A new client for every active configuration, so an environment switch talks to the new back end. */
 export const moreMenuApiClientProvider = valueProvider(

@@ -79,9 +79,13 @@ export class MoreMenuSection {
  */
 export function moreMenuSectionsFromJson(json: unknown): readonly MoreMenuSection[] {
   if (!isJsonObject(json)) {
-    throw new TypeError(`More-menu document must be a JSON object, got ${json === null ? 'null' : describe(json)}`);
+    throw new TypeError(
+      `More-menu document must be a JSON object, got ${json === null ? 'null' : describe(json)}`,
+    );
   }
-  return Object.freeze(arrayOf(json, 'sections', 'Document').filter(isJsonObject).map(MoreMenuSection.fromJson));
+  return Object.freeze(
+    arrayOf(json, 'sections', 'Document').filter(isJsonObject).map(MoreMenuSection.fromJson),
+  );
 }
 
 /** The cached form: {"sections": [...]} as compact JSON text. */

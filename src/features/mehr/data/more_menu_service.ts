@@ -6,7 +6,11 @@ import {
   StoreKeys,
 } from '../../../utils/secure_key_value_store';
 import { moreMenuApiClientProvider } from './more_menu_api_client';
-import { type MoreMenuSection, moreMenuDocumentText, moreMenuSectionsFromJson } from './more_menu_section';
+import {
+  moreMenuDocumentText,
+  type MoreMenuSection,
+  moreMenuSectionsFromJson,
+} from './more_menu_section';
 
 export type MoreMenuState = AsyncValue<readonly MoreMenuSection[]>;
 

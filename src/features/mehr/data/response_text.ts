@@ -84,7 +84,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     const complete = taken === needed;
     const valid =
-      complete && codePoint >= lowest && codePoint <= 0x10ffff && !(codePoint >= 0xd800 && codePoint <= 0xdfff);
+      complete &&
+      codePoint >= lowest &&
+      codePoint <= 0x10ffff &&
+      !(codePoint >= 0xd800 && codePoint <= 0xdfff);
     codePoints.push(valid ? codePoint : REPLACEMENT);
     // A broken sequence gives up at the first byte that does not continue it, which starts afresh.
     i += 1 + taken;

@@ -35,25 +35,44 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 describe('fetching the menu from the development back end', () => {
   test('reads the published sections in document order, with the links of the asked host', async () => {
     const sections = await client().fetch();
-    expect(sections.map((section) => section.title)).toEqual(['Hilfe & Service', 'Mein Vertrag', 'Rechtliches']);
-    expect(sections[0]?.items[0]).toEqual(new MoreMenuLink('Hilfe & FAQ', `${backend.url}/community/hilfe`, true));
+    expect(sections.map((section) => section.title)).toEqual([
+      'Hilfe & Service',
+      'Mein Vertrag',
+      'Rechtliches',
+    ]);
+    expect(sections[0]?.items[0]).toEqual(
+      new MoreMenuLink('Hilfe & FAQ', `${backend.url}/community/hilfe`, true),
+    );
     expect(sections[0]?.items[2]?.internal).toBe(false);
     // The one target the back end writes without a scheme comes through as it is.
-    expect(sections[2]?.items.find((item) => item.label === 'Datenschutz')?.target).toMatch(/^[^/:]+:\d+\/datenschutz\/$/);
+    expect(sections[2]?.items.find((item) => item.label === 'Datenschutz')?.target).toMatch(
+      /^[^/:]+:\d+\/datenschutz\/$/,
+    );
   });
 
   test('a wrong client secret is refused with 403', async () => {
-    const error = await failureOf(client(envFor(backend.url, { LUMORA_CLIENT_SECRET: 'wrong' })).fetch());
+    const error = await failureOf(
+      client(envFor(backend.url, { LUMORA_CLIENT_SECRET: 'wrong' })).fetch(),
+    );
     expect(error).toBeInstanceOf(MoreMenuApiException);
-    expect(error).toMatchObject({ statusCode: 403, message: 'Menü konnte nicht geladen werden (Fehler 403).' });
+    expect(error).toMatchObject({
+      statusCode: 403,
+      message: 'Menü konnte nicht geladen werden (Fehler 403).',
+    });
   });
 
-  test.each([300, 401, 404, 500, 503])('status %i becomes the exception with that status', async (status) => {
-    await faultMenu(backend, { status });
-    const error = await failureOf(client().fetch());
-    expect(error).toBeInstanceOf(MoreMenuApiException);
-    expect(error).toMatchObject({ statusCode: status, message: `Menü konnte nicht geladen werden (Fehler ${status}).` });
-  });
+  test.each([300, 401, 404, 500, 503])(
+    'status %i becomes the exception with that status',
+    async (status) => {
+      await faultMenu(backend, { status });
+      const error = await failureOf(client().fetch());
+      expect(error).toBeInstanceOf(MoreMenuApiException);
+      expect(error).toMatchObject({
+        statusCode: status,
+        message: `Menü konnte nicht geladen werden (Fehler ${status}).`,
+      });
+    },
+  );
 
   test('any 2xx status is a success', async () => {
     await faultMenu(backend, { status: 203, json: { sections: [{ title: 'Nur eine' }] } });
@@ -63,7 +82,11 @@ describe('fetching the menu from the development back end', () => {
   test.each<[string, Parameters<typeof faultMenu>[1], ErrorConstructor]>([
     ['a broken JSON body', { body: 'malformed' }, SyntaxError],
     ['"sections" that is not an array', { body: 'wrong-type' }, TypeError],
-    ['a section whose "items" is a text', { json: { sections: [{ title: 'A', items: 'Hilfe' }] } }, TypeError],
+    [
+      'a section whose "items" is a text',
+      { json: { sections: [{ title: 'A', items: 'Hilfe' }] } },
+      TypeError,
+    ],
     ['a top-level array', { json: [{ title: 'A' }] }, TypeError],
     ['a dropped connection', { drop: true }, TypeError],
   ])('%s propagates as it is, not as the client exception', async (_name, fault, type) => {
@@ -74,7 +97,9 @@ describe('fetching the menu from the development back end', () => {
   });
 
   test('the body is decoded by the charset the answer names', async () => {
-    await faultMenu(backend, { json: { sections: [{ title: 'Über uns', items: [{ label: 'Gebühren', target: '/g' }] }] } });
+    await faultMenu(backend, {
+      json: { sections: [{ title: 'Über uns', items: [{ label: 'Gebühren', target: '/g' }] }] },
+    });
     const [section] = await client().fetch();
     expect(section?.title).toBe('Über uns');
     expect(section?.items[0]?.label).toBe('Gebühren');
@@ -160,7 +185,11 @@ describe('a document served without a charset', () => {
 
 describe('the exception text form', () => {
   test.each<[number | null, string, string]>([
-    [404, 'Menü konnte nicht geladen werden (Fehler 404).', 'MoreMenuApiException(404): Menü konnte nicht geladen werden (Fehler 404).'],
+    [
+      404,
+      'Menü konnte nicht geladen werden (Fehler 404).',
+      'MoreMenuApiException(404): Menü konnte nicht geladen werden (Fehler 404).',
+    ],
     [null, 'LUMORA_BASE_URL fehlt.', 'MoreMenuApiException(null): LUMORA_BASE_URL fehlt.'],
   ])('status %s', (status, message, expected) => {
     const error = new MoreMenuApiException(message, status);

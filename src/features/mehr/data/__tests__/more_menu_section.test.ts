@@ -1,11 +1,12 @@
 import {
+  moreMenuDocumentText,
   MoreMenuLink,
   MoreMenuSection,
-  moreMenuDocumentText,
   moreMenuSectionsFromJson,
 } from '../more_menu_section';
 
-const link = (label: string, target: string, internal: boolean) => new MoreMenuLink(label, target, internal);
+const link = (label: string, target: string, internal: boolean) =>
+  new MoreMenuLink(label, target, internal);
 
 describe('reading a more-menu document', () => {
   test.each<[string, unknown, MoreMenuSection[]]>([
@@ -18,7 +19,11 @@ describe('reading a more-menu document', () => {
       [new MoreMenuSection('A', []), new MoreMenuSection('B', [])],
     ],
     ['missing title and items', { sections: [{}] }, [new MoreMenuSection('', [])]],
-    ['null title and items', { sections: [{ title: null, items: null }] }, [new MoreMenuSection('', [])]],
+    [
+      'null title and items',
+      { sections: [{ title: null, items: null }] },
+      [new MoreMenuSection('', [])],
+    ],
     ['a numeric title', { sections: [{ title: 3 }] }, [new MoreMenuSection('3', [])]],
     ['a boolean title', { sections: [{ title: false }] }, [new MoreMenuSection('false', [])]],
     [
@@ -33,7 +38,10 @@ describe('reading a more-menu document', () => {
     ],
     [
       'unknown keys ignored',
-      { version: 2, sections: [{ title: 'S', icon: 'x', items: [{ label: 'L', target: '/t', extra: 1 }] }] },
+      {
+        version: 2,
+        sections: [{ title: 'S', icon: 'x', items: [{ label: 'L', target: '/t', extra: 1 }] }],
+      },
       [new MoreMenuSection('S', [link('L', '/t', false)])],
     ],
   ])('%s', (_name, json, expected) => {
@@ -48,7 +56,9 @@ describe('reading a more-menu document', () => {
     ['null', null, false],
     ['missing', undefined, false],
   ])('"internal" %s reads as %s', (_name, internal, expected) => {
-    const [section] = moreMenuSectionsFromJson({ sections: [{ items: [{ label: 'L', internal }] }] });
+    const [section] = moreMenuSectionsFromJson({
+      sections: [{ items: [{ label: 'L', internal }] }],
+    });
     expect(section?.items[0]?.internal).toBe(expected);
   });
 
@@ -59,7 +69,11 @@ describe('reading a more-menu document', () => {
     ['"sections" as an object', { sections: { title: 'A' } }, /"sections" must be an array/],
     ['"sections" as a text', { sections: 'Hilfe' }, /"sections" must be an array/],
     // One broken section fails the whole document, not just itself.
-    ['"items" as a text', { sections: [{ title: 'ok', items: [] }, { items: 'Hilfe' }] }, /"items" must be an array/],
+    [
+      '"items" as a text',
+      { sections: [{ title: 'ok', items: [] }, { items: 'Hilfe' }] },
+      /"items" must be an array/,
+    ],
     ['"items" as a number', { sections: [{ items: 0 }] }, /"items" must be an array/],
   ])('%s is a type error', (_name, json, message) => {
     expect(() => moreMenuSectionsFromJson(json)).toThrow(TypeError);
@@ -69,7 +83,10 @@ describe('reading a more-menu document', () => {
 
 describe('writing the cached document', () => {
   const sections = [
-    new MoreMenuSection('Hilfe & Service', [link('Über uns', 'https://lumora.de/ueber', false), link('FAQ', '/faq', true)]),
+    new MoreMenuSection('Hilfe & Service', [
+      link('Über uns', 'https://lumora.de/ueber', false),
+      link('FAQ', '/faq', true),
+    ]),
     new MoreMenuSection('Leer', []),
   ];
 
@@ -87,7 +104,9 @@ describe('writing the cached document', () => {
   });
 
   test('records cannot be changed after reading', () => {
-    const [section] = moreMenuSectionsFromJson({ sections: [{ title: 'S', items: [{ label: 'L' }] }] });
+    const [section] = moreMenuSectionsFromJson({
+      sections: [{ title: 'S', items: [{ label: 'L' }] }],
+    });
     expect(Object.isFrozen(section)).toBe(true);
     expect(Object.isFrozen(section?.items)).toBe(true);
     expect(Object.isFrozen(section?.items[0])).toBe(true);

@@ -19,8 +19,18 @@ describe('charset of a Content-Type', () => {
 describe('decoding a body', () => {
   test.each<[string, Uint8Array, string | null, string]>([
     ['UTF-8 umlauts', utf8('Über Gebühren'), 'application/json; charset=utf-8', 'Über Gebühren'],
-    ['UTF-8 outside the basic plane', utf8('Hilfe 📱'), 'application/json; charset=utf-8', 'Hilfe 📱'],
-    ['a UTF-8 byte order mark dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json; charset=utf8', '{}'],
+    [
+      'UTF-8 outside the basic plane',
+      utf8('Hilfe 📱'),
+      'application/json; charset=utf-8',
+      'Hilfe 📱',
+    ],
+    [
+      'a UTF-8 byte order mark dropped',
+      bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d),
+      'application/json; charset=utf8',
+      '{}',
+    ],
     // Without a named charset the bytes are ISO-8859-1, so UTF-8 umlauts show as two characters.
     ['no charset: ISO-8859-1', utf8('Ü'), 'application/json', 'Ã\u009c'],
     ['no header: ISO-8859-1', bytes(0xdc, 0x62, 0x65, 0x72), null, 'Über'],
@@ -29,7 +39,12 @@ describe('decoding a body', () => {
     ['a stray continuation byte', bytes(0x80, 0x61), 'text/plain; charset=utf-8', '\ufffda'],
     ['an overlong encoding', bytes(0xc0, 0xaf), 'text/plain; charset=utf-8', '\ufffd\ufffd'],
     ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), 'text/plain; charset=utf-8', '\ufffd'],
-    ['a broken sequence before ASCII', bytes(0xe2, 0x82, 0x41), 'text/plain; charset=utf-8', '\ufffdA'],
+    [
+      'a broken sequence before ASCII',
+      bytes(0xe2, 0x82, 0x41),
+      'text/plain; charset=utf-8',
+      '\ufffdA',
+    ],
   ])('%s', (_name, body, contentType, expected) => {
     expect(decodeResponseText(body, contentType)).toBe(expected);
   });

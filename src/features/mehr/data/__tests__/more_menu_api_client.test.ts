@@ -160,6 +160,14 @@ describe('the request itself', () => {
     await new MoreMenuApiClient(envFor(baseUrl), fetchFn).fetch();
     expect(calls[0]?.url).toBe(expected);
   });
+
+  test('a base URL that does not parse fails with the parser error and sends nothing', async () => {
+    const { calls, fetchFn } = recordingFetch();
+    const error = await failureOf(new MoreMenuApiClient(envFor('mein.lumora.de'), fetchFn).fetch());
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(MoreMenuApiException);
+    expect(calls).toEqual([]);
+  });
 });
 
 describe('a document served without a charset', () => {

@@ -5,7 +5,9 @@ const path = require('path');
 
 // @expo/metro-config is a dependency of expo, not of the project: resolve it from there.
 const expoDir = path.dirname(require.resolve('expo/package.json'));
-const upstream = require(require.resolve('@expo/metro-config/babel-transformer', { paths: [expoDir] }));
+const upstream = require(
+  require.resolve('@expo/metro-config/babel-transformer', { paths: [expoDir] }),
+);
 
 const assetModule = path.join(__dirname, 'dotenv_asset.js');
 

@@ -11,7 +11,9 @@ const envPath = join(root, '.env');
 
 if (!existsSync(envPath)) {
   copyFileSync(join(root, '.env.example'), envPath);
-  console.log('No .env found: created it from .env.example (it points the app at the development back end).');
+  console.log(
+    'No .env found: created it from .env.example (it points the app at the development back end).',
+  );
 }
 
 const config = parse(readFileSync(envPath, 'utf8'));
@@ -28,10 +30,15 @@ const backendEnv = {
   TRAVEL_ESIM_PATH: config.TRAVEL_ESIM_PATH,
   PORTAL_HOST: baseUrl.hostname,
 };
-for (const key of Object.keys(backendEnv)) if (backendEnv[key] === undefined) delete backendEnv[key];
+for (const key of Object.keys(backendEnv))
+  if (backendEnv[key] === undefined) delete backendEnv[key];
 
 const children = [
-  spawn('npx', ['tsx', 'dev-backend/src/main.ts'], { cwd: root, env: backendEnv, stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
+    cwd: root,
+    env: backendEnv,
+    stdio: 'inherit',
+  }),
   spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }),
 ];
 

@@ -1,9 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { envProvider } from './config/env_providers';
+import { authenticationServiceProvider } from './features/authentication/data/authentication_service';
+import { deeplinkListenerServiceProvider } from './features/deeplinks/deeplink_listener_service';
+import { moreMenuProvider } from './features/mehr/data/more_menu_service';
 import { LUmoraTheme } from './theme/theme';
 
 const RootStack = createNativeStackNavigator();
@@ -20,8 +24,15 @@ function HomePlaceholder() {
   );
 }
 
-/** The root view: applies the theme and starts the services that run from launch. */
+/** The root view: starts the services that run from launch and applies the theme. */
 export function LUmoraApp() {
+  // The service objects, not their states: sign-in changes do not rebuild the root.
+  useAtomValue(deeplinkListenerServiceProvider);
+  useAtomValue(authenticationServiceProvider.notifier);
+  const store = useStore();
+  // Keeps the more-menu document loaded (and fetched at launch) without rebuilding the root.
+  useEffect(() => store.sub(moreMenuProvider, () => {}), [store]);
+
   const theme = LUmoraTheme();
   return (
     <NavigationContainer theme={theme.navigation}>

@@ -7,8 +7,8 @@ import { LUmoraApp } from './lumora_app';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
 import { reactNativeErrorHooks } from './platform/error_hooks/react_native';
 import { expoOrientationLock } from './platform/orientation/expo_screen_orientation';
-import { bootstrap, installErrorZone } from './startup';
 import type { StartupPlatform, StartupResult } from './startup';
+import { bootstrap, installErrorZone } from './startup';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
 import { StartupErrorScreen } from './widgets/startup_error_screen';
 

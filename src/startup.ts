@@ -4,10 +4,10 @@ import { LogFileHelper } from './logging/log_file_helper';
 import { logger } from './logging/logger';
 import type { DotenvAssetLoader } from './platform/dotenv_asset';
 import type { ErrorHooks } from './platform/error_hooks';
-import { DeviceOrientation } from './platform/orientation';
 import type { OrientationLock } from './platform/orientation';
-import { createAppStore, override } from './state/container';
+import { DeviceOrientation } from './platform/orientation';
 import type { AppStore } from './state/container';
+import { createAppStore, override } from './state/container';
 
 export interface StartupPlatform {
   readonly dotenv: DotenvAssetLoader;

@@ -55,8 +55,10 @@ export function resolveOptions(partial: Partial<DevBackendOptions> = {}): DevBac
   }
   options.authEndpoint = normalisePath(options.authEndpoint, 'auth endpoint');
   options.travelEsimPath = normalisePath(options.travelEsimPath, 'travel eSIM path');
-  if (!(options.sessionTtlMs > 0)) throw new Error(`Invalid session lifetime: ${options.sessionTtlMs}`);
-  if (!(options.bodyLimitBytes > 0)) throw new Error(`Invalid body limit: ${options.bodyLimitBytes}`);
+  if (!(options.sessionTtlMs > 0))
+    throw new Error(`Invalid session lifetime: ${options.sessionTtlMs}`);
+  if (!(options.bodyLimitBytes > 0))
+    throw new Error(`Invalid body limit: ${options.bodyLimitBytes}`);
   if (options.clientId === '' || options.clientSecret === '') {
     throw new Error('Client id and client secret must not be empty');
   }
@@ -67,7 +69,8 @@ export function resolveOptions(partial: Partial<DevBackendOptions> = {}): DevBac
 
 function normalisePath(value: string, what: string): string {
   let path = value.trim();
-  if (path === '' || path === '/') throw new Error(`The ${what} must be a path such as /api/app/auth`);
+  if (path === '' || path === '/')
+    throw new Error(`The ${what} must be a path such as /api/app/auth`);
   if (!path.startsWith('/')) path = `/${path}`;
   while (path.endsWith('/')) path = path.slice(0, -1);
   return path;
@@ -81,7 +84,12 @@ interface Setting {
 }
 
 const SETTINGS: Setting[] = [
-  { env: 'PORT', flag: 'port', help: 'port to listen on (default 8787)', apply: (o, v) => (o.port = parseInteger(v, 'port')) },
+  {
+    env: 'PORT',
+    flag: 'port',
+    help: 'port to listen on (default 8787)',
+    apply: (o, v) => (o.port = parseInteger(v, 'port')),
+  },
   {
     env: 'HOST',
     flag: 'host',
@@ -94,7 +102,12 @@ const SETTINGS: Setting[] = [
     help: 'path of the sign-in actions (default /api/app/auth)',
     apply: (o, v) => (o.authEndpoint = v),
   },
-  { env: 'LUMORA_CLIENT_ID', flag: 'client-id', help: 'accepted X-Client-Id', apply: (o, v) => (o.clientId = v) },
+  {
+    env: 'LUMORA_CLIENT_ID',
+    flag: 'client-id',
+    help: 'accepted X-Client-Id',
+    apply: (o, v) => (o.clientId = v),
+  },
   {
     env: 'LUMORA_CLIENT_SECRET',
     flag: 'client-secret',
@@ -119,7 +132,12 @@ const SETTINGS: Setting[] = [
     help: 'session lifetime in seconds (default 1800)',
     apply: (o, v) => (o.sessionTtlMs = parseInteger(v, 'session lifetime') * 1000),
   },
-  { env: 'PORTAL_HOST', flag: 'portal-host', help: 'portal host name (default mein.lumora.localhost)', apply: (o, v) => (o.portalHost = v) },
+  {
+    env: 'PORTAL_HOST',
+    flag: 'portal-host',
+    help: 'portal host name (default mein.lumora.localhost)',
+    apply: (o, v) => (o.portalHost = v),
+  },
   {
     env: 'LUMORA_PUBLIC_SITE_DOMAIN',
     flag: 'public-site-domain',
@@ -186,7 +204,8 @@ export function optionsFromEnvAndArgs(
     if (!setting) throw new UsageError(`Unknown flag: --${name}`);
     let value: string | undefined;
     if (eq !== -1) value = arg.slice(eq + 1);
-    else if (name === 'faults' && (argv[i + 1] === undefined || argv[i + 1]?.startsWith('--'))) value = '1';
+    else if (name === 'faults' && (argv[i + 1] === undefined || argv[i + 1]?.startsWith('--')))
+      value = '1';
     else value = argv[++i];
     if (value === undefined) throw new UsageError(`Missing value for --${name}`);
     setting.apply(result, value);

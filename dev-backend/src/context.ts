@@ -3,7 +3,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevBackendOptions } from './config';
 import { type DemoAccount, findAccount } from './demo_data';
 import type { FaultRegistry, RequestCounters } from './faults';
-import { headerValue, hostName, hostPort, readCookie, safeEqual, SESSION_COOKIE } from './http_util';
+import {
+  headerValue,
+  hostName,
+  hostPort,
+  readCookie,
+  safeEqual,
+  SESSION_COOKIE,
+} from './http_util';
 import type { Session, SessionStore } from './sessions';
 
 export interface BackendContext {
@@ -51,9 +58,19 @@ export function sendJsonError(
 }
 
 /** Rejects requests without the app's client id and secret, the way the provider's API gateway does. */
-export function rejectUnknownClient(ctx: BackendContext, request: FastifyRequest, reply: FastifyReply): boolean {
+export function rejectUnknownClient(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): boolean {
   if (clientHeadersValid(ctx, request)) return false;
-  sendJsonError(reply, 403, 'api_error', 'Unknown client: X-Client-Id or X-Client-Secret missing or wrong', 'invalid_client');
+  sendJsonError(
+    reply,
+    403,
+    'api_error',
+    'Unknown client: X-Client-Id or X-Client-Secret missing or wrong',
+    'invalid_client',
+  );
   return true;
 }
 
@@ -81,7 +98,11 @@ export function linksFor(ctx: BackendContext, request: FastifyRequest): Links {
 }
 
 /** The canonical portal address as seen from the public site (same port as the request). */
-export function portalFromPublicSite(ctx: BackendContext, request: FastifyRequest, path: string): string {
+export function portalFromPublicSite(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  path: string,
+): string {
   const port = hostPort(headerValue(request.headers.host));
   return `http://${ctx.options.portalHost}${port ? `:${port}` : ''}${path}`;
 }

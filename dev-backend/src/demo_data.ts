@@ -43,7 +43,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     locked: false,
     contracts: [
       {
-        row: { id: '100234', abbrev: 'M Flex', tarif: 'LUmora Mobil M Flex', phoneNumber: '+49 170 1234567' },
+        row: {
+          id: '100234',
+          abbrev: 'M Flex',
+          tarif: 'LUmora Mobil M Flex',
+          phoneNumber: '+49 170 1234567',
+        },
         details: { dataVolume: '20 GB', monthlyPrice: '19,99 €', runtime: 'monatlich kündbar' },
       },
     ],
@@ -55,7 +60,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     locked: false,
     contracts: [
       {
-        row: { id: '200511', abbrev: 'L 5G', tarif: 'LUmora Mobil L 5G', phoneNumber: '+49 171 7654321' },
+        row: {
+          id: '200511',
+          abbrev: 'L 5G',
+          tarif: 'LUmora Mobil L 5G',
+          phoneNumber: '+49 171 7654321',
+        },
         details: { dataVolume: '50 GB', monthlyPrice: '29,99 €', runtime: '24 Monate' },
       },
       {
@@ -85,7 +95,10 @@ export function findAccount(username: string): DemoAccount | undefined {
 }
 
 /** Contract ids travel as text in URLs; a numeric id matches its decimal text form. */
-export function findContract(account: DemoAccount, contractId: string | undefined): DemoContract | undefined {
+export function findContract(
+  account: DemoAccount,
+  contractId: string | undefined,
+): DemoContract | undefined {
   if (contractId === undefined || contractId === '') return undefined;
   return account.contracts.find((contract) => String(contract.row.id) === contractId);
 }

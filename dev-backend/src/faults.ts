@@ -41,18 +41,32 @@ export function parseFaultSpec(input: unknown): { fault: ActiveFault } | { error
   }
   const spec = input as Record<string, unknown>;
   const path = spec.path;
-  if (typeof path !== 'string' || !path.startsWith('/')) return { error: '"path" must be a path beginning with "/"' };
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    return { error: '"path" must be a path beginning with "/"' };
   if (path.startsWith('/__dev/')) return { error: 'The /__dev/ routes cannot be faulted' };
   const times = spec.times ?? 1;
-  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_FAULT_TIMES) {
+  if (
+    typeof times !== 'number' ||
+    !Number.isInteger(times) ||
+    times < 1 ||
+    times > MAX_FAULT_TIMES
+  ) {
     return { error: `"times" must be a whole number from 1 to ${MAX_FAULT_TIMES}` };
   }
   const delayMs = spec.delayMs ?? 0;
-  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_FAULT_DELAY_MS) {
+  if (
+    typeof delayMs !== 'number' ||
+    !Number.isInteger(delayMs) ||
+    delayMs < 0 ||
+    delayMs > MAX_FAULT_DELAY_MS
+  ) {
     return { error: `"delayMs" must be a whole number from 0 to ${MAX_FAULT_DELAY_MS}` };
   }
   const status = spec.status ?? null;
-  if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+  if (
+    status !== null &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
     return { error: '"status" must be an HTTP status from 200 to 599' };
   }
   const body = spec.body ?? null;
@@ -64,7 +78,9 @@ export function parseFaultSpec(input: unknown): { fault: ActiveFault } | { error
   const json = 'json' in spec ? { value: spec.json } : null;
   if (json && body !== null) return { error: '"json" and "body" exclude each other' };
   if (drop && (status !== null || body !== null || json)) {
-    return { error: '"drop" answers nothing, so it cannot be combined with "status", "body" or "json"' };
+    return {
+      error: '"drop" answers nothing, so it cannot be combined with "status", "body" or "json"',
+    };
   }
   if (!drop && status === null && body === null && !json && delayMs === 0) {
     return { error: 'A fault needs at least one of "delayMs", "status", "body", "json" or "drop"' };
@@ -123,7 +139,8 @@ export class RequestCounters {
  * checks (non-string contract fields, "sections" that is not an array, a numeric token).
  */
 export function wrongTypeBody(path: string, authEndpoint: string): unknown {
-  if (path === '/api/app/contracts') return { contracts: [{ id: 1, abbrev: 42, tarif: true, phoneNumber: ['+49'] }] };
+  if (path === '/api/app/contracts')
+    return { contracts: [{ id: 1, abbrev: 42, tarif: true, phoneNumber: ['+49'] }] };
   if (path === '/mehr.json') return { sections: 'Hilfe' };
   if (path.startsWith(`${authEndpoint}/`)) return { sessionToken: 12345, message: 7 };
   return ['unerwartet'];

@@ -27,7 +27,10 @@ export function safeEqual(a: string | undefined, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-export function checkBasicAuth(header: string | undefined, expected: BasicAuthCredentials): boolean {
+export function checkBasicAuth(
+  header: string | undefined,
+  expected: BasicAuthCredentials,
+): boolean {
   if (!header) return false;
   const match = /^Basic\s+(\S+)$/i.exec(header.trim());
   if (!match?.[1]) return false;
@@ -61,7 +64,10 @@ export function hostPort(hostHeader: string | undefined): string {
   return colon === -1 ? '' : afterBracket.slice(colon + 1);
 }
 
-export function isPublicSiteHost(hostHeader: string | undefined, publicSiteDomain: string): boolean {
+export function isPublicSiteHost(
+  hostHeader: string | undefined,
+  publicSiteDomain: string,
+): boolean {
   const host = hostName(hostHeader);
   return host === publicSiteDomain || host === `www.${publicSiteDomain}`;
 }
@@ -83,7 +89,8 @@ export function parseMultipart(body: Buffer, contentType: string): FormFields {
   const text = body.toString('latin1');
   const delimiter = `--${boundary}`;
   const parts = text.split(delimiter);
-  if (parts.length < 2 || !parts[parts.length - 1]!.startsWith('--')) throw new Error('multipart body not terminated');
+  if (parts.length < 2 || !parts[parts.length - 1]!.startsWith('--'))
+    throw new Error('multipart body not terminated');
   const fields: FormFields = [];
   for (const raw of parts.slice(1, -1)) {
     const part = raw.replace(/^\r\n/, '').replace(/\r\n$/, '');

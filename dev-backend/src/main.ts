@@ -22,19 +22,32 @@ async function main(): Promise<void> {
   const { options: o } = backend.context;
   const port = backend.port;
   console.log(`LUmora dev back end listening on http://${o.host}:${port}`);
-  console.log(`  portal:       http://${o.portalHost}:${port}  (any host other than the public site)`);
+  console.log(
+    `  portal:       http://${o.portalHost}:${port}  (any host other than the public site)`,
+  );
   console.log(`  public site:  http://www.${o.publicSiteDomain}:${port}/mobilfunk/`);
-  console.log(`  auth:         ${o.authEndpoint}/login, ${o.authEndpoint}/requestPasswordReset  (client id ${o.clientId})`);
+  console.log(
+    `  auth:         ${o.authEndpoint}/login, ${o.authEndpoint}/requestPasswordReset  (client id ${o.clientId})`,
+  );
   console.log(`  travel eSIM:  ${o.travelEsimPath}`);
   console.log(`  basic auth:   ${o.basicAuth ? `on (user ${o.basicAuth.username})` : 'off'}`);
   console.log(`  faults:       ${o.faults ? 'on (/__dev/)' : 'off'}`);
   console.log(`  sessions:     ${Math.round(o.sessionTtlMs / 1000)} s lifetime`);
-  console.log(`  demo users:   ${DEMO_ACCOUNTS.map((a) => a.username).join(', ')} (password lumora123)`);
+  console.log(
+    `  demo users:   ${DEMO_ACCOUNTS.map((a) => a.username).join(', ')} (password lumora123)`,
+  );
   if (!isLoopback(o.host)) {
     console.log(`  note: bound to ${o.host}; anyone on the network can reach it.`);
   }
   if (o.host === DEFAULT_OPTIONS.host) {
-    console.log('  Android emulator: http://10.0.2.2:' + port + ' ; device: adb reverse tcp:' + port + ' tcp:' + port);
+    console.log(
+      '  Android emulator: http://10.0.2.2:' +
+        port +
+        ' ; device: adb reverse tcp:' +
+        port +
+        ' tcp:' +
+        port,
+    );
   }
   const stop = () => {
     backend.close().then(

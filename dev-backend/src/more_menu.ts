@@ -37,7 +37,11 @@ export function buildMoreMenu(links: Links): MoreMenuDocument {
         items: [
           { label: 'Impressum', target: links.publicSite('/impressum/'), internal: false },
           // Written without scheme on purpose: the app completes such targets itself.
-          { label: 'Datenschutz', target: `${links.publicSiteHostWithPort}/datenschutz/`, internal: false },
+          {
+            label: 'Datenschutz',
+            target: `${links.publicSiteHostWithPort}/datenschutz/`,
+            internal: false,
+          },
           { label: 'AGB', target: links.publicSite('/agb/'), internal: false },
         ],
       },

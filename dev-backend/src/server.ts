@@ -1,10 +1,27 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { type DevBackendOptions, resolveOptions } from './config';
 import { type BackendContext, linksFor, pathOf, sendJsonError } from './context';
-import { type ActiveFault, FaultRegistry, MALFORMED_JSON, RequestCounters, wrongTypeBody } from './faults';
+import {
+  type ActiveFault,
+  FaultRegistry,
+  MALFORMED_JSON,
+  RequestCounters,
+  wrongTypeBody,
+} from './faults';
 import { html, page } from './html';
-import { checkBasicAuth, headerValue, isPublicSiteHost, parseMultipart, parseUrlEncoded } from './http_util';
+import {
+  checkBasicAuth,
+  headerValue,
+  isPublicSiteHost,
+  parseMultipart,
+  parseUrlEncoded,
+} from './http_util';
 import { registerApiRoutes } from './routes/api';
 import { registerDevRoutes } from './routes/dev';
 import { registerDownloadRoutes } from './routes/downloads';
@@ -40,7 +57,10 @@ function isApiPath(path: string, ctx: BackendContext): boolean {
 }
 
 function badRequest(message: string): FastifyError {
-  return Object.assign(new Error(message), { statusCode: 400, code: 'LUMORA_BAD_FORM' }) as FastifyError;
+  return Object.assign(new Error(message), {
+    statusCode: 400,
+    code: 'LUMORA_BAD_FORM',
+  }) as FastifyError;
 }
 
 /** Answers a request in place of its handler, as the fault asks. Returns false when the handler should still run. */
@@ -65,13 +85,21 @@ async function applyFault(
   } else if (fault.body === 'malformed') {
     reply.type('application/json; charset=utf-8').send(MALFORMED_JSON);
   } else if (fault.body === 'wrong-type') {
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(wrongTypeBody(path, ctx.options.authEndpoint)));
-  } else if (isApiPath(path, ctx)) {
-    reply.type('application/json; charset=utf-8').send({ error: 'injected_fault', message: `Injected fault: status ${status}` });
-  } else {
     reply
-      .type('text/html; charset=utf-8')
-      .send(page({ appTitle: 'Fehler', body: html`<h1>Fehler ${status}</h1><p>Bitte versuche es später erneut.</p>` }));
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(wrongTypeBody(path, ctx.options.authEndpoint)));
+  } else if (isApiPath(path, ctx)) {
+    reply
+      .type('application/json; charset=utf-8')
+      .send({ error: 'injected_fault', message: `Injected fault: status ${status}` });
+  } else {
+    reply.type('text/html; charset=utf-8').send(
+      page({
+        appTitle: 'Fehler',
+        body: html`<h1>Fehler ${status}</h1>
+          <p>Bitte versuche es später erneut.</p>`,
+      }),
+    );
   }
   return true;
 }
@@ -84,14 +112,25 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
     faults: new FaultRegistry(),
     counters: new RequestCounters(),
   };
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimitBytes, return503OnClosing: true });
-
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseUrlEncoded(String(body)));
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimitBytes,
+    return503OnClosing: true,
   });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, parseUrlEncoded(String(body)));
+    },
+  );
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, parseMultipart(body as Buffer, headerValue(request.headers['content-type']) ?? ''));
+      done(
+        null,
+        parseMultipart(body as Buffer, headerValue(request.headers['content-type']) ?? ''),
+      );
     } catch (error) {
       done(badRequest(`Malformed multipart body: ${(error as Error).message}`), undefined);
     }
@@ -101,7 +140,10 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
     const path = pathOf(request.url);
     const isDev = path === '/__dev' || path.startsWith('/__dev/');
     if (!isDev) ctx.counters.hit(path);
-    if (options.basicAuth && !checkBasicAuth(headerValue(request.headers.authorization), options.basicAuth)) {
+    if (
+      options.basicAuth &&
+      !checkBasicAuth(headerValue(request.headers.authorization), options.basicAuth)
+    ) {
       return reply
         .code(401)
         .header('WWW-Authenticate', 'Basic realm="LUmora", charset="UTF-8"')
@@ -126,8 +168,12 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) console.error(`Unhandled error for ${request.method} ${pathOf(request.url)}:`, error);
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      console.error(`Unhandled error for ${request.method} ${pathOf(request.url)}:`, error);
     const code =
       status === 413
         ? 'payload_too_large'
@@ -149,16 +195,23 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
     );
     if (allowed.length > 0) {
       reply.header('Allow', allowed.join(', '));
-      return sendJsonError(reply, 405, 'method_not_allowed', `${request.method} is not allowed for ${path}`);
+      return sendJsonError(
+        reply,
+        405,
+        'method_not_allowed',
+        `${request.method} is not allowed for ${path}`,
+      );
     }
-    if (isApiPath(path, ctx)) return sendJsonError(reply, 404, 'not_found', `No route for ${request.method} ${path}`);
+    if (isApiPath(path, ctx))
+      return sendJsonError(reply, 404, 'not_found', `No route for ${request.method} ${path}`);
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
       .send(
         page({
           appTitle: 'Seite nicht gefunden',
-          body: html`<h1>Seite nicht gefunden</h1><p><a href="${linksFor(ctx, request).portal('/')}">Zur Übersicht</a></p>`,
+          body: html`<h1>Seite nicht gefunden</h1>
+            <p><a href="${linksFor(ctx, request).portal('/')}">Zur Übersicht</a></p>`,
         }),
       );
   });
@@ -173,12 +226,16 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
 }
 
 /** Starts the back end; with port 0 it takes a free port, which is what tests want. */
-export async function startDevBackend(partial: Partial<DevBackendOptions> = {}): Promise<RunningDevBackend> {
+export async function startDevBackend(
+  partial: Partial<DevBackendOptions> = {},
+): Promise<RunningDevBackend> {
   const { app, context } = createDevBackend(partial);
   await app.listen({ port: context.options.port, host: context.options.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : context.options.port;
-  const host = context.options.host.includes(':') ? `[${context.options.host}]` : context.options.host;
+  const host = context.options.host.includes(':')
+    ? `[${context.options.host}]`
+    : context.options.host;
   return {
     url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     port,

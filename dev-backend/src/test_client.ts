@@ -5,8 +5,13 @@
  */
 import type { FaultSpec } from './faults';
 
+export {
+  DEFAULT_AUTH_ENDPOINT,
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  DEMO_PASSWORD,
+} from './demo_data';
 export type { FaultBody, FaultSpec } from './faults';
-export { DEFAULT_AUTH_ENDPOINT, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_PASSWORD } from './demo_data';
 
 export interface FetchResponseLike {
   status: number;
@@ -56,7 +61,11 @@ export async function setFault(
 }
 
 /** Removes pending faults, leaving counters and sessions alone. */
-export async function clearFaults(baseUrl: string, fetchFn: FetchLike, options: DevBackendCallOptions = {}): Promise<void> {
+export async function clearFaults(
+  baseUrl: string,
+  fetchFn: FetchLike,
+  options: DevBackendCallOptions = {},
+): Promise<void> {
   await call(baseUrl, fetchFn, 'DELETE', '/__dev/faults', undefined, options);
 }
 
@@ -67,7 +76,14 @@ export async function getRequestCount(
   path: string,
   options: DevBackendCallOptions = {},
 ): Promise<number> {
-  const answer = (await call(baseUrl, fetchFn, 'GET', `/__dev/counters?path=${encodeURIComponent(path)}`, undefined, options)) as {
+  const answer = (await call(
+    baseUrl,
+    fetchFn,
+    'GET',
+    `/__dev/counters?path=${encodeURIComponent(path)}`,
+    undefined,
+    options,
+  )) as {
     count: number;
   };
   return answer.count;
@@ -85,6 +101,10 @@ export async function getRequestCounts(
 }
 
 /** Clears faults, counters and sessions. */
-export async function resetDevBackend(baseUrl: string, fetchFn: FetchLike, options: DevBackendCallOptions = {}): Promise<void> {
+export async function resetDevBackend(
+  baseUrl: string,
+  fetchFn: FetchLike,
+  options: DevBackendCallOptions = {},
+): Promise<void> {
   await call(baseUrl, fetchFn, 'POST', '/__dev/reset', undefined, options);
 }

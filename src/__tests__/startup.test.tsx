@@ -13,7 +13,8 @@ import { FakeOrientationLock } from '../platform/orientation/fake';
 import { bootstrap, installErrorZone } from '../startup';
 import { RootErrorBoundary } from '../widgets/root_error_boundary';
 
-const validEnv = 'LUMORA_BASE_URL=https://mein.lumora.de\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s\n';
+const validEnv =
+  'LUMORA_BASE_URL=https://mein.lumora.de\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s\n';
 
 let lines: string[];
 let files: InMemoryFileSystem;
@@ -46,15 +47,24 @@ describe('start-up', () => {
     });
     if (result.kind !== 'ready') throw new Error(result.message);
     expect(result.store.get(baseEnvProvider).baseUrl).toBe('https://mein.lumora.de');
-    expect(orientation.requests).toEqual([[DeviceOrientation.portraitUp, DeviceOrientation.portraitDown]]);
+    expect(orientation.requests).toEqual([
+      [DeviceOrientation.portraitUp, DeviceOrientation.portraitDown],
+    ]);
   });
 
   test.each([
     [null, 'The .env asset is missing or empty'],
-    ['LUMORA_BASE_URL=\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s', 'LUMORA_BASE_URL is required but missing from .env'],
+    [
+      'LUMORA_BASE_URL=\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s',
+      'LUMORA_BASE_URL is required but missing from .env',
+    ],
   ])('a bad asset (%p) stops start-up, names the problem and is logged', async (text, message) => {
     const orientation = new FakeOrientationLock();
-    const result = await bootstrap({ dotenv: fakeDotenvAsset(text), orientation, errorHooks: new FakeErrorHooks() });
+    const result = await bootstrap({
+      dotenv: fakeDotenvAsset(text),
+      orientation,
+      errorHooks: new FakeErrorHooks(),
+    });
     expect(result).toEqual({ kind: 'failed', message: expect.stringContaining(message) });
     expect(orientation.requests).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(`^Uncaught zone error: ${message}`)]);

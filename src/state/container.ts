@@ -1,5 +1,5 @@
-import { atom, createStore } from 'jotai';
 import type { Atom, Getter } from 'jotai';
+import { atom, createStore } from 'jotai';
 
 /**
  * The app's state container: one Jotai store.
@@ -85,7 +85,8 @@ export abstract class Notifier<S> {
   }
 
   protected get store(): AppStore {
-    if (this.#store === null) throw new Error(`${this.constructor.name} is not attached to a store`);
+    if (this.#store === null)
+      throw new Error(`${this.constructor.name} is not attached to a store`);
     return this.#store;
   }
 

@@ -1,11 +1,11 @@
 import {
-  hexFromArgb,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
-import { DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { DefaultTheme } from '@react-navigation/native';
 
 /** The brand's dark green. */
 export const SEED_COLOR = 0xff007162;
@@ -37,7 +37,8 @@ export interface AppTheme {
 /** Material 3 colour roles generated from `seed`, light brightness. */
 export function colorSchemeFromSeed(seed: number): ColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const role = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
+  const role = (color: { getArgb(s: SchemeTonalSpot): number }) =>
+    hexFromArgb(color.getArgb(scheme));
   const c = MaterialDynamicColors;
   return {
     primary: role(c.primary),

@@ -1,5 +1,5 @@
-import { PlatformSecureKeyValueStore } from '../platform/secure_store/expo_secure_store';
 import type { SecureKeyValueStore } from '../platform/secure_store';
+import { PlatformSecureKeyValueStore } from '../platform/secure_store/expo_secure_store';
 import { valueProvider } from '../state/container';
 
 export type { SecureKeyValueStore } from '../platform/secure_store';

@@ -20,7 +20,9 @@ function postJson(path: string, body: unknown, headers: Record<string, string> =
 }
 
 function getContracts(headers: Record<string, string>) {
-  return fetch(`${backend.url}/api/app/contracts`, { headers: { ...CLIENT_HEADERS, Accept: 'application/json', ...headers } });
+  return fetch(`${backend.url}/api/app/contracts`, {
+    headers: { ...CLIENT_HEADERS, Accept: 'application/json', ...headers },
+  });
 }
 
 describe('sign-in', () => {
@@ -53,7 +55,8 @@ describe('sign-in', () => {
     const other = await login(backend, 'kunde2');
     expect(new Set([first, second, other]).size).toBe(3);
     const rows = async (token: string) =>
-      ((await (await getContracts(sessionCookie(token))).json()) as { contracts: unknown[] }).contracts.length;
+      ((await (await getContracts(sessionCookie(token))).json()) as { contracts: unknown[] })
+        .contracts.length;
     expect(await rows(first)).toBe(1);
     expect(await rows(second)).toBe(1);
     expect(await rows(other)).toBe(2);
@@ -62,26 +65,42 @@ describe('sign-in', () => {
   test.each([
     ['no client headers', {}],
     ['wrong secret', { 'X-Client-Id': CLIENT_HEADERS['X-Client-Id'], 'X-Client-Secret': 'nope' }],
-    ['wrong id', { 'X-Client-Id': 'other-app', 'X-Client-Secret': CLIENT_HEADERS['X-Client-Secret'] }],
+    [
+      'wrong id',
+      { 'X-Client-Id': 'other-app', 'X-Client-Secret': CLIENT_HEADERS['X-Client-Secret'] },
+    ],
     ['id only', { 'X-Client-Id': CLIENT_HEADERS['X-Client-Id'] }],
-  ])('%s: 403 api_error for both auth actions, even with good credentials', async (_name, headers) => {
-    for (const [path, body] of [
-      ['/api/app/auth/login', { username: 'kunde1', password: 'lumora123' }],
-      ['/api/app/auth/requestPasswordReset', { username: 'kunde1' }],
-    ] as const) {
-      const response = await postJson(path, body, headers);
-      expect(response.status).toBe(403);
-      expect(((await response.json()) as { error: string }).error).toBe('api_error');
-    }
-    expect(backend.context.sessions.size).toBe(0);
-  });
+  ])(
+    '%s: 403 api_error for both auth actions, even with good credentials',
+    async (_name, headers) => {
+      for (const [path, body] of [
+        ['/api/app/auth/login', { username: 'kunde1', password: 'lumora123' }],
+        ['/api/app/auth/requestPasswordReset', { username: 'kunde1' }],
+      ] as const) {
+        const response = await postJson(path, body, headers);
+        expect(response.status).toBe(403);
+        expect(((await response.json()) as { error: string }).error).toBe('api_error');
+      }
+      expect(backend.context.sessions.size).toBe(0);
+    },
+  );
 
   test.each([
     { name: 'malformed JSON', body: '{"username": "kunde1", ', status: 400, error: 'invalid_json' },
     { name: 'a JSON array', body: '["kunde1", "lumora123"]', status: 400, error: 'bad_request' },
-    { name: 'a number as password', body: { username: 'kunde1', password: 123 }, status: 400, error: 'bad_request' },
+    {
+      name: 'a number as password',
+      body: { username: 'kunde1', password: 123 },
+      status: 400,
+      error: 'bad_request',
+    },
     { name: 'a missing password', body: { username: 'kunde1' }, status: 400, error: 'bad_request' },
-    { name: 'null as user name', body: { username: null, password: 'lumora123' }, status: 400, error: 'bad_request' },
+    {
+      name: 'null as user name',
+      body: { username: null, password: 'lumora123' },
+      status: 400,
+      error: 'bad_request',
+    },
     {
       name: 'a body over the limit',
       body: { username: 'kunde1', password: 'x'.repeat(200_000) },
@@ -107,30 +126,37 @@ describe('sign-in', () => {
 });
 
 describe('password reset', () => {
-  test.each(['kunde1', 'niemand'])('answers 200 with a German message for %s alike', async (username) => {
-    const response = await postJson('/api/app/auth/requestPasswordReset', { username });
-    expect(response.status).toBe(200);
-    const body = (await response.json()) as { message: unknown };
-    expect(typeof body.message).toBe('string');
-    expect(body.message).toMatch(/E-Mail/);
-  });
+  test.each(['kunde1', 'niemand'])(
+    'answers 200 with a German message for %s alike',
+    async (username) => {
+      const response = await postJson('/api/app/auth/requestPasswordReset', { username });
+      expect(response.status).toBe(200);
+      const body = (await response.json()) as { message: unknown };
+      expect(typeof body.message).toBe('string');
+      expect(body.message).toMatch(/E-Mail/);
+    },
+  );
 
-  test.each([[{ username: 7 }], [{}], [{ username: '   ' }]])('rejects %j with 400', async (body) => {
-    expect((await postJson('/api/app/auth/requestPasswordReset', body)).status).toBe(400);
-  });
+  test.each([[{ username: 7 }], [{}], [{ username: '   ' }]])(
+    'rejects %j with 400',
+    async (body) => {
+      expect((await postJson('/api/app/auth/requestPasswordReset', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('contracts', () => {
-  test.each(DEMO_ACCOUNTS.filter((a) => !a.locked).map((a) => [a.username, a.contracts.map((c) => c.row)] as const))(
-    '%s gets exactly its contract rows',
-    async (username, rows) => {
-      const token = await login(backend, username);
-      const response = await getContracts(sessionCookie(token));
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(await response.json()).toEqual({ contracts: rows });
-    },
-  );
+  test.each(
+    DEMO_ACCOUNTS.filter((a) => !a.locked).map(
+      (a) => [a.username, a.contracts.map((c) => c.row)] as const,
+    ),
+  )('%s gets exactly its contract rows', async (username, rows) => {
+    const token = await login(backend, username);
+    const response = await getContracts(sessionCookie(token));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual({ contracts: rows });
+  });
 
   test('the rows have the member names and types the app reads, with one numeric id', async () => {
     const token = await login(backend, 'kunde2');
@@ -139,7 +165,8 @@ describe('contracts', () => {
     };
     for (const row of contracts) {
       expect(Object.keys(row).sort()).toEqual(['abbrev', 'id', 'phoneNumber', 'tarif']);
-      for (const key of ['abbrev', 'tarif', 'phoneNumber']) expect(['string', 'object']).toContain(typeof row[key]);
+      for (const key of ['abbrev', 'tarif', 'phoneNumber'])
+        expect(['string', 'object']).toContain(typeof row[key]);
     }
     expect(contracts.map((row) => typeof row.id)).toEqual(['string', 'number']);
   });
@@ -171,7 +198,9 @@ describe('contracts', () => {
 
   test('wrong client headers win over a good session: 403 api_error', async () => {
     const token = await login(backend, 'kunde1');
-    const response = await fetch(`${backend.url}/api/app/contracts`, { headers: sessionCookie(token) });
+    const response = await fetch(`${backend.url}/api/app/contracts`, {
+      headers: sessionCookie(token),
+    });
     expect(response.status).toBe(403);
     expect(((await response.json()) as { error: string }).error).toBe('api_error');
   });
@@ -190,8 +219,12 @@ describe('invalidate-session', () => {
     expect((await getContracts(sessionCookie(ended))).status).toBe(401);
     expect((await getContracts(sessionCookie(kept))).status).toBe(200);
     // Signed-in portal pages follow the same session.
-    expect((await fetch(`${backend.url}/start`, { headers: sessionCookie(ended) })).status).toBe(401);
-    expect((await fetch(`${backend.url}/start`, { headers: sessionCookie(kept) })).status).toBe(200);
+    expect((await fetch(`${backend.url}/start`, { headers: sessionCookie(ended) })).status).toBe(
+      401,
+    );
+    expect((await fetch(`${backend.url}/start`, { headers: sessionCookie(kept) })).status).toBe(
+      200,
+    );
   });
 
   test.each([
@@ -222,7 +255,9 @@ describe('more-menu document', () => {
   type Doc = { sections: Array<{ title: unknown; items: Array<Record<string, unknown>> }> };
 
   async function fetchMenu(): Promise<{ response: Response; doc: Doc }> {
-    const response = await fetch(`${backend.url}/mehr.json`, { headers: { ...CLIENT_HEADERS, Accept: 'application/json' } });
+    const response = await fetch(`${backend.url}/mehr.json`, {
+      headers: { ...CLIENT_HEADERS, Accept: 'application/json' },
+    });
     return { response, doc: (await response.json()) as Doc };
   }
 
@@ -250,14 +285,20 @@ describe('more-menu document', () => {
     const targets = items.map((i) => i.target as string);
     const portal = targets.filter((t) => t.startsWith(backend.url));
     expect(portal).toContain(`${backend.url}/reise-esim/bestellen`);
-    expect(targets.some((t) => t.startsWith(`http://www.lumora.localhost:${backend.port}/`))).toBe(true);
+    expect(targets.some((t) => t.startsWith(`http://www.lumora.localhost:${backend.port}/`))).toBe(
+      true,
+    );
     const schemeless = targets.filter((t) => !/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//.test(t));
     expect(schemeless).toEqual([`www.lumora.localhost:${backend.port}/datenschutz/`]);
-    for (const item of items) expect(item.internal).toBe((item.target as string).startsWith(backend.url));
+    for (const item of items)
+      expect(item.internal).toBe((item.target as string).startsWith(backend.url));
     // Every portal link answers (signed-in pages with a session).
     const token = await login(backend, 'kunde1');
     for (const target of portal) {
-      expect([target, (await fetch(target, { headers: sessionCookie(token) })).status]).toEqual([target, 200]);
+      expect([target, (await fetch(target, { headers: sessionCookie(token) })).status]).toEqual([
+        target,
+        200,
+      ]);
     }
     expect(JSON.stringify(doc)).toMatch(/Rechtliches/);
   });

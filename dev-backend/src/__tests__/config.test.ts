@@ -21,7 +21,9 @@ describe('configuration from environment and flags', () => {
   });
 
   test('basic auth is configured from user and password together', () => {
-    expect(optionsFromEnvAndArgs({ BASIC_AUTH_USER: 'dev' }, ['--basic-auth-password', 'pw']).basicAuth).toEqual({
+    expect(
+      optionsFromEnvAndArgs({ BASIC_AUTH_USER: 'dev' }, ['--basic-auth-password', 'pw']).basicAuth,
+    ).toEqual({
       username: 'dev',
       password: 'pw',
     });

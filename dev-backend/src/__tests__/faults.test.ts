@@ -1,5 +1,11 @@
 import type { RunningDevBackend } from '../server';
-import { type FetchLike, getRequestCount, getRequestCounts, resetDevBackend, setFault } from '../test_client';
+import {
+  type FetchLike,
+  getRequestCount,
+  getRequestCounts,
+  resetDevBackend,
+  setFault,
+} from '../test_client';
 import { CLIENT_HEADERS, login, sessionCookie, startTestBackend } from './helpers';
 
 const nodeFetch: FetchLike = (url, init) => fetch(url, init);
@@ -12,7 +18,9 @@ afterAll(() => backend.close());
 beforeEach(() => resetDevBackend(backend.url, nodeFetch));
 
 const contracts = (token: string) =>
-  fetch(`${backend.url}/api/app/contracts`, { headers: { ...CLIENT_HEADERS, ...sessionCookie(token) } });
+  fetch(`${backend.url}/api/app/contracts`, {
+    headers: { ...CLIENT_HEADERS, ...sessionCookie(token) },
+  });
 
 describe('faults', () => {
   test('a status fault answers the next N requests of the path, then the real handler is back', async () => {
@@ -33,7 +41,10 @@ describe('faults', () => {
   });
 
   test.each([
-    { body: 'malformed' as const, check: (text: string) => expect(() => JSON.parse(text)).toThrow(SyntaxError) },
+    {
+      body: 'malformed' as const,
+      check: (text: string) => expect(() => JSON.parse(text)).toThrow(SyntaxError),
+    },
     {
       body: 'wrong-type' as const,
       check: (text: string) => {
@@ -51,14 +62,23 @@ describe('faults', () => {
   });
 
   test.each([
-    ['/mehr.json', (doc: Record<string, unknown>) => expect(Array.isArray(doc.sections)).toBe(false)],
-    ['/api/app/auth/login', (doc: Record<string, unknown>) => expect(typeof doc.sessionToken).not.toBe('string')],
+    [
+      '/mehr.json',
+      (doc: Record<string, unknown>) => expect(Array.isArray(doc.sections)).toBe(false),
+    ],
+    [
+      '/api/app/auth/login',
+      (doc: Record<string, unknown>) => expect(typeof doc.sessionToken).not.toBe('string'),
+    ],
   ])('wrong-type for %s breaks the type the client checks', async (path, check) => {
     await setFault(backend.url, nodeFetch, { path, body: 'wrong-type' });
     const response = await fetch(`${backend.url}${path}`, {
       method: path === '/mehr.json' ? 'GET' : 'POST',
       headers: { ...CLIENT_HEADERS, 'Content-Type': 'application/json' },
-      body: path === '/mehr.json' ? undefined : JSON.stringify({ username: 'kunde1', password: 'lumora123' }),
+      body:
+        path === '/mehr.json'
+          ? undefined
+          : JSON.stringify({ username: 'kunde1', password: 'lumora123' }),
     });
     check((await response.json()) as Record<string, unknown>);
   });
@@ -153,7 +173,9 @@ describe('request counters', () => {
       ),
     );
     expect(await getRequestCount(backend.url, nodeFetch, '/api/app/auth/login')).toBe(8);
-    expect(await getRequestCount(backend.url, nodeFetch, '/api/app/auth/requestPasswordReset')).toBe(0);
+    expect(
+      await getRequestCount(backend.url, nodeFetch, '/api/app/auth/requestPasswordReset'),
+    ).toBe(0);
   });
 
   test('reset clears counters, faults and sessions', async () => {

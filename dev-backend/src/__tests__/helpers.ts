@@ -4,13 +4,22 @@ import type { DevBackendOptions } from '../config';
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_PASSWORD } from '../demo_data';
 import { type RunningDevBackend, startDevBackend } from '../server';
 
-export const CLIENT_HEADERS = { 'X-Client-Id': DEFAULT_CLIENT_ID, 'X-Client-Secret': DEFAULT_CLIENT_SECRET };
+export const CLIENT_HEADERS = {
+  'X-Client-Id': DEFAULT_CLIENT_ID,
+  'X-Client-Secret': DEFAULT_CLIENT_SECRET,
+};
 
-export function startTestBackend(options: Partial<DevBackendOptions> = {}): Promise<RunningDevBackend> {
+export function startTestBackend(
+  options: Partial<DevBackendOptions> = {},
+): Promise<RunningDevBackend> {
   return startDevBackend({ port: 0, faults: true, logRequests: false, ...options });
 }
 
-export async function login(backend: RunningDevBackend, username: string, password = DEMO_PASSWORD): Promise<string> {
+export async function login(
+  backend: RunningDevBackend,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const response = await fetch(`${backend.url}/api/app/auth/login`, {
     method: 'POST',
     headers: { ...CLIENT_HEADERS, 'Content-Type': 'application/json', 'X-Request-Id': 'test-1' },
@@ -38,7 +47,11 @@ export function rawGet(url: string, headers: Record<string, string>): Promise<Ra
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
     });
     req.on('error', reject);

@@ -13,7 +13,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const get = (path: string, token?: string) =>
-  fetch(`${backend.url}${path}`, { headers: token ? sessionCookie(token) : {}, redirect: 'manual' });
+  fetch(`${backend.url}${path}`, {
+    headers: token ? sessionCookie(token) : {},
+    redirect: 'manual',
+  });
 
 const ESIM = '/reise-esim/bestellen';
 
@@ -31,22 +34,30 @@ describe('portal pages', () => {
     ['/community/hilfe', false, 'Hilfe-Center'],
     ['/verbrauch', false, 'Verbrauch'],
     [ESIM, false, 'Reise-eSIM: Reiseziel'],
-  ])('%s: German HTML with viewport and app-title; session needed: %s', async (path, needsSession, title) => {
-    const response = await get(path, token1);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    const text = await response.text();
-    expect(text).toContain('<html lang="de">');
-    expect(metaContent(text, 'viewport')).toContain('width=device-width');
-    expect(metaContent(text, 'app-title')?.replace(/&amp;/g, '&')).toBe(title);
-    const anonymous = await get(path);
-    expect(anonymous.status).toBe(needsSession ? 401 : 200);
-    if (needsSession) expect(metaContent(await anonymous.text(), 'app-title')).toBe('Anmeldung erforderlich');
-  });
+  ])(
+    '%s: German HTML with viewport and app-title; session needed: %s',
+    async (path, needsSession, title) => {
+      const response = await get(path, token1);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      const text = await response.text();
+      expect(text).toContain('<html lang="de">');
+      expect(metaContent(text, 'viewport')).toContain('width=device-width');
+      expect(metaContent(text, 'app-title')?.replace(/&amp;/g, '&')).toBe(title);
+      const anonymous = await get(path);
+      expect(anonymous.status).toBe(needsSession ? 401 : 200);
+      if (needsSession)
+        expect(metaContent(await anonymous.text(), 'app-title')).toBe('Anmeldung erforderlich');
+    },
+  );
 
   test('the start page shows the contract named by contractId, also for a numeric id', async () => {
-    expect(await (await get('/start?contractId=200512', token2)).text()).toContain('LUmora Daten S');
-    expect(await (await get('/start?contractId=200511', token2)).text()).toContain('LUmora Mobil L 5G');
+    expect(await (await get('/start?contractId=200512', token2)).text()).toContain(
+      'LUmora Daten S',
+    );
+    expect(await (await get('/start?contractId=200511', token2)).text()).toContain(
+      'LUmora Mobil L 5G',
+    );
     expect((await get('/start?contractId=100234', token2)).status).toBe(404);
   });
 
@@ -54,13 +65,18 @@ describe('portal pages', () => {
     ['kunde1', ['100234']],
     ['kunde2', ['200511', '200512']],
     ['kunde0', []],
-  ])('the Tarifauswahl of %s links once to each contract with its contractId', async (username, ids) => {
-    const token = await login(backend, username);
-    const text = await (await get('/tarifauswahl', token)).text();
-    const linked = [...text.matchAll(/href="([^"]*contractId=[^"]*)"/g)].map((m) => new URL(m[1]!, backend.url));
-    expect(linked.map((url) => url.searchParams.get('contractId'))).toEqual(ids);
-    for (const url of linked) expect(url.pathname).toBe('/mein-tarif');
-  });
+  ])(
+    'the Tarifauswahl of %s links once to each contract with its contractId',
+    async (username, ids) => {
+      const token = await login(backend, username);
+      const text = await (await get('/tarifauswahl', token)).text();
+      const linked = [...text.matchAll(/href="([^"]*contractId=[^"]*)"/g)].map(
+        (m) => new URL(m[1]!, backend.url),
+      );
+      expect(linked.map((url) => url.searchParams.get('contractId'))).toEqual(ids);
+      for (const url of linked) expect(url.pathname).toBe('/mein-tarif');
+    },
+  );
 
   test('Mein Tarif without contractId sends the customer to the Tarifauswahl', async () => {
     const response = await get('/mein-tarif', token1);
@@ -77,7 +93,9 @@ describe('portal pages', () => {
     const text = await (await get('/verbrauch')).text();
     expect(text).toContain("xhr.open('GET', '/api/portal/verbrauch')");
     expect((await get('/api/portal/verbrauch')).status).toBe(401);
-    const data = (await (await get('/api/portal/verbrauch', token2)).json()) as { usage: unknown[] };
+    const data = (await (await get('/api/portal/verbrauch', token2)).json()) as {
+      usage: unknown[];
+    };
     expect(data.usage).toHaveLength(2);
   });
 });
@@ -110,7 +128,9 @@ describe('downloads', () => {
   test('the documents page offers document links and forms the download script will catch', async () => {
     const text = await (await get('/dokumente', token1)).text();
     const links = [...text.matchAll(/href="(\/dokumente\/[^"]+)"/g)].map((m) => m[1]!);
-    expect(links.filter((l) => /\.(pdf|csv|txt|png)($|\?)/i.test(l)).length).toBeGreaterThanOrEqual(5);
+    expect(links.filter((l) => /\.(pdf|csv|txt|png)($|\?)/i.test(l)).length).toBeGreaterThanOrEqual(
+      5,
+    );
     const forms = text.split('<form').slice(1);
     expect(forms.length).toBeGreaterThanOrEqual(5);
     for (const f of forms) expect(f.toLowerCase()).toMatch(/name="[^"]*download[^"]*"/);
@@ -119,25 +139,46 @@ describe('downloads', () => {
   });
 
   test.each([
-    { name: 'a hidden field', path: '/dokumente/download', fields: { invoiceDownload: '2024-03' }, file: 'filename="Rechnung_2024-03.pdf"' },
-    { name: 'only the pressed button', path: '/dokumente/download', fields: { evnDownload: '2024-03' }, file: 'filename="Einzelverbindungsnachweis_2024-03.pdf"' },
+    {
+      name: 'a hidden field',
+      path: '/dokumente/download',
+      fields: { invoiceDownload: '2024-03' },
+      file: 'filename="Rechnung_2024-03.pdf"',
+    },
+    {
+      name: 'only the pressed button',
+      path: '/dokumente/download',
+      fields: { evnDownload: '2024-03' },
+      file: 'filename="Einzelverbindungsnachweis_2024-03.pdf"',
+    },
     {
       name: 'a non-ASCII file name',
       path: '/dokumente/download',
       fields: { tarif_details_download_document: '1' },
       file: "filename*=UTF-8''Tarif%C3%BCbersicht%20M%C3%A4rz%202024.pdf",
     },
-    { name: 'a form without action', path: '/dokumente', fields: { invoiceDownload: '2024-02' }, file: 'filename="Rechnung_2024-02.pdf"' },
-  ] as Array<{ name: string; path: string; fields: Record<string, string>; file: string }>)('multipart form with $name answers a real PDF', async ({ path, fields, file }) => {
-    const response = await submit(path, form(fields));
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('application/pdf');
-    expect(response.headers.get('content-disposition')).toContain(file);
-    expectPdf(Buffer.from(await response.arrayBuffer()));
-  });
+    {
+      name: 'a form without action',
+      path: '/dokumente',
+      fields: { invoiceDownload: '2024-02' },
+      file: 'filename="Rechnung_2024-02.pdf"',
+    },
+  ] as Array<{ name: string; path: string; fields: Record<string, string>; file: string }>)(
+    'multipart form with $name answers a real PDF',
+    async ({ path, fields, file }) => {
+      const response = await submit(path, form(fields));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/pdf');
+      expect(response.headers.get('content-disposition')).toContain(file);
+      expectPdf(Buffer.from(await response.arrayBuffer()));
+    },
+  );
 
   test('the non-ASCII name decodes to the exact UTF-8 file name and keeps an ASCII fallback', async () => {
-    const response = await submit('/dokumente/download', form({ tarif_details_download_document: '1' }));
+    const response = await submit(
+      '/dokumente/download',
+      form({ tarif_details_download_document: '1' }),
+    );
     const header = response.headers.get('content-disposition')!;
     const extended = /filename\*=UTF-8''([^;]+)/i.exec(header)![1]!;
     expect(decodeURIComponent(extended)).toBe('Tarifübersicht März 2024.pdf');
@@ -145,17 +186,40 @@ describe('downloads', () => {
   });
 
   test.each([
-    ['a urlencoded form (ordinary browser)', () => submit('/dokumente/download', 'invoiceDownload=2024-03'), 200],
-    ['the GET form (ordinary browser)', () => get('/dokumente/download?invoiceDownload=2024-01', token1), 200],
-    ['the error form', () => submit('/dokumente/download-fehler', form({ invoiceDownload: '2023-12' })), 500],
+    [
+      'a urlencoded form (ordinary browser)',
+      () => submit('/dokumente/download', 'invoiceDownload=2024-03'),
+      200,
+    ],
+    [
+      'the GET form (ordinary browser)',
+      () => get('/dokumente/download?invoiceDownload=2024-01', token1),
+      200,
+    ],
+    [
+      'the error form',
+      () => submit('/dokumente/download-fehler', form({ invoiceDownload: '2023-12' })),
+      500,
+    ],
     ['a form without download field', () => submit('/dokumente/download', form({ q: '1' })), 400],
-    ['no session', () => fetch(`${backend.url}/dokumente/download`, { method: 'POST', body: form({ invoiceDownload: '1' }) }), 401],
+    [
+      'no session',
+      () =>
+        fetch(`${backend.url}/dokumente/download`, {
+          method: 'POST',
+          body: form({ invoiceDownload: '1' }),
+        }),
+      401,
+    ],
     [
       'a broken multipart body',
       () =>
         fetch(`${backend.url}/dokumente/download`, {
           method: 'POST',
-          headers: { ...sessionCookie(token1), 'Content-Type': 'multipart/form-data; boundary=xyz' },
+          headers: {
+            ...sessionCookie(token1),
+            'Content-Type': 'multipart/form-data; boundary=xyz',
+          },
           body: '--xyz\r\nno headers here',
         }),
       400,
@@ -184,7 +248,9 @@ describe('travel eSIM order path', () => {
     let path = ESIM;
     for (const expected of ['/paket?', '/zusammenfassung?', '/fertig?']) {
       const text = await (await get(path)).text();
-      const next = [...text.matchAll(/href="([^"]+)"/g)].map((m) => m[1]!.replace(/&amp;/g, '&')).find((h) => h.includes(expected));
+      const next = [...text.matchAll(/href="([^"]+)"/g)]
+        .map((m) => m[1]!.replace(/&amp;/g, '&'))
+        .find((h) => h.includes(expected));
       expect(next).toBeDefined();
       expect(next!.startsWith(`${ESIM}/`)).toBe(true);
       path = next!;
@@ -208,9 +274,12 @@ describe('travel eSIM order path', () => {
     }
   });
 
-  test.each([`${ESIM}/paket?region=mond`, `${ESIM}/fertig?region=europa&paket=999gb`])('unknown choice %s: 404 page', async (path) => {
-    expect((await get(path)).status).toBe(404);
-  });
+  test.each([`${ESIM}/paket?region=mond`, `${ESIM}/fertig?region=europa&paket=999gb`])(
+    'unknown choice %s: 404 page',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
 });
 
 describe('public site', () => {
@@ -228,16 +297,24 @@ describe('public site', () => {
   });
 
   test('the tariffs page links back to the portal host on the same port, and drops its menu inside the app', async () => {
-    const browser = await rawGet(`${backend.url}/mobilfunk/`, { Host: 'www.lumora.localhost:8787' });
+    const browser = await rawGet(`${backend.url}/mobilfunk/`, {
+      Host: 'www.lumora.localhost:8787',
+    });
     expect(browser.body).toContain('href="http://mein.lumora.localhost:8787/start-gast"');
     expect(browser.body).toContain('href="/hilfe/"');
-    const inApp = await rawGet(`${backend.url}/mobilfunk/?app=true`, { Host: 'www.lumora.localhost:8787' });
+    const inApp = await rawGet(`${backend.url}/mobilfunk/?app=true`, {
+      Host: 'www.lumora.localhost:8787',
+    });
     expect(inApp.body).not.toContain('href="/hilfe/"');
   });
 
   test('portal routes are not served on the public host', async () => {
-    expect((await rawGet(`${backend.url}/start-gast`, { Host: 'www.lumora.localhost' })).status).toBe(404);
-    const redirect = await rawGet(`${backend.url}/mobilfunk?app=true`, { Host: 'www.lumora.localhost' });
+    expect(
+      (await rawGet(`${backend.url}/start-gast`, { Host: 'www.lumora.localhost' })).status,
+    ).toBe(404);
+    const redirect = await rawGet(`${backend.url}/mobilfunk?app=true`, {
+      Host: 'www.lumora.localhost',
+    });
     expect(redirect.status).toBe(301);
     expect(redirect.headers.location).toBe('/mobilfunk/?app=true');
   });
@@ -261,7 +338,13 @@ describe('basic auth', () => {
     ['a malformed header', { Authorization: 'Basic ###' }],
     ['another scheme', { Authorization: 'Bearer dev:geheim' }],
   ])('%s: 401 with a Basic challenge on every kind of route', async (_name, headers) => {
-    for (const path of ['/start-gast', '/mehr.json', '/api/app/contracts', '/__dev/counters', '/gibt-es-nicht']) {
+    for (const path of [
+      '/start-gast',
+      '/mehr.json',
+      '/api/app/contracts',
+      '/__dev/counters',
+      '/gibt-es-nicht',
+    ]) {
       const response = await fetch(`${guarded.url}${path}`, { headers });
       expect([path, response.status]).toEqual([path, 401]);
       expect(response.headers.get('www-authenticate')).toMatch(/^Basic realm="LUmora"/);
@@ -271,7 +354,10 @@ describe('basic auth', () => {
   test('the right credentials pass through to the real answer', async () => {
     const response = await fetch(`${guarded.url}/start-gast`, { headers: auth('dev', 'geheim') });
     expect(response.status).toBe(200);
-    const signIn = await fetch(`${guarded.url}/api/app/auth/login`, { method: 'POST', headers: auth('dev', 'geheim') });
+    const signIn = await fetch(`${guarded.url}/api/app/auth/login`, {
+      method: 'POST',
+      headers: auth('dev', 'geheim'),
+    });
     expect(signIn.status).toBe(403);
   });
 });

@@ -1,13 +1,23 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { type BackendContext, linksFor, rejectUnknownClient, sendJsonError, sessionToken, signedIn } from '../context';
+import {
+  type BackendContext,
+  linksFor,
+  rejectUnknownClient,
+  sendJsonError,
+  sessionToken,
+  signedIn,
+} from '../context';
 import { findAccount } from '../demo_data';
 import { safeEqual } from '../http_util';
 import { buildMoreMenu } from '../more_menu';
 
 const MAX_FIELD_LENGTH = 256;
 
-function requireJsonObject(body: unknown, reply: FastifyReply): Record<string, unknown> | undefined {
+function requireJsonObject(
+  body: unknown,
+  reply: FastifyReply,
+): Record<string, unknown> | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) {
     sendJsonError(reply, 400, 'bad_request', 'Body must be a JSON object', 'invalid_body');
     return undefined;
@@ -22,7 +32,13 @@ function stringField(
 ): string | undefined {
   const value = body[name];
   if (typeof value !== 'string' || value.length > MAX_FIELD_LENGTH) {
-    sendJsonError(reply, 400, 'bad_request', `"${name}" must be a string of at most ${MAX_FIELD_LENGTH} characters`, 'invalid_body');
+    sendJsonError(
+      reply,
+      400,
+      'bad_request',
+      `"${name}" must be a string of at most ${MAX_FIELD_LENGTH} characters`,
+      'invalid_body',
+    );
     return undefined;
   }
   return value;
@@ -34,7 +50,12 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.post(`${authEndpoint}/login`, async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
     if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
-      return sendJsonError(reply, 415, 'unsupported_media_type', 'Send the credentials as application/json');
+      return sendJsonError(
+        reply,
+        415,
+        'unsupported_media_type',
+        'Send the credentials as application/json',
+      );
     }
     const body = requireJsonObject(request.body, reply);
     if (!body) return reply;
@@ -48,7 +69,13 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
       return sendJsonError(reply, 403, 'auth_failed', 'Das Konto ist gesperrt.', 'account_locked');
     }
     if (!account || account.password === null || !safeEqual(password, account.password)) {
-      return sendJsonError(reply, 401, 'auth_failed', 'Benutzername oder Passwort ist falsch.', 'login_failed');
+      return sendJsonError(
+        reply,
+        401,
+        'auth_failed',
+        'Benutzername oder Passwort ist falsch.',
+        'login_failed',
+      );
     }
     const session = ctx.sessions.create(account.username);
     return reply.code(200).send({ sessionToken: session.token });
@@ -57,14 +84,25 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.post(`${authEndpoint}/requestPasswordReset`, async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
     if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
-      return sendJsonError(reply, 415, 'unsupported_media_type', 'Send the user name as application/json');
+      return sendJsonError(
+        reply,
+        415,
+        'unsupported_media_type',
+        'Send the user name as application/json',
+      );
     }
     const body = requireJsonObject(request.body, reply);
     if (!body) return reply;
     const username = stringField(body, 'username', reply);
     if (username === undefined) return reply;
     if (username.trim() === '') {
-      return sendJsonError(reply, 400, 'bad_request', '"username" must not be empty', 'invalid_body');
+      return sendJsonError(
+        reply,
+        400,
+        'bad_request',
+        '"username" must not be empty',
+        'invalid_body',
+      );
     }
     // Same answer for known and unknown names, so the endpoint does not reveal which customers exist.
     return reply.code(200).send({
@@ -76,7 +114,14 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.get('/api/app/contracts', async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
     const user = signedIn(ctx, request);
-    if (!user) return sendJsonError(reply, 401, 'unauthorized', 'Session missing, unknown or expired', 'session_invalid');
+    if (!user)
+      return sendJsonError(
+        reply,
+        401,
+        'unauthorized',
+        'Session missing, unknown or expired',
+        'session_invalid',
+      );
     return reply
       .type('application/json; charset=utf-8')
       .send({ contracts: user.account.contracts.map((contract) => contract.row) });
@@ -86,7 +131,13 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (rejectUnknownClient(ctx, request, reply)) return reply;
     const token = sessionToken(request);
     if (!ctx.sessions.get(token) || token === undefined) {
-      return sendJsonError(reply, 401, 'unauthorized', 'Session missing, unknown or expired', 'session_invalid');
+      return sendJsonError(
+        reply,
+        401,
+        'unauthorized',
+        'Session missing, unknown or expired',
+        'session_invalid',
+      );
     }
     ctx.sessions.invalidate(token);
     return reply.code(204).send();
@@ -94,13 +145,22 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
 
   app.get('/mehr.json', async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
-    return reply.type('application/json; charset=utf-8').send(buildMoreMenu(linksFor(ctx, request)));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(buildMoreMenu(linksFor(ctx, request)));
   });
 
   // Called from the /verbrauch page's own script, so only the session cookie counts here.
   app.get('/api/portal/verbrauch', async (request, reply) => {
     const user = signedIn(ctx, request);
-    if (!user) return sendJsonError(reply, 401, 'unauthorized', 'Session missing, unknown or expired', 'session_invalid');
+    if (!user)
+      return sendJsonError(
+        reply,
+        401,
+        'unauthorized',
+        'Session missing, unknown or expired',
+        'session_invalid',
+      );
     return reply.type('application/json; charset=utf-8').send({
       customer: user.account.displayName,
       usage: user.account.contracts.map((contract, i) => ({

@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BackendContext, clientHeadersValid, linksFor, queryParam, type SignedIn, signedIn, stagingBanner } from '../context';
+import {
+  type BackendContext,
+  clientHeadersValid,
+  linksFor,
+  queryParam,
+  type SignedIn,
+  signedIn,
+  stagingBanner,
+} from '../context';
 import { type DemoContract, findContract } from '../demo_data';
+import { type Html, html, page } from '../html';
 import { headerValue } from '../http_util';
-import { html, type Html, page } from '../html';
 
 export function sendPage(
   reply: FastifyReply,
@@ -20,7 +28,11 @@ export function sendPage(
 }
 
 /** Signed-in pages answer 401 without a live session: that is what starts the app's silent renewal. */
-export function requirePageSession(ctx: BackendContext, request: FastifyRequest, reply: FastifyReply): SignedIn | undefined {
+export function requirePageSession(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): SignedIn | undefined {
   const user = signedIn(ctx, request);
   if (!user) {
     sendPage(
@@ -28,8 +40,8 @@ export function requirePageSession(ctx: BackendContext, request: FastifyRequest,
       request,
       'Anmeldung erforderlich',
       html`<h1>Bitte melde dich an</h1>
-<p>Deine Sitzung ist abgelaufen oder du bist nicht angemeldet.</p>
-<p><a href="/start-gast">Zur Startseite für Gäste</a></p>`,
+        <p>Deine Sitzung ist abgelaufen oder du bist nicht angemeldet.</p>
+        <p><a href="/start-gast">Zur Startseite für Gäste</a></p>`,
       { status: 401 },
     );
     return undefined;
@@ -40,20 +52,24 @@ export function requirePageSession(ctx: BackendContext, request: FastifyRequest,
 function contractCard(contract: DemoContract): Html {
   const { row, details } = contract;
   return html`<div class="card">
-<strong>${row.tarif ?? 'Tarif'}</strong> (${row.abbrev ?? 'ohne Kürzel'})<br>
-Rufnummer: ${row.phoneNumber ?? 'keine (Datentarif)'}<br>
-Datenvolumen: ${details.dataVolume} · ${details.monthlyPrice} im Monat · ${details.runtime}
-</div>`;
+    <strong>${row.tarif ?? 'Tarif'}</strong> (${row.abbrev ?? 'ohne Kürzel'})<br />
+    Rufnummer: ${row.phoneNumber ?? 'keine (Datentarif)'}<br />
+    Datenvolumen: ${details.dataVolume} · ${details.monthlyPrice} im Monat · ${details.runtime}
+  </div>`;
 }
 
-function contractNotFound(request: FastifyRequest, reply: FastifyReply, contractId: string): FastifyReply {
+function contractNotFound(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  contractId: string,
+): FastifyReply {
   return sendPage(
     reply,
     request,
     'Tarif nicht gefunden',
     html`<h1>Tarif nicht gefunden</h1>
-<p>Zu deinem Konto gehört kein Tarif mit der Nummer ${contractId}.</p>
-<p><a href="/tarifauswahl">Zur Tarifauswahl</a></p>`,
+      <p>Zu deinem Konto gehört kein Tarif mit der Nummer ${contractId}.</p>
+      <p><a href="/tarifauswahl">Zur Tarifauswahl</a></p>`,
     { status: 404 },
   );
 }
@@ -62,44 +78,54 @@ const COMMUNITY_PAGES: Record<string, { title: string; body: Html }> = {
   '/community': {
     title: 'Community',
     body: html`<h1>LUmora Community</h1>
-<p>Hier helfen sich Kund*innen gegenseitig – schnell und freundlich.</p>
-<ul>
-<li><a href="/community/forum">Forum</a></li>
-<li><a href="/community/hilfe">Hilfe-Center</a></li>
-<li><a href="/community/neuigkeiten">Neuigkeiten</a></li>
-</ul>`,
+      <p>Hier helfen sich Kund*innen gegenseitig – schnell und freundlich.</p>
+      <ul>
+        <li><a href="/community/forum">Forum</a></li>
+        <li><a href="/community/hilfe">Hilfe-Center</a></li>
+        <li><a href="/community/neuigkeiten">Neuigkeiten</a></li>
+      </ul>`,
   },
   '/community/forum': {
     title: 'Forum',
     body: html`<h1>Forum</h1>
-<ul>
-<li><a href="/community/forum/esim-im-ausland">eSIM im Ausland: Erfahrungen?</a> <span class="hint">12 Antworten</span></li>
-<li><a href="/community/forum/esim-im-ausland?seite=2">eSIM im Ausland – Seite 2</a></li>
-</ul>
-<p><a href="/community">Zurück zur Community</a></p>`,
+      <ul>
+        <li>
+          <a href="/community/forum/esim-im-ausland">eSIM im Ausland: Erfahrungen?</a>
+          <span class="hint">12 Antworten</span>
+        </li>
+        <li><a href="/community/forum/esim-im-ausland?seite=2">eSIM im Ausland – Seite 2</a></li>
+      </ul>
+      <p><a href="/community">Zurück zur Community</a></p>`,
   },
   '/community/forum/esim-im-ausland': {
     title: 'eSIM im Ausland',
     body: html`<h1>eSIM im Ausland: Erfahrungen?</h1>
-<div class="card"><strong>reisefuchs</strong><br>Hat jemand die Reise-eSIM in Italien genutzt?</div>
-<div class="card"><strong>LUmora-Team</strong><br>Ja! Bestellen kannst du sie direkt in der App unter „Mehr“.</div>
-<p><a href="/community/forum">Zurück zum Forum</a></p>`,
+      <div class="card">
+        <strong>reisefuchs</strong><br />Hat jemand die Reise-eSIM in Italien genutzt?
+      </div>
+      <div class="card">
+        <strong>LUmora-Team</strong><br />Ja! Bestellen kannst du sie direkt in der App unter
+        „Mehr“.
+      </div>
+      <p><a href="/community/forum">Zurück zum Forum</a></p>`,
   },
   '/community/hilfe': {
     title: 'Hilfe-Center',
     body: html`<h1>Hilfe-Center</h1>
-<h2>Häufige Fragen</h2>
-<ul>
-<li>Wie aktiviere ich meine SIM-Karte?</li>
-<li>Wo finde ich meine Rechnung? – Unter <a href="/dokumente">Rechnungen &amp; Dokumente</a>.</li>
-<li>Wie wechsle ich meinen Tarif? – In der <a href="/tarifauswahl">Tarifauswahl</a>.</li>
-</ul>`,
+      <h2>Häufige Fragen</h2>
+      <ul>
+        <li>Wie aktiviere ich meine SIM-Karte?</li>
+        <li>
+          Wo finde ich meine Rechnung? – Unter <a href="/dokumente">Rechnungen &amp; Dokumente</a>.
+        </li>
+        <li>Wie wechsle ich meinen Tarif? – In der <a href="/tarifauswahl">Tarifauswahl</a>.</li>
+      </ul>`,
   },
   '/community/neuigkeiten': {
     title: 'Neuigkeiten',
     body: html`<h1>Neuigkeiten</h1>
-<div class="card"><strong>Neu:</strong> Reise-eSIMs für über 100 Länder.</div>
-<div class="card"><strong>5G</strong> jetzt in allen L-Tarifen inklusive.</div>`,
+      <div class="card"><strong>Neu:</strong> Reise-eSIMs für über 100 Länder.</div>
+      <div class="card"><strong>5G</strong> jetzt in allen L-Tarifen inklusive.</div>`,
   },
 };
 
@@ -144,15 +170,17 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: BackendContext):
       request,
       'LUmora',
       html`<h1>LUmora Kundenportal (Entwicklung)</h1>
-<ul>
-<li><a href="/start">Start (angemeldet)</a></li>
-<li><a href="/start-gast">Start für Gäste</a></li>
-<li><a href="/mein-tarif">Mein Tarif</a> · <a href="/tarifauswahl">Tarifauswahl</a></li>
-<li><a href="/dokumente">Rechnungen &amp; Dokumente</a> · <a href="/verbrauch">Verbrauch</a></li>
-<li><a href="/community">Community</a></li>
-<li><a href="${linksFor(ctx, request).travelEsim()}">Reise-eSIM bestellen</a></li>
-<li><a href="/diagnose">Diagnose</a></li>
-</ul>`,
+        <ul>
+          <li><a href="/start">Start (angemeldet)</a></li>
+          <li><a href="/start-gast">Start für Gäste</a></li>
+          <li><a href="/mein-tarif">Mein Tarif</a> · <a href="/tarifauswahl">Tarifauswahl</a></li>
+          <li>
+            <a href="/dokumente">Rechnungen &amp; Dokumente</a> · <a href="/verbrauch">Verbrauch</a>
+          </li>
+          <li><a href="/community">Community</a></li>
+          <li><a href="${linksFor(ctx, request).travelEsim()}">Reise-eSIM bestellen</a></li>
+          <li><a href="/diagnose">Diagnose</a></li>
+        </ul>`,
     ),
   );
 
@@ -166,28 +194,30 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: BackendContext):
     let main: Html;
     if (contract) {
       main = html`${contractCard(contract)}
-<p><a href="/mein-tarif?contractId=${String(contract.row.id)}">Details zu deinem Tarif</a></p>`;
+        <p>
+          <a href="/mein-tarif?contractId=${String(contract.row.id)}">Details zu deinem Tarif</a>
+        </p>`;
     } else if (user.account.contracts.length === 0) {
       main = html`<p>Du hast noch keinen Tarif bei uns.</p>
-<p><a href="${links.publicSite('/mobilfunk/')}">Tarife entdecken</a></p>`;
+        <p><a href="${links.publicSite('/mobilfunk/')}">Tarife entdecken</a></p>`;
     } else {
       main = html`<p>Bitte wähle aus, welchen Tarif du sehen möchtest.</p>
-<p><a href="/tarifauswahl">Zur Tarifauswahl</a></p>`;
+        <p><a href="/tarifauswahl">Zur Tarifauswahl</a></p>`;
     }
     return sendPage(
       reply,
       request,
       'Start',
       html`<h1>Hallo ${user.account.displayName}!</h1>
-${main}
-<h2>Für dich</h2>
-<ul>
-<li><a href="/dokumente">Rechnungen &amp; Dokumente</a></li>
-<li><a href="/verbrauch">Verbrauch ansehen</a></li>
-<li><a href="/tarifauswahl">Tarif wechseln</a></li>
-<li><a href="${links.travelEsim()}">Reise-eSIM bestellen</a></li>
-<li><a href="${links.publicSite('/mobilfunk/')}">Alle Tarife auf lumora.de</a></li>
-</ul>`,
+        ${main}
+        <h2>Für dich</h2>
+        <ul>
+          <li><a href="/dokumente">Rechnungen &amp; Dokumente</a></li>
+          <li><a href="/verbrauch">Verbrauch ansehen</a></li>
+          <li><a href="/tarifauswahl">Tarif wechseln</a></li>
+          <li><a href="${links.travelEsim()}">Reise-eSIM bestellen</a></li>
+          <li><a href="${links.publicSite('/mobilfunk/')}">Alle Tarife auf lumora.de</a></li>
+        </ul>`,
     );
   });
 
@@ -198,12 +228,18 @@ ${main}
       request,
       'Willkommen',
       html`<h1>Willkommen bei LUmora</h1>
-<p>Melde dich in der App an, um deinen Tarif, deine Rechnungen und deinen Verbrauch zu sehen.</p>
-<div class="card"><strong>Noch kein Tarif?</strong><br><a href="${links.publicSite('/mobilfunk/')}">Tarif wählen</a></div>
-<ul>
-<li><a href="${links.travelEsim()}">Reise-eSIM bestellen</a></li>
-<li><a href="/community">Zur Community</a></li>
-</ul>`,
+        <p>
+          Melde dich in der App an, um deinen Tarif, deine Rechnungen und deinen Verbrauch zu sehen.
+        </p>
+        <div class="card">
+          <strong>Noch kein Tarif?</strong><br /><a href="${links.publicSite('/mobilfunk/')}"
+            >Tarif wählen</a
+          >
+        </div>
+        <ul>
+          <li><a href="${links.travelEsim()}">Reise-eSIM bestellen</a></li>
+          <li><a href="/community">Zur Community</a></li>
+        </ul>`,
     );
   });
 
@@ -225,14 +261,14 @@ ${main}
       request,
       `Mein Tarif ${contract.row.abbrev ?? id}`.trim(),
       html`<h1>${contract.row.tarif ?? 'Mein Tarif'}</h1>
-${contractCard(contract)}
-<ul>
-<li><a href="/dokumente?contractId=${id}">Rechnungen &amp; Dokumente</a></li>
-<li><a href="/verbrauch?contractId=${id}">Verbrauch</a></li>
-<li><a href="/tarifauswahl">Anderen Tarif wählen</a></li>
-<li><a href="${links.travelEsim()}">Reise-eSIM dazubuchen</a></li>
-<li><a href="${links.publicSite('/mobilfunk/')}">Tarif-Optionen auf lumora.de</a></li>
-</ul>`,
+        ${contractCard(contract)}
+        <ul>
+          <li><a href="/dokumente?contractId=${id}">Rechnungen &amp; Dokumente</a></li>
+          <li><a href="/verbrauch?contractId=${id}">Verbrauch</a></li>
+          <li><a href="/tarifauswahl">Anderen Tarif wählen</a></li>
+          <li><a href="${links.travelEsim()}">Reise-eSIM dazubuchen</a></li>
+          <li><a href="${links.publicSite('/mobilfunk/')}">Tarif-Optionen auf lumora.de</a></li>
+        </ul>`,
     );
   });
 
@@ -245,16 +281,28 @@ ${contractCard(contract)}
     const list =
       contracts.length === 0
         ? html`<p>Zu deinem Konto gehört noch kein Tarif.</p>
-<p><a href="${links.publicSite('/mobilfunk/')}">Jetzt Tarif wählen</a></p>`
+            <p><a href="${links.publicSite('/mobilfunk/')}">Jetzt Tarif wählen</a></p>`
         : html`<ul>
-${contracts.map((contract) => {
-  const id = String(contract.row.id);
-  return html`<li><a href="/mein-tarif?contractId=${id}">${contract.row.tarif ?? id} (${contract.row.abbrev ?? id})</a>${
-    id === current ? html` <span class="hint">– aktuell ausgewählt</span>` : ''
-  }<br><span class="hint">${contract.row.phoneNumber ?? 'Datentarif ohne Rufnummer'}</span></li>
-`;
-})}</ul>`;
-    return sendPage(reply, request, 'Tarifauswahl', html`<h1>Welchen Tarif möchtest du sehen?</h1>\n${list}`);
+            ${contracts.map((contract) => {
+              const id = String(contract.row.id);
+              return html`<li>
+                <a href="/mein-tarif?contractId=${id}"
+                  >${contract.row.tarif ?? id} (${contract.row.abbrev ?? id})</a
+                >${
+                  id === current ? html` <span class="hint">– aktuell ausgewählt</span>` : ''
+                }<br /><span class="hint"
+                  >${contract.row.phoneNumber ?? 'Datentarif ohne Rufnummer'}</span
+                >
+              </li> `;
+            })}
+          </ul>`;
+    return sendPage(
+      reply,
+      request,
+      'Tarifauswahl',
+      html`<h1>Welchen Tarif möchtest du sehen?</h1>
+        ${list}`,
+    );
   });
 
   app.get('/verbrauch', async (request, reply) =>
@@ -263,8 +311,8 @@ ${contracts.map((contract) => {
       request,
       'Verbrauch',
       html`<h1>Dein Verbrauch</h1>
-<div id="verbrauch">Wird geladen …</div>
-<p class="hint">Diese Seite lädt ihre Daten per Skript von /api/portal/verbrauch.</p>`,
+        <div id="verbrauch">Wird geladen …</div>
+        <p class="hint">Diese Seite lädt ihre Daten per Skript von /api/portal/verbrauch.</p>`,
       { script: VERBRAUCH_SCRIPT },
     ),
   );
@@ -278,13 +326,13 @@ ${contracts.map((contract) => {
       request,
       'Diagnose',
       html`<h1>Diagnose</h1>
-<ul>
-<li>Host: ${headerValue(request.headers.host) ?? '–'}</li>
-<li>Client-Kennung gültig: ${clientHeadersValid(ctx, request) ? 'ja' : 'nein'}</li>
-<li>X-Request-Id: ${requestId ?? '–'}</li>
-<li>Sitzung: ${user ? `gültig (${user.account.username})` : 'keine'}</li>
-<li>User-Agent: ${headerValue(request.headers['user-agent']) ?? '–'}</li>
-</ul>`,
+        <ul>
+          <li>Host: ${headerValue(request.headers.host) ?? '–'}</li>
+          <li>Client-Kennung gültig: ${clientHeadersValid(ctx, request) ? 'ja' : 'nein'}</li>
+          <li>X-Request-Id: ${requestId ?? '–'}</li>
+          <li>Sitzung: ${user ? `gültig (${user.account.username})` : 'keine'}</li>
+          <li>User-Agent: ${headerValue(request.headers['user-agent']) ?? '–'}</li>
+        </ul>`,
     );
   });
 }

@@ -7,7 +7,11 @@ import { html } from '../html';
 import { buildPdf } from '../pdf';
 import { sendPage } from './portal';
 
-const REGIONS: Record<string, string> = { europa: 'Europa', usa: 'USA & Kanada', weltweit: 'Weltweit' };
+const REGIONS: Record<string, string> = {
+  europa: 'Europa',
+  usa: 'USA & Kanada',
+  weltweit: 'Weltweit',
+};
 const PACKAGES: Record<string, { label: string; price: string }> = {
   '1gb-7t': { label: '1 GB für 7 Tage', price: '4,99 €' },
   '3gb-15t': { label: '3 GB für 15 Tage', price: '9,99 €' },
@@ -68,7 +72,8 @@ export function registerTravelEsimRoutes(app: FastifyInstance, ctx: BackendConte
         reply,
         request,
         'Reise-eSIM',
-        html`<h1>Angebot nicht gefunden</h1><p><a href="${base}">Neu beginnen</a></p>`,
+        html`<h1>Angebot nicht gefunden</h1>
+          <p><a href="${base}">Neu beginnen</a></p>`,
         { status: 404 },
       );
       return undefined;
@@ -83,11 +88,15 @@ export function registerTravelEsimRoutes(app: FastifyInstance, ctx: BackendConte
       request,
       'Reise-eSIM: Reiseziel',
       html`<h1>Reise-eSIM bestellen</h1>
-<p>Schritt 1 von 4: Wohin geht die Reise?${user ? html` <span class="hint">(angemeldet als ${user.account.displayName})</span>` : ''}</p>
-<ul>
-${Object.entries(REGIONS).map(([key, name]) => html`<li><a href="${base}/paket?region=${key}">${name}</a></li>\n`)}</ul>
-<p class="hint"><a href="${base}/bedingungen.pdf">Bedingungen für Reise-eSIMs (PDF)</a></p>
-<p><a href="/start">Abbrechen und zur Startseite</a></p>`,
+        <p>
+          Schritt 1 von 4: Wohin geht die
+          Reise?${user ? html` <span class="hint">(angemeldet als ${user.account.displayName})</span>` : ''}
+        </p>
+        <ul>
+          ${Object.entries(REGIONS).map(([key, name]) => html`<li><a href="${base}/paket?region=${key}">${name}</a></li> `)}
+        </ul>
+        <p class="hint"><a href="${base}/bedingungen.pdf">Bedingungen für Reise-eSIMs (PDF)</a></p>
+        <p><a href="/start">Abbrechen und zur Startseite</a></p>`,
     );
   });
 
@@ -99,12 +108,18 @@ ${Object.entries(REGIONS).map(([key, name]) => html`<li><a href="${base}/paket?r
       request,
       'Reise-eSIM: Paket',
       html`<h1>${choice.regionName}</h1>
-<p>Schritt 2 von 4: Wähle dein Datenpaket.</p>
-<ul>
-${Object.entries(PACKAGES).map(
-  ([key, info]) => html`<li><a href="${base}/zusammenfassung?region=${choice.region}&amp;paket=${key}">${info.label} – ${info.price}</a></li>\n`,
-)}</ul>
-<p><a href="${base}">Anderes Reiseziel</a></p>`,
+        <p>Schritt 2 von 4: Wähle dein Datenpaket.</p>
+        <ul>
+          ${Object.entries(PACKAGES).map(
+            ([key, info]) =>
+              html`<li>
+                <a href="${base}/zusammenfassung?region=${choice.region}&amp;paket=${key}"
+                  >${info.label} – ${info.price}</a
+                >
+              </li> `,
+          )}
+        </ul>
+        <p><a href="${base}">Anderes Reiseziel</a></p>`,
     );
   });
 
@@ -116,11 +131,20 @@ ${Object.entries(PACKAGES).map(
       request,
       'Reise-eSIM: Übersicht',
       html`<h1>Deine Bestellung</h1>
-<p>Schritt 3 von 4: Bitte prüfe deine Angaben.</p>
-<div class="card">${choice.regionName}: ${choice.packageInfo!.label}<br>Preis: ${choice.packageInfo!.price} (einmalig)</div>
-<p class="hint">Es gelten die <a href="${base}/bedingungen.pdf">Bedingungen für Reise-eSIMs</a>.</p>
-<p><a href="${base}/fertig?region=${choice.region}&amp;paket=${choice.pkg}">Zahlungspflichtig bestellen</a></p>
-<p><a href="${base}/paket?region=${choice.region}">Zurück</a></p>`,
+        <p>Schritt 3 von 4: Bitte prüfe deine Angaben.</p>
+        <div class="card">
+          ${choice.regionName}: ${choice.packageInfo!.label}<br />Preis:
+          ${choice.packageInfo!.price} (einmalig)
+        </div>
+        <p class="hint">
+          Es gelten die <a href="${base}/bedingungen.pdf">Bedingungen für Reise-eSIMs</a>.
+        </p>
+        <p>
+          <a href="${base}/fertig?region=${choice.region}&amp;paket=${choice.pkg}"
+            >Zahlungspflichtig bestellen</a
+          >
+        </p>
+        <p><a href="${base}/paket?region=${choice.region}">Zurück</a></p>`,
     );
   });
 
@@ -134,13 +158,16 @@ ${Object.entries(PACKAGES).map(
       request,
       'Reise-eSIM: Fertig',
       html`<h1>Vielen Dank für deine Bestellung!</h1>
-<p>Schritt 4 von 4: Bestellnummer ${order} – ${choice.regionName}, ${choice.packageInfo!.label}.</p>
-<p>Dein Aktivierungscode:</p>
-<div class="code" id="code">${code}</div>
-<p><button type="button" id="installieren">eSIM jetzt installieren</button></p>
-<p><button type="button" id="ungueltig">Installation mit ungültigem Code testen</button></p>
-<p id="ergebnis" role="status"></p>
-<p><a href="/start">Zur Startseite</a></p>`,
+        <p>
+          Schritt 4 von 4: Bestellnummer ${order} – ${choice.regionName},
+          ${choice.packageInfo!.label}.
+        </p>
+        <p>Dein Aktivierungscode:</p>
+        <div class="code" id="code">${code}</div>
+        <p><button type="button" id="installieren">eSIM jetzt installieren</button></p>
+        <p><button type="button" id="ungueltig">Installation mit ungültigem Code testen</button></p>
+        <p id="ergebnis" role="status"></p>
+        <p><a href="/start">Zur Startseite</a></p>`,
       { script: INSTALL_SCRIPT },
     );
   });

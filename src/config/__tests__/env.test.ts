@@ -1,5 +1,5 @@
-import { Env, LumoraEnvironment } from '../env';
 import type { DotenvValues } from '../env';
+import { Env, LumoraEnvironment } from '../env';
 
 const valid: DotenvValues = {
   LUMORA_BASE_URL: 'https://mein.lumora.de',
@@ -58,7 +58,10 @@ describe('Env.forEnvironment', () => {
 
 describe('buildLabel', () => {
   test.each<[DotenvValues, string]>([
-    [{ APP_VERSION: '1.4.0', APP_BUILD: '27', GIT_COMMIT_HASH: 'a1b2c3d' }, 'v1.4.0 (27) · a1b2c3d'],
+    [
+      { APP_VERSION: '1.4.0', APP_BUILD: '27', GIT_COMMIT_HASH: 'a1b2c3d' },
+      'v1.4.0 (27) · a1b2c3d',
+    ],
     [{ APP_VERSION: '1.4.0' }, 'v1.4.0'],
     [{ APP_VERSION: '1.4.0', GIT_COMMIT_HASH: 'a1b2c3d' }, 'v1.4.0 · a1b2c3d'],
     [{ APP_VERSION: '1.4.0', APP_BUILD: '' }, 'v1.4.0'],
@@ -71,7 +74,8 @@ describe('buildLabel', () => {
 
 describe('Env.load', () => {
   test('parses the packaged text with dotenv', async () => {
-    const text = '# comment\nLUMORA_BASE_URL="https://mein.lumora.de"\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s\n';
+    const text =
+      '# comment\nLUMORA_BASE_URL="https://mein.lumora.de"\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s\n';
     const env = await Env.load({ loadText: async () => text });
     expect(env.baseUrl).toBe('https://mein.lumora.de');
   });

@@ -1,5 +1,5 @@
-import { InMemorySecureKeyValueStore } from '../../platform/secure_store/fake';
 import { devEnvironmentProvider } from '../../features/dev/dev_environment_provider';
+import { InMemorySecureKeyValueStore } from '../../platform/secure_store/fake';
 import { createAppStore, override } from '../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../utils/secure_key_value_store';
 import { Env, LumoraEnvironment } from '../env';

@@ -94,12 +94,14 @@ export const appLinkSourceProvider = valueProvider<AppLinkSource>(
   'appLinkSourceProvider',
 );
 
-/** The dispatcher that drives the router; the app's root scope provides it. */
-export const deeplinkDispatchProvider = valueProvider<DeeplinkDispatch>(() => {
-  throw new Error(
-    'Unimplemented: deeplinkDispatchProvider must be overridden with the router-driven dispatcher',
-  );
-}, 'deeplinkDispatchProvider');
+/**
+ * The dispatcher that drives the router. Until the tab router exists, links are only logged, so
+ * that the listener can run from launch; the router overrides this entry.
+ */
+export const deeplinkDispatchProvider = valueProvider<DeeplinkDispatch>(
+  () => (action) => logger.w(`Deeplink not dispatched, no tab router yet: ${action.kind}`),
+  'deeplinkDispatchProvider',
+);
 
 /**
  * Brings the listener up on first read and keeps it for the life of the store. The configuration
@@ -115,7 +117,8 @@ class DeeplinkListenerHolder extends Notifier<DeeplinkListenerService> {
     ]);
     const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
       source: this.read(appLinkSourceProvider),
-      dispatch: this.read(deeplinkDispatchProvider),
+      // Read at each link, so a dispatcher that arrives later is the one that acts.
+      dispatch: (action) => this.read(deeplinkDispatchProvider)(action),
       hosts: { baseUrl: env.baseUrl, publicSiteDomain: env.publicSiteDomain },
     });
     void service.init();

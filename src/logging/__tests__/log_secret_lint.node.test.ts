@@ -6,7 +6,8 @@ const message = 'Do not log passwords, session tokens or client secrets';
 
 /** Lints `lines` as one file; answers the line numbers the secret rule reports. */
 function linesFlagged(lines: string[]): number[] {
-  const header = 'declare const logger: never, password: string, state: never, creds: never, token: string, hasToken: boolean;';
+  const header =
+    'declare const logger: never, password: string, state: never, creds: never, token: string, hasToken: boolean;';
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'eslint'),
     ['--stdin', '--stdin-filename', 'src/features/example.ts', '--format', 'json'],

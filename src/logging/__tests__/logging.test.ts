@@ -82,15 +82,23 @@ describe('log file', () => {
       expect(env.fs.text(current)).toBe('2025-01-31 14:05:09.123\nnext\n\n');
     } else {
       expect(env.fs.files.has(last)).toBe(false);
-      expect(env.fs.files.get(current)?.length).toBe(size + '2025-01-31 14:05:09.123\nnext\n\n'.length);
+      expect(env.fs.files.get(current)?.length).toBe(
+        size + '2025-01-31 14:05:09.123\nnext\n\n'.length,
+      );
     }
   });
 
   test('after two rotations only the generation before the current one is kept', async () => {
-    env.fs.files.set(current, new TextEncoder().encode('first'.padEnd(ROTATION_THRESHOLD_BYTES + 1, '.')));
+    env.fs.files.set(
+      current,
+      new TextEncoder().encode('first'.padEnd(ROTATION_THRESHOLD_BYTES + 1, '.')),
+    );
     await LogFileHelper._rotateIfNeededThenWrite('second\n');
     const second = env.fs.files.get(current)!;
-    env.fs.files.set(current, new Uint8Array([...second, ...new Uint8Array(ROTATION_THRESHOLD_BYTES)]));
+    env.fs.files.set(
+      current,
+      new Uint8Array([...second, ...new Uint8Array(ROTATION_THRESHOLD_BYTES)]),
+    );
     await LogFileHelper._rotateIfNeededThenWrite('third\n');
     const logs = await LogFileHelper.getLogs();
     expect(logs).not.toContain('first');
@@ -104,7 +112,10 @@ describe('log file', () => {
       LogFileHelper._rotateIfNeededThenWrite(`entry ${i}\n`),
     );
     await Promise.all(writes);
-    const lines = env.fs.text(current).split('\n').filter((l) => l.startsWith('entry '));
+    const lines = env.fs
+      .text(current)
+      .split('\n')
+      .filter((l) => l.startsWith('entry '));
     expect(lines).toEqual(Array.from({ length: 3000 }, (_, i) => `entry ${i}`));
     expect(env.fs.files.get(last)?.length).toBe(ROTATION_THRESHOLD_BYTES + 1);
   });

@@ -1,8 +1,8 @@
 // Resolved by metro.config.js to the text of the project's .env file, or null when there is none.
 import bundledText from '@lumora/dotenv-asset';
 
-import { DOTENV_ASSET_MISSING } from '.';
 import type { DotenvAssetLoader } from '.';
+import { DOTENV_ASSET_MISSING } from '.';
 
 export const bundledDotenvAsset: DotenvAssetLoader = {
   async loadText() {

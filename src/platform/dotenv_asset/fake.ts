@@ -1,5 +1,5 @@
-import { DOTENV_ASSET_MISSING } from '.';
 import type { DotenvAssetLoader } from '.';
+import { DOTENV_ASSET_MISSING } from '.';
 
 /** A loader over a fixed text; `null` behaves like an app bundled without .env. */
 export function fakeDotenvAsset(text: string | null): DotenvAssetLoader {

@@ -4,4 +4,5 @@ export interface DotenvAssetLoader {
   loadText(): Promise<string>;
 }
 
-export const DOTENV_ASSET_MISSING = 'The .env asset is missing or empty; copy .env.example to .env and rebuild';
+export const DOTENV_ASSET_MISSING =
+  'The .env asset is missing or empty; copy .env.example to .env and rebuild';

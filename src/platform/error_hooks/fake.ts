@@ -1,5 +1,5 @@
-import { stackOf } from '.';
 import type { ErrorHooks, UncaughtErrorHandler } from '.';
+import { stackOf } from '.';
 
 /** Lets a test raise an "uncaught" error through the installed handler. */
 export class FakeErrorHooks implements ErrorHooks {

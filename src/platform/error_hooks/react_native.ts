@@ -1,5 +1,5 @@
-import { stackOf } from '.';
 import type { ErrorHooks } from '.';
+import { stackOf } from '.';
 
 interface HermesRuntime {
   enablePromiseRejectionTracker?: (options: {

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { DeviceOrientation } from '.';
 import type { OrientationLock } from '.';
+import { DeviceOrientation } from '.';
 
 // android.content.pm.ActivityInfo constants.
 const SCREEN_ORIENTATION_PORTRAIT = 1;

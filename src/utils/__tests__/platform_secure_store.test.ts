@@ -20,7 +20,9 @@ describe('PlatformSecureKeyValueStore', () => {
   test('undecryptable data erases every owned key and reads as absent', async () => {
     platform.values.set('a', '1').set('b', '2').set('foreign', '3');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(
-      Object.assign(new Error("Could not decrypt the value for key 'a'"), { code: 'ERR_DECRYPT' }),
+      Object.assign(new Error("Could not decrypt the value for key 'a'"), {
+        code: 'ERR_DECRYPT',
+      }),
     );
     const store = new PlatformSecureKeyValueStore(['a', 'b']);
     expect(await store.read('a')).toBeNull();

@@ -1,10 +1,10 @@
 import { valueProvider } from '../../../state/container';
+import type { SecureKeyValueStore } from '../../../utils/secure_key_value_store';
 import {
   FLAG_SET,
   secureKeyValueStoreProvider,
   StoreKeys,
 } from '../../../utils/secure_key_value_store';
-import type { SecureKeyValueStore } from '../../../utils/secure_key_value_store';
 
 /** Session token and guest flag; every call goes straight to the store. */
 export class AuthTokenStorage {

@@ -1,6 +1,6 @@
 import { valueProvider } from '../../../state/container';
-import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
 import type { SecureKeyValueStore } from '../../../utils/secure_key_value_store';
+import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
 import { settleBoth } from './auth_token_storage';
 import { CredentialReadResult, StoredCredentials } from './dto/stored_credentials';
 
@@ -24,10 +24,7 @@ export class CredentialStorage {
   }
 
   async clear(): Promise<void> {
-    await settleBoth(
-      this.store.delete(StoreKeys.username),
-      this.store.delete(StoreKeys.password),
-    );
+    await settleBoth(this.store.delete(StoreKeys.username), this.store.delete(StoreKeys.password));
   }
 }
 

@@ -1,10 +1,10 @@
+import type { HostContext } from '../internal_host';
 import {
   isInternalLumoraHost,
   isPublicLumoraHost,
   withActiveContractId,
   withAppParam,
 } from '../internal_host';
-import type { HostContext } from '../internal_host';
 import { LumoraUrls } from '../lumora_urls';
 
 const urls = new LumoraUrls('https://mein.lumora.de');
@@ -21,8 +21,12 @@ describe('LumoraUrls', () => {
     expect(urls.startGuest).toBe('https://mein.lumora.de/start-gast');
     expect(urls.community).toBe('https://mein.lumora.de/community');
     expect(urls.contractsApi).toBe('https://mein.lumora.de/api/app/contracts');
-    expect(urls.invalidateSessionApi).toBe('https://mein.lumora.de/api/app/test/invalidate-session');
-    expect(urls.authAction('/api/app/auth', 'login')).toBe('https://mein.lumora.de/api/app/auth/login');
+    expect(urls.invalidateSessionApi).toBe(
+      'https://mein.lumora.de/api/app/test/invalidate-session',
+    );
+    expect(urls.authAction('/api/app/auth', 'login')).toBe(
+      'https://mein.lumora.de/api/app/auth/login',
+    );
     expect(new LumoraUrls('').start(null)).toBe('/start');
   });
 
@@ -71,13 +75,18 @@ describe('host rules', () => {
   });
 
   test('without a configured public site nothing is public', () => {
-    expect(isPublicLumoraHost('https://lumora.de', { ...context, publicSiteDomain: null })).toBe(false);
+    expect(isPublicLumoraHost('https://lumora.de', { ...context, publicSiteDomain: null })).toBe(
+      false,
+    );
   });
 });
 
 describe('link adjustments', () => {
   test.each<[string, string]>([
-    ['https://www.lumora.de/mobilfunk/?tarif=m#preise', 'https://www.lumora.de/mobilfunk/?tarif=m&app=true#preise'],
+    [
+      'https://www.lumora.de/mobilfunk/?tarif=m#preise',
+      'https://www.lumora.de/mobilfunk/?tarif=m&app=true#preise',
+    ],
     ['https://www.lumora.de/mobilfunk/?app=false', 'https://www.lumora.de/mobilfunk/?app=false'],
     ['https://mein.lumora.de/hilfe', 'https://mein.lumora.de/hilfe'],
     ['https://www.lumora.de/a?x=1&x=2&y=a%20b', 'https://www.lumora.de/a?x=2&y=a+b&app=true'],
@@ -86,8 +95,16 @@ describe('link adjustments', () => {
   });
 
   test.each<[string, string | null, string]>([
-    ['https://mein.lumora.de/rechnung#oben', '42', 'https://mein.lumora.de/rechnung?contractId=42#oben'],
-    ['https://mein.lumora.de/rechnung?contractId=7', '42', 'https://mein.lumora.de/rechnung?contractId=7'],
+    [
+      'https://mein.lumora.de/rechnung#oben',
+      '42',
+      'https://mein.lumora.de/rechnung?contractId=42#oben',
+    ],
+    [
+      'https://mein.lumora.de/rechnung?contractId=7',
+      '42',
+      'https://mein.lumora.de/rechnung?contractId=7',
+    ],
     ['https://mein.lumora.de/rechnung', '', 'https://mein.lumora.de/rechnung'],
     ['https://mein.lumora.de/rechnung', null, 'https://mein.lumora.de/rechnung'],
     ['/relativ', '42', '/relativ'],

@@ -8,6 +8,8 @@ export class SelectedContract {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof SelectedContract && other.id === this.id && other.abbrev === this.abbrev;
+    return (
+      other instanceof SelectedContract && other.id === this.id && other.abbrev === this.abbrev
+    );
   }
 }

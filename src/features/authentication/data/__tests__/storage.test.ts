@@ -30,7 +30,11 @@ describe('AuthTokenStorage', () => {
     const store = new InMemorySecureKeyValueStore(all);
     const storage = new AuthTokenStorage(store);
     await storage.clearSession();
-    expect(Object.fromEntries(store.values)).toEqual({ [guest]: '1', [username]: 'u', [password]: 'p' });
+    expect(Object.fromEntries(store.values)).toEqual({
+      [guest]: '1',
+      [username]: 'u',
+      [password]: 'p',
+    });
     await storage.clearAll();
     expect(Object.fromEntries(store.values)).toEqual({ [username]: 'u', [password]: 'p' });
   });
@@ -50,7 +54,12 @@ describe('AuthTokenStorage', () => {
 
 describe('CredentialStorage', () => {
   test.each<[string, Record<string, string>, CredentialReadStatus, string | null]>([
-    ['name and password', { [username]: 'kunde1', [password]: 'pw' }, CredentialReadStatus.ok, 'pw'],
+    [
+      'name and password',
+      { [username]: 'kunde1', [password]: 'pw' },
+      CredentialReadStatus.ok,
+      'pw',
+    ],
     ['empty password', { [username]: 'kunde1', [password]: '' }, CredentialReadStatus.ok, ''],
     ['empty name', { [username]: '', [password]: 'pw' }, CredentialReadStatus.none, null],
     ['no password', { [username]: 'kunde1' }, CredentialReadStatus.none, null],

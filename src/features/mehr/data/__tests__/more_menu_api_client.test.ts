@@ -1,5 +1,3 @@
-import './fixtures/resource_timing';
-
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { getGlobalDispatcher } from 'undici';

@@ -1,5 +1,3 @@
-import './fixtures/resource_timing';
-
 import { realFetch } from '../../../../../test/real_fetch';
 import type { Env } from '../../../../config/env';
 import { LumoraEnvironment } from '../../../../config/env';

@@ -1,11 +1,15 @@
 import { createAppStore } from '../../../../state/container';
-import { NavigationGuardState, navigationGuardServiceProvider } from '../navigation_guard_service';
+import { navigationGuardServiceProvider, NavigationGuardState } from '../navigation_guard_service';
 
 function guard() {
   const store = createAppStore();
   let notifications = 0;
   store.sub(navigationGuardServiceProvider, () => (notifications += 1));
-  return { store, service: store.get(navigationGuardServiceProvider.notifier), count: () => notifications };
+  return {
+    store,
+    service: store.get(navigationGuardServiceProvider.notifier),
+    count: () => notifications,
+  };
 }
 
 describe('navigation guard', () => {
@@ -41,6 +45,8 @@ describe('navigation guard', () => {
   test('_copy keeps an omitted pending branch and clears it on an explicit null', () => {
     const state = new NavigationGuardState(2, 1, true, 2, true);
     expect(state._copy().pendingBranchAfterLogin).toBe(1);
-    expect(state._copy({ pendingBranchAfterLogin: null })).toEqual(new NavigationGuardState(2, null, true, 2, true));
+    expect(state._copy({ pendingBranchAfterLogin: null })).toEqual(
+      new NavigationGuardState(2, null, true, 2, true),
+    );
   });
 });

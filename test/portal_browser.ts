@@ -3,6 +3,7 @@
 // through the script the registry produces, as the web view adapter injects it on the phone.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { type RunningDevBackend, startDevBackend } from '../dev-backend/src/server';
 import type { JavaScriptHandlerRegistry } from '../src/features/webview/bridge/javascript_handler_registry';
 import { PORTAL_DOCUMENT_START_SCRIPT } from '../src/features/webview/bridge/portal_scripts';
 
@@ -65,4 +66,40 @@ export async function eventually<T>(check: () => T | undefined, timeoutMs = 5000
 /** Injects the document-start script a second time, as a web view may on some navigations. */
 export async function injectAgain(page: Page): Promise<void> {
   await page.evaluate((script) => (0, eval)(script), PORTAL_DOCUMENT_START_SCRIPT);
+}
+
+export interface PortalBrowser {
+  readonly backend: RunningDevBackend;
+  readonly browser: Browser;
+  /** The back end under a portal host name; *.localhost resolves to loopback in Chromium. */
+  readonly baseUrl: string;
+}
+
+/** Starts the development back end and one Chromium for a test file, and stops both after it. */
+export function withPortalBrowser(): PortalBrowser {
+  let backend: RunningDevBackend | null = null;
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    backend = await startDevBackend({ port: 0 });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+  const running = <T>(value: T | null): T => {
+    if (value === null) throw new Error('The portal browser is not running (use it inside a test)');
+    return value;
+  };
+  return {
+    get backend() {
+      return running(backend);
+    },
+    get browser() {
+      return running(browser);
+    },
+    get baseUrl() {
+      return `http://mein.lumora.localhost:${running(backend).port}`;
+    },
+  };
 }

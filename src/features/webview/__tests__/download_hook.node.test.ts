@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { type RunningDevBackend, startDevBackend } from '../../../../dev-backend/src/server';
 import {
   eventually,
   injectAgain,
-  launchChromium,
   portalContext,
+  withPortalBrowser,
 } from '../../../../test/portal_browser';
 import { JavaScriptHandlerRegistry } from '../bridge/javascript_handler_registry';
 
@@ -15,20 +14,7 @@ jest.setTimeout(30000);
 
 type Call = { handler: string; args: unknown[] };
 
-let backend: RunningDevBackend;
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  // *.localhost resolves to loopback in Chromium, so the page runs on a portal-like host.
-  baseUrl = `http://mein.lumora.localhost:${backend.port}`;
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const portal = withPortalBrowser();
 
 let context: BrowserContext;
 let page: Page;
@@ -38,7 +24,7 @@ let token: string;
 beforeEach(async () => {
   calls = [];
   const registry = new JavaScriptHandlerRegistry(() => ({
-    baseUrl,
+    baseUrl: portal.baseUrl,
     publicSiteDomain: 'lumora.localhost',
   }));
   for (const handler of ['fileDownloadStart', 'fileDownload', 'fileDownloadError']) {
@@ -46,10 +32,13 @@ beforeEach(async () => {
       calls.push({ handler, args: [...args] });
     });
   }
-  token = backend.context.sessions.create('kunde1').token;
-  context = await portalContext(browser, { registry, session: { url: baseUrl, token } });
+  token = portal.backend.context.sessions.create('kunde1').token;
+  context = await portalContext(portal.browser, {
+    registry,
+    session: { url: portal.baseUrl, token },
+  });
   page = await context.newPage();
-  await page.goto(`${baseUrl}/dokumente`);
+  await page.goto(`${portal.baseUrl}/dokumente`);
 });
 afterEach(() => context.close());
 
@@ -60,11 +49,14 @@ const lastCall = () =>
 async function expectedBytes(path: string, field: string, value: string): Promise<Buffer> {
   const body = new FormData();
   body.append(field, value);
-  const response = await fetch(`${baseUrl.replace('mein.lumora.localhost', '127.0.0.1')}${path}`, {
-    method: 'POST',
-    body,
-    headers: { Cookie: `LUmora_Session=${token}` },
-  });
+  const response = await fetch(
+    `${portal.baseUrl.replace('mein.lumora.localhost', '127.0.0.1')}${path}`,
+    {
+      method: 'POST',
+      body,
+      headers: { Cookie: `LUmora_Session=${token}` },
+    },
+  );
   expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());
 }
@@ -112,7 +104,7 @@ describe('download forms', () => {
     expect(type).toBe('application/pdf');
     expect(Buffer.from(String(base64), 'base64')).toEqual(await expectedBytes(path, field, value));
     // the normal submission was prevented
-    expect(page.url()).toBe(`${baseUrl}/dokumente`);
+    expect(page.url()).toBe(`${portal.baseUrl}/dokumente`);
   });
 
   test.each([
@@ -125,11 +117,11 @@ describe('download forms', () => {
     expect(calls.map((c) => c.handler)).toEqual(['fileDownloadStart', 'fileDownloadError']);
     expect(calls[1]?.args[0]).toBe(status);
     expect(String(calls[1]?.args[1])).toMatch(text);
-    expect(page.url()).toBe(`${baseUrl}/dokumente`);
+    expect(page.url()).toBe(`${portal.baseUrl}/dokumente`);
   });
 
   test('an expired session answers 401, which the error call carries', async () => {
-    backend.context.sessions.invalidate(token);
+    portal.backend.context.sessions.invalidate(token);
     await page.getByRole('button', { name: 'Rechnung März 2024 herunterladen' }).click();
     await lastCall();
     expect(calls[1]).toEqual({ handler: 'fileDownloadError', args: [401, 'Error: HTTP 401'] });
@@ -157,7 +149,7 @@ describe('download forms', () => {
       page.waitForURL(/\/community\?/),
       page.getByRole('button', { name: 'Suchen' }).click(),
     ]);
-    expect(page.url()).toBe(`${baseUrl}/community?suche=esim&los=`);
+    expect(page.url()).toBe(`${portal.baseUrl}/community?suche=esim&los=`);
     expect(calls).toEqual([]);
   });
 
@@ -171,16 +163,22 @@ describe('download forms', () => {
 
   test('a request without answer is aborted after 60000 ms, not before', async () => {
     await context.close();
-    const registry = new JavaScriptHandlerRegistry(() => ({ baseUrl, publicSiteDomain: null }));
+    const registry = new JavaScriptHandlerRegistry(() => ({
+      baseUrl: portal.baseUrl,
+      publicSiteDomain: null,
+    }));
     for (const handler of ['fileDownloadStart', 'fileDownload', 'fileDownloadError']) {
       registry.addJavaScriptHandler(handler, (args) => {
         calls.push({ handler, args: [...args] });
       });
     }
-    context = await portalContext(browser, { registry, session: { url: baseUrl, token } });
+    context = await portalContext(portal.browser, {
+      registry,
+      session: { url: portal.baseUrl, token },
+    });
     page = await context.newPage();
     await page.clock.install();
-    await page.goto(`${baseUrl}/dokumente`);
+    await page.goto(`${portal.baseUrl}/dokumente`);
     // From here on page time moves only when the test says so.
     await page.clock.pauseAt(Date.now() + 1000);
     await page.route('**/dokumente/download', () => undefined); // never answered

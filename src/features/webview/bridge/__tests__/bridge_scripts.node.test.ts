@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { type RunningDevBackend, startDevBackend } from '../../../../../dev-backend/src/server';
 import {
   eventually,
   injectAgain,
-  launchChromium,
   portalContext,
+  withPortalBrowser,
 } from '../../../../../test/portal_browser';
 import { JavaScriptHandlerRegistry } from '../javascript_handler_registry';
 
@@ -15,19 +14,7 @@ jest.setTimeout(30000);
 
 type Call = { handler: string; args: unknown[] };
 
-let backend: RunningDevBackend;
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  baseUrl = `http://mein.lumora.localhost:${backend.port}`;
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const portal = withPortalBrowser();
 
 let context: BrowserContext;
 let page: Page;
@@ -39,7 +26,7 @@ async function open(
   options: { signedIn?: boolean; host?: string } = {},
 ): Promise<void> {
   const registry = new JavaScriptHandlerRegistry(() => ({
-    baseUrl,
+    baseUrl: portal.baseUrl,
     publicSiteDomain: 'lumora.localhost',
   }));
   const record = (handler: string) => (args: readonly unknown[]) => {
@@ -53,11 +40,11 @@ async function open(
   for (const name of ['esimInstall', 'httpAuthError', 'appTitle'])
     registry.addJavaScriptHandler(name, record(name));
   const session = options.signedIn
-    ? { url: baseUrl, token: backend.context.sessions.create('kunde1').token }
+    ? { url: portal.baseUrl, token: portal.backend.context.sessions.create('kunde1').token }
     : undefined;
-  context = await portalContext(browser, { registry, session });
+  context = await portalContext(portal.browser, { registry, session });
   page = await context.newPage();
-  const origin = options.host ? `http://${options.host}:${backend.port}` : baseUrl;
+  const origin = options.host ? `http://${options.host}:${portal.backend.port}` : portal.baseUrl;
   await page.goto(`${origin}${path}`);
 }
 
@@ -147,7 +134,7 @@ describe('HTTP 401/403 reporter', () => {
     await open('/verbrauch');
     await eventually(() => (callsOf('httpAuthError').length > 0 ? true : undefined));
     expect(callsOf('httpAuthError')).toEqual([
-      { handler: 'httpAuthError', args: [401, `${baseUrl}/api/portal/verbrauch`] },
+      { handler: 'httpAuthError', args: [401, `${portal.baseUrl}/api/portal/verbrauch`] },
     ]);
     // the page still sees its answer
     await page.waitForFunction(
@@ -181,7 +168,9 @@ describe('HTTP 401/403 reporter', () => {
       expect(seen).toBe(status);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(callsOf('httpAuthError')).toEqual(
-        reported ? [{ handler: 'httpAuthError', args: [status, `${baseUrl}/api/probe?x=1`] }] : [],
+        reported
+          ? [{ handler: 'httpAuthError', args: [status, `${portal.baseUrl}/api/probe?x=1`] }]
+          : [],
       );
     },
   );
@@ -201,7 +190,7 @@ describe('HTTP 401/403 reporter', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(callsOf('httpAuthError')).toEqual([
-      { handler: 'httpAuthError', args: [403, `${baseUrl}/api/probe`] },
+      { handler: 'httpAuthError', args: [403, `${portal.baseUrl}/api/probe`] },
     ]);
   });
 });
@@ -233,7 +222,7 @@ describe('app-title poster', () => {
         body: `<!DOCTYPE html><html><head>${head}</head><body></body></html>`,
       }),
     );
-    await page.goto(`${baseUrl}/ohne-titel`);
+    await page.goto(`${portal.baseUrl}/ohne-titel`);
     await eventually(() => (calls.length > 0 ? true : undefined));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(calls).toEqual([{ handler: 'appTitle', args: [expected] }]);

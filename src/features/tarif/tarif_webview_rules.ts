@@ -1,7 +1,10 @@
+import { logger } from '../../logging/logger';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { parseUrl } from '../../utils/url';
+import { AppPaths } from '../navigation/app_paths';
 import { CONTRACT_ID_PARAM } from '../navigation/internal_host';
+import { loggableAddress } from '../webview/navigation_policy';
 import { contractsProvider } from './data/contracts_service';
 import { selectedContractProvider } from './data/selected_contract_notifier';
 import { showTarifauswahlProvider } from './data/show_tarifauswahl_notifier';
@@ -70,7 +73,8 @@ export interface TarifSelectionList {
 
 /**
  * Carries a tariff action out on the contract notifiers. `select` publishes the selection at
- * once; its store writes are not waited for, so a store failure goes to the uncaught-error handler.
+ * once; its store writes are not waited for, and a failing write is only logged: the selection
+ * the user sees stands, it is just not remembered across a restart.
  */
 export function applyTarifWebviewAction(
   action: TarifWebviewAction,
@@ -80,7 +84,12 @@ export function applyTarifWebviewAction(
 ): void {
   switch (action.kind) {
     case 'captureContract':
-      void selectedContract.select(action.contractId, contracts.abbrevFor(action.contractId));
+      selectedContract
+        .select(action.contractId, contracts.abbrevFor(action.contractId))
+        .catch((error: unknown) => {
+          const stack = error instanceof Error ? (error.stack ?? '') : '';
+          logger.e(`Failed to store selected contract: ${String(error)}\n${stack}`);
+        });
       selectionList.clear();
       return;
     case 'showSelectionList':
@@ -107,4 +116,27 @@ export function applyTarifWebviewActionInStore(store: AppStore, action: TarifWeb
  */
 export function takesTarifNavigation(targetUrl: string, pageUrl: string): boolean {
   return decideTarifWebviewAction(pageUrl, targetUrl) !== null;
+}
+
+/**
+ * The tariff pages' navigation interceptor: carries out what a contract or selection link means
+ * and shows the Mein Tarif tab through `goTo`. False leaves the navigation to the rest of the
+ * decision; true means it was handled and must not be loaded.
+ */
+export function interceptTarifWebviewNavigation(
+  store: AppStore,
+  goTo: (path: string) => void,
+  targetUrl: string,
+  pageUrl: string,
+): boolean {
+  const action = decideTarifWebviewAction(pageUrl, targetUrl);
+  if (action === null) return false;
+  if (action.kind === 'captureContract') {
+    logger.d(
+      `Capturing selected contractId=${action.contractId} from ${loggableAddress(targetUrl)}`,
+    );
+  }
+  applyTarifWebviewActionInStore(store, action);
+  goTo(AppPaths.meinTarif.path);
+  return true;
 }

@@ -1,5 +1,6 @@
 import { Env } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
+import { logger } from '../../../logging/logger';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
 import { createAppStore, override } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
@@ -12,6 +13,7 @@ import {
   CaptureContract,
   contractIdToCapture,
   decideTarifWebviewAction,
+  interceptTarifWebviewNavigation,
   ShowSelectionList,
   takesTarifNavigation,
 } from '../tarif_webview_rules';
@@ -126,6 +128,23 @@ describe('applyTarifWebviewAction', () => {
     expect(store.get(selectedContractProvider)).toBeNull();
   });
 
+  test('a failing store write is logged and the published selection stands', async () => {
+    const { kv, store, selection, list } = setUp();
+    kv.failNext(StoreKeys.selectedContractId);
+    const lines: string[] = [];
+    const remove = logger.addOutput((event) => lines.push(event.origin.message));
+    try {
+      applyTarifWebviewAction(new CaptureContract('5'), { abbrevFor: () => null }, selection, list);
+      await settle();
+    } finally {
+      remove();
+    }
+    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('5', null));
+    expect(
+      lines.some((l) => l.startsWith('Failed to store selected contract: Error: store failure')),
+    ).toBe(true);
+  });
+
   test('in the store, a capture before the contract list is known stores no abbreviation', async () => {
     const { kv, store } = setUp();
     applyTarifWebviewActionInStore(store, new CaptureContract('9'));
@@ -133,5 +152,56 @@ describe('applyTarifWebviewAction', () => {
     expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('9', null));
     expect(kv.values.get(StoreKeys.selectedContractId)).toBe('9');
     expect(kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
+  });
+});
+
+describe('interceptTarifWebviewNavigation', () => {
+  const env = Env.fromDotenv({
+    LUMORA_BASE_URL: base,
+    LUMORA_CLIENT_ID: 'client',
+    LUMORA_CLIENT_SECRET: 'secret',
+  });
+
+  function run(target: string, page = startPage) {
+    const store = createAppStore([
+      override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+      override(baseEnvProvider, env),
+    ]);
+    const paths: string[] = [];
+    const lines: string[] = [];
+    const remove = logger.addOutput((event) => lines.push(event.origin.message));
+    let handled: boolean;
+    try {
+      handled = interceptTarifWebviewNavigation(store, (path) => paths.push(path), target, page);
+    } finally {
+      remove();
+    }
+    return { store, handled, paths, lines };
+  }
+
+  test('a contract link selects it, logs the capture without user info and shows Mein Tarif', () => {
+    const { store, handled, paths, lines } = run('https://u:pw@app.lumora.de/x?contractId=5');
+    expect(handled).toBe(true);
+    expect(paths).toEqual(['/mein-tarif']);
+    expect(store.get(selectedContractProvider)?.id).toBe('5');
+    expect(lines).toContain(
+      'Capturing selected contractId=5 from https://app.lumora.de/x?contractId=5',
+    );
+  });
+
+  test('a selection link raises the list flag and shows Mein Tarif', () => {
+    const { store, handled, paths, lines } = run(`${base}/tarifauswahl`);
+    expect(handled).toBe(true);
+    expect(paths).toEqual(['/mein-tarif']);
+    expect(store.get(showTarifauswahlProvider)).toBe(true);
+    expect(lines.filter((l) => l.startsWith('Capturing'))).toEqual([]);
+  });
+
+  test('any other link is left alone', () => {
+    const { store, handled, paths } = run(`${base}/community`);
+    expect(handled).toBe(false);
+    expect(paths).toEqual([]);
+    expect(store.get(selectedContractProvider)).toBeNull();
+    expect(store.get(showTarifauswahlProvider)).toBe(false);
   });
 });

@@ -9,6 +9,9 @@ export const BRIDGE_MESSAGE_MARKER = 'lumora-bridge';
 export const BRIDGE_SCRIPT = `(function () {
   if (window.LumoraApp && window.LumoraApp.__lumoraBridge === true) return;
   var pending = {};
+  // Ids carry a per-document prefix: an answer to a call of the previous document may be
+  // injected after a navigation and must not settle this document's call with the same number.
+  var idPrefix = Math.random().toString(36).slice(2, 10) + Date.now().toString(36) + '-';
   var nextId = 1;
   var bridge = {
     __lumoraBridge: true,
@@ -20,7 +23,7 @@ export const BRIDGE_SCRIPT = `(function () {
           reject(new Error('LumoraApp bridge is not connected'));
           return;
         }
-        var id = nextId++;
+        var id = idPrefix + nextId++;
         pending[id] = { resolve: resolve, reject: reject };
         try {
           transport.postMessage(JSON.stringify({ type: '${BRIDGE_MESSAGE_MARKER}', id: id, handler: String(name), args: args }));

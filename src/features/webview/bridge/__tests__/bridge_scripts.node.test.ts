@@ -20,6 +20,7 @@ let context: BrowserContext;
 let page: Page;
 let calls: Call[];
 let releaseSlow: ((value: unknown) => void) | null = null;
+let held: ((value: unknown) => void)[] = [];
 
 async function open(
   path: string,
@@ -34,6 +35,7 @@ async function open(
   };
   registry.addJavaScriptHandler('echo', (args) => ({ echoed: args }));
   registry.addJavaScriptHandler('slow', () => new Promise((resolve) => (releaseSlow = resolve)));
+  registry.addJavaScriptHandler('held', () => new Promise((resolve) => held.push(resolve)));
   registry.addJavaScriptHandler('fails', async () => {
     throw new Error('Handler kaputt');
   });
@@ -50,6 +52,7 @@ async function open(
 
 beforeEach(() => {
   calls = [];
+  held = [];
 });
 
 const callsOf = (handler: string) => calls.filter((c) => c.handler === handler);
@@ -126,6 +129,24 @@ describe('window.LumoraApp.callHandler', () => {
     await injectAgain(page);
     releaseSlow?.('spät');
     expect(await settled('window.pending')).toEqual({ ok: true, value: 'spät' });
+  });
+
+  test('a late answer for the previous document does not settle a call of the next one', async () => {
+    await open('/community');
+    await page.evaluate(() => void window.LumoraApp.callHandler('held'));
+    await eventually(() => (held.length === 1 ? true : undefined));
+    await page.goto(`${portal.baseUrl}/community`);
+    await page.evaluate(() => {
+      (window as unknown as { pending: Promise<unknown> }).pending =
+        window.LumoraApp.callHandler('held');
+    });
+    await eventually(() => (held.length === 2 ? true : undefined));
+
+    // the first document's call is answered only now, into the second document
+    held[0]?.('alt');
+    expect(await settled('window.pending')).toBe('pending');
+    held[1]?.('neu');
+    expect(await settled('window.pending')).toEqual({ ok: true, value: 'neu' });
   });
 });
 

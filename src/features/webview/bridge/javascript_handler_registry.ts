@@ -75,8 +75,12 @@ export class JavaScriptHandlerRegistry implements JavaScriptHandlerHost {
   /** True when a page at `sourceUrl` may call handlers. */
   isTrustedSource(sourceUrl: string | null | undefined): boolean {
     const url = parseUrl(sourceUrl ?? '');
-    if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
+    if (url === null) return false;
     const context = this.hostContext();
+    // Plain http only where the base address itself is http (the development back end): an http
+    // page under our host name may have been injected on the way.
+    const allowedScheme = parseUrl(context.baseUrl)?.protocol === 'http:' ? 'http:' : 'https:';
+    if (url.protocol !== 'https:' && url.protocol !== allowedScheme) return false;
     const host = url.hostname.toLowerCase();
     const baseHost = hostOf(context.baseUrl);
     return (baseHost !== '' && host === baseHost) || isInternalLumoraHost(url.href, context);

@@ -33,7 +33,10 @@ describe('isTrustedSource', () => {
   const registry = new JavaScriptHandlerRegistry(() => PROD);
   test.each<[string | null, boolean]>([
     ['https://mein.lumora.de/start', true],
-    ['http://mein.lumora.de:8080/x', true],
+    ['https://mein.lumora.de:8443/x', true],
+    // plain http could have been injected on the way
+    ['http://mein.lumora.de/x', false],
+    ['http://app.lumora.de/x', false],
     ['https://MEIN.lumora.de/x', true],
     ['https://app.lumora.de/x', true],
     ['https://csc.lumora.de/x', true],
@@ -49,6 +52,16 @@ describe('isTrustedSource', () => {
     [null, false],
   ])('%s → %s', (url, trusted) => {
     expect(registry.isTrustedSource(url)).toBe(trusted);
+  });
+
+  test('a development base address on http trusts its own http pages', () => {
+    const dev = new JavaScriptHandlerRegistry(() => ({
+      baseUrl: 'http://mein.lumora.localhost:3000',
+      publicSiteDomain: null,
+    }));
+    expect(dev.isTrustedSource('http://mein.lumora.localhost:3000/dokumente')).toBe(true);
+    expect(dev.isTrustedSource('https://mein.lumora.localhost/dokumente')).toBe(true);
+    expect(dev.isTrustedSource('http://fremd.localhost:3000/')).toBe(false);
   });
 
   test('the host context is read at each call, so an environment switch counts at once', () => {

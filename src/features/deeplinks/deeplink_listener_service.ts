@@ -4,9 +4,8 @@ import type { AppLinkSource, AppLinkSubscription } from '../../platform/app_link
 import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
 import { AppPaths } from '../navigation/app_paths';
-import type { HostContext } from '../navigation/internal_host';
 import type { DeeplinkAction } from './deeplink_resolver';
-import { isOwnAppLink, resolveDeeplink, UnknownLink } from './deeplink_resolver';
+import { resolveDeeplink } from './deeplink_resolver';
 
 /** Carries out a resolved link (switch tab, open a page). */
 export type DeeplinkDispatch = (action: DeeplinkAction) => void;
@@ -19,8 +18,6 @@ function errorText(error: unknown): string {
 export interface DeeplinkListenerDependencies {
   readonly source: AppLinkSource;
   readonly dispatch: DeeplinkDispatch;
-  /** The hosts whose links are accepted (see `isOwnAppLink`). */
-  readonly hosts: HostContext;
 }
 
 /** Turns the launch link and every later app link into navigation, one at a time, in order. */
@@ -33,7 +30,6 @@ export class DeeplinkListenerService {
     readonly linkStream: AppLinkSource['subscribe'],
     readonly dispatch: DeeplinkDispatch,
     readonly tabBaseUrls: ReadonlyMap<AppPaths, string>,
-    readonly hosts: HostContext,
   ) {
     // init() reports a failed launch link; until then it must not count as unhandled.
     initialLink.catch(() => undefined);
@@ -42,14 +38,13 @@ export class DeeplinkListenerService {
   /** Asks the source for the launch link right away; `init` handles it. */
   static fromAppLinks(
     tabBaseUrls: ReadonlyMap<AppPaths, string>,
-    { source, dispatch, hosts }: DeeplinkListenerDependencies,
+    { source, dispatch }: DeeplinkListenerDependencies,
   ): DeeplinkListenerService {
     return new DeeplinkListenerService(
       source.initialLink(),
       (onLink, onError) => source.subscribe(onLink, onError),
       dispatch,
       tabBaseUrls,
-      hosts,
     );
   }
 
@@ -72,12 +67,13 @@ export class DeeplinkListenerService {
     );
   }
 
-  /** A link from anywhere but the app's own scheme and hosts is not acted on. */
+  /**
+   * Every link is resolved by its path alone: the operating system decides which links reach the
+   * app, and the address opened always lies under the tab's own base URL, whatever host the link
+   * named.
+   */
   _handle(uri: string): void {
-    const action = isOwnAppLink(uri, this.hosts)
-      ? resolveDeeplink(uri, this.tabBaseUrls)
-      : new UnknownLink(uri);
-    this.dispatch(action);
+    this.dispatch(resolveDeeplink(uri, this.tabBaseUrls));
   }
 
   async dispose(): Promise<void> {
@@ -119,7 +115,6 @@ class DeeplinkListenerHolder extends Notifier<DeeplinkListenerService> {
       source: this.read(appLinkSourceProvider),
       // Read at each link, so a dispatcher that arrives later is the one that acts.
       dispatch: (action) => this.read(deeplinkDispatchProvider)(action),
-      hosts: { baseUrl: env.baseUrl, publicSiteDomain: env.publicSiteDomain },
     });
     void service.init();
     return service;

@@ -1,6 +1,4 @@
 import { AppPaths } from '../navigation/app_paths';
-import type { HostContext } from '../navigation/internal_host';
-import { hostOf, isInternalLumoraHost, isPublicLumoraHost } from '../navigation/internal_host';
 
 /** Show the tab at its root. */
 export class SwitchTab {
@@ -32,14 +30,10 @@ export class UnknownLink {
 
 export type DeeplinkAction = SwitchTab | OpenWebviewOnTab | UnknownLink;
 
-/** The custom scheme of the app's own links ("lumora://mein-tarif"). */
-export const APP_LINK_SCHEME = 'lumora';
-
 // RFC 3986, appendix B: scheme, authority, path, query, fragment.
-const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
+const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#[\s\S]*)?$/;
 
 interface LinkParts {
-  readonly scheme: string | null;
   readonly path: string;
   /** As received, still encoded; null when the link has no "?". */
   readonly query: string | null;
@@ -48,7 +42,7 @@ interface LinkParts {
 function splitLink(uri: string): LinkParts | null {
   const match = URI_PARTS.exec(uri);
   if (!match) return null;
-  return { scheme: match[1]?.toLowerCase() ?? null, path: match[3] ?? '', query: match[4] ?? null };
+  return { path: match[3] ?? '', query: match[4] ?? null };
 }
 
 function decodedSegments(path: string): string[] | null {
@@ -95,24 +89,6 @@ export function resolveDeeplink(
   const rest = segments.map(encodeURIComponent).join('/');
   const query = parts.query === null ? '' : `?${parts.query}`;
   return new OpenWebviewOnTab(tab, tab.webviewPath, `${base}/${rest}${query}`);
-}
-
-/**
- * True for links the app accepts from the operating system: its own scheme, or http(s) on the
- * base URL's host, a portal host or the public site. Any app can hand the app a link, so the
- * listener checks the sender's link before acting on it.
- */
-export function isOwnAppLink(uri: string, hosts: HostContext): boolean {
-  const scheme = splitLink(uri)?.scheme ?? null;
-  if (scheme === APP_LINK_SCHEME) return true;
-  if (scheme !== 'https' && scheme !== 'http') return false;
-  const host = hostOf(uri);
-  if (host === '') return false;
-  return (
-    host === hostOf(hosts.baseUrl) ||
-    isInternalLumoraHost(uri, hosts) ||
-    isPublicLumoraHost(uri, hosts)
-  );
 }
 
 /** The link without its user-information part, fit for a log line. */

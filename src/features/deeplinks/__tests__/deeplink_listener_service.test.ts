@@ -20,7 +20,6 @@ import type { DeeplinkAction } from '../deeplink_resolver';
 import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';
 
 const B = 'https://mein.lumora.example';
-const hosts = { baseUrl: B, publicSiteDomain: 'lumora.example' };
 const tabBaseUrls = new Map<AppPaths, string>([
   [AppPaths.community, B],
   [AppPaths.meinTarif, B],
@@ -43,7 +42,6 @@ function listen(source: AppLinkSource) {
   const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
     source,
     dispatch: (action) => actions.push(action),
-    hosts,
   });
   return { service, actions };
 }
@@ -55,7 +53,6 @@ describe('DeeplinkListenerService', () => {
     const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
       source,
       dispatch: (action) => actions.push(`${action.kind} subscribed=${source.listeners.size}`),
-      hosts,
     });
     expect(source.initialLinkQueries).toBe(1);
 
@@ -70,7 +67,7 @@ describe('DeeplinkListenerService', () => {
     ]);
   });
 
-  test('resolves own links and turns foreign ones into unknown links', async () => {
+  test('resolves every link by its path, whatever host or scheme it names', async () => {
     const source = new FakeAppLinkSource(null);
     const { service, actions } = listen(source);
     await service.init();
@@ -78,6 +75,7 @@ describe('DeeplinkListenerService', () => {
     source.emit(`${B}/mein-tarif/rechnungen?jahr=2026`);
     source.emit('https://evil.example/mein-tarif/rechnungen');
     source.emit('lumora://x/community');
+    source.emit('lumora://x/hilfe');
 
     expect(actions).toEqual([
       new OpenWebviewOnTab(
@@ -85,21 +83,39 @@ describe('DeeplinkListenerService', () => {
         '/mein-tarif/webview',
         `${B}/mein-tarif/rechnungen?jahr=2026`,
       ),
-      new UnknownLink('https://evil.example/mein-tarif/rechnungen'),
+      new OpenWebviewOnTab(AppPaths.meinTarif, '/mein-tarif/webview', `${B}/mein-tarif/rechnungen`),
       new SwitchTab(AppPaths.community),
+      new UnknownLink('lumora://x/hilfe'),
     ]);
   });
 
-  test('a failing launch link is logged and later links are still handled', async () => {
-    const source = new FakeAppLinkSource(new Error('intent unreadable'));
-    const { service, actions } = listen(source);
-    await service.init();
-    source.emit(`${B}/community`);
+  test.each<[string, string | Error, string]>([
+    ['cannot be read', new Error('intent unreadable'), 'Error: intent unreadable'],
+    ['fails in the dispatcher', `${B}/mein-tarif`, 'Error: router not ready'],
+  ])(
+    'a launch link that %s is logged and later links are still handled',
+    async (_label, launch, text) => {
+      const source = new FakeAppLinkSource(launch);
+      const actions: DeeplinkAction[] = [];
+      const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
+        source,
+        dispatch: (action) => {
+          if (actions.length === 0 && typeof launch === 'string') {
+            actions.push(action);
+            throw new Error('router not ready');
+          }
+          actions.push(action);
+        },
+      });
+      await service.init();
+      source.emit(`${B}/community`);
 
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(/^Deeplink initial link error: Error: intent unreadable\n.*\S/s);
-    expect(actions).toEqual([new SwitchTab(AppPaths.community)]);
-  });
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]?.startsWith(`Deeplink initial link error: ${text}\n`)).toBe(true);
+      expect(warnings[0]).toMatch(/\n\s*at /);
+      expect(actions.at(-1)).toEqual(new SwitchTab(AppPaths.community));
+    },
+  );
 
   test('stream errors are logged and the subscription goes on', async () => {
     const source = new FakeAppLinkSource(null);

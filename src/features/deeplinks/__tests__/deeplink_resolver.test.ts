@@ -2,7 +2,6 @@ import { AppPaths } from '../../navigation/app_paths';
 import type { DeeplinkAction } from '../deeplink_resolver';
 import {
   _tabForSegment,
-  isOwnAppLink,
   linkForLog,
   OpenWebviewOnTab,
   resolveDeeplink,
@@ -84,6 +83,11 @@ describe('resolveDeeplink', () => {
     ],
     ['http://user:pw@evil.example/community', { switchTo: AppPaths.community }],
     ['lumora:mein-tarif', { switchTo: AppPaths.meinTarif }],
+    // The fragment is dropped whatever it holds, a line feed included.
+    [
+      'https://mein.lumora.example/mein-tarif/a#x\ny',
+      { open: AppPaths.meinTarif, url: `${B}/mein-tarif/a` },
+    ],
   ])('%j', (uri, expected) => {
     expectAction(resolveDeeplink(uri, tabBaseUrls), uri, expected);
   });
@@ -152,38 +156,6 @@ describe('_tabForSegment', () => {
     ['', null],
   ])('%j → %s', (segment, tab) => {
     expect(_tabForSegment(segment)).toBe(tab);
-  });
-});
-
-describe('isOwnAppLink', () => {
-  const hosts = { baseUrl: 'https://mein.lumora.example', publicSiteDomain: 'lumora.example' };
-
-  test.each([
-    ['lumora://mein-tarif/rechnungen', true],
-    ['LUMORA://community', true],
-    ['https://mein.lumora.example/mein-tarif', true],
-    ['https://MEIN.lumora.example/mein-tarif', true],
-    ['http://mein.lumora.example:8080/community', true],
-    ['https://app.lumora.example/community', true],
-    ['https://www.lumora.example/community', true],
-    ['https://lumora.example/community', true],
-    ['https://evil.example/mein-tarif', false],
-    ['https://mein.lumora.example.evil.example/mein-tarif', false],
-    ['https://evil.example/?https://mein.lumora.example', false],
-    ['https://mein.lumora.example@evil.example/mein-tarif', false],
-    ['intent://mein.lumora.example/mein-tarif', false],
-    ['javascript:alert(1)//mein.lumora.example', false],
-    ['file:///mein-tarif', false],
-    ['/mein-tarif', false],
-    ['', false],
-  ])('%j → %s', (uri, accepted) => {
-    expect(isOwnAppLink(uri, hosts)).toBe(accepted);
-  });
-
-  test('a local development base URL accepts its own host', () => {
-    const local = { baseUrl: 'http://10.0.2.2:8080', publicSiteDomain: null };
-    expect(isOwnAppLink('http://10.0.2.2:8080/mein-tarif', local)).toBe(true);
-    expect(isOwnAppLink('http://10.0.2.3:8080/mein-tarif', local)).toBe(false);
   });
 });
 

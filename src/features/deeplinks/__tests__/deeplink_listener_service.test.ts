@@ -100,11 +100,10 @@ describe('DeeplinkListenerService', () => {
       const service = DeeplinkListenerService.fromAppLinks(tabBaseUrls, {
         source,
         dispatch: (action) => {
-          if (actions.length === 0 && typeof launch === 'string') {
-            actions.push(action);
+          actions.push(action);
+          if (actions.length === 1 && typeof launch === 'string') {
             throw new Error('router not ready');
           }
-          actions.push(action);
         },
       });
       await service.init();

@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { type RunningDevBackend, startDevBackend } from '../dev-backend/src/server';
 import type { JavaScriptHandlerRegistry } from '../src/features/webview/bridge/javascript_handler_registry';
-import { PORTAL_DOCUMENT_START_SCRIPT } from '../src/features/webview/bridge/portal_scripts';
+import { downloadUserScripts } from '../src/features/webview/download_user_scripts';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -47,8 +47,10 @@ export async function portalContext(
       await source.page.evaluate((script) => (0, eval)(script), answer).catch(() => undefined);
   });
   await context.addInitScript({ content: ANDROID_TRANSPORT });
+  // The very list the page hands its web view, so these tests prove what the phone injects.
   if (options.injectScripts !== false)
-    await context.addInitScript({ content: PORTAL_DOCUMENT_START_SCRIPT });
+    for (const script of downloadUserScripts)
+      await context.addInitScript({ content: script.source });
   return context;
 }
 
@@ -65,7 +67,8 @@ export async function eventually<T>(check: () => T | undefined, timeoutMs = 5000
 
 /** Injects the document-start script a second time, as a web view may on some navigations. */
 export async function injectAgain(page: Page): Promise<void> {
-  await page.evaluate((script) => (0, eval)(script), PORTAL_DOCUMENT_START_SCRIPT);
+  for (const script of downloadUserScripts)
+    await page.evaluate((source) => (0, eval)(source), script.source);
 }
 
 export interface PortalBrowser {

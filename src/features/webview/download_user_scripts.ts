@@ -1,3 +1,7 @@
+import { APP_TITLE_SCRIPT } from './bridge/app_title_script';
+import { BRIDGE_SCRIPT } from './bridge/bridge_script';
+import { HTTP_ERROR_REPORTER_SCRIPT } from './bridge/http_error_reporter_script';
+
 export const FILE_DOWNLOAD_START_HANDLER = 'fileDownloadStart';
 export const FILE_DOWNLOAD_HANDLER = 'fileDownload';
 export const FILE_DOWNLOAD_ERROR_HANDLER = 'fileDownloadError';
@@ -116,10 +120,25 @@ export const DOWNLOAD_HOOK_SCRIPT = String.raw`(function () {
 })();
 true;`;
 
-/** The one user script every web view page gets, shared by all pages. */
+/**
+ * Everything the app injects at document start, bridge first so the others find it: the hook
+ * needs `window.LumoraApp`, which no Android web view provides by itself. Each part guards
+ * itself, so injecting this twice into one document changes nothing.
+ */
+export const PORTAL_DOCUMENT_START_SCRIPT = [
+  BRIDGE_SCRIPT,
+  DOWNLOAD_HOOK_SCRIPT,
+  HTTP_ERROR_REPORTER_SCRIPT,
+  APP_TITLE_SCRIPT,
+].join('\n');
+
+/**
+ * The one user script every web view page gets, shared by all pages. It carries the bridge and
+ * the page reporters along with the download hook, so one script per document does all.
+ */
 export const downloadUserScripts: readonly UserScript[] = Object.freeze([
   Object.freeze({
-    source: DOWNLOAD_HOOK_SCRIPT,
+    source: PORTAL_DOCUMENT_START_SCRIPT,
     injectionTime: 'documentStart' as const,
     forMainFrameOnly: true,
     allowedOriginRules: Object.freeze(['*']),

@@ -35,7 +35,11 @@ function internalDomains(context: HostContext): string[] {
 
 /** True when the host is exactly an internal label, a point and an internal domain. */
 export function isInternalLumoraHost(url: string, context: HostContext): boolean {
-  const host = hostOf(url);
+  return isInternalLumoraHostName(hostOf(url), context);
+}
+
+/** `isInternalLumoraHost` for a host already taken from its address (lower case). */
+export function isInternalLumoraHostName(host: string, context: HostContext): boolean {
   const dot = host.indexOf('.');
   if (dot <= 0) return false;
   const label = host.slice(0, dot);
@@ -45,9 +49,13 @@ export function isInternalLumoraHost(url: string, context: HostContext): boolean
 
 /** True for the public site's domain itself and its "www." host, nothing else. */
 export function isPublicLumoraHost(url: string, context: HostContext): boolean {
+  return isPublicLumoraHostName(hostOf(url), context);
+}
+
+/** `isPublicLumoraHost` for a host already taken from its address (lower case). */
+export function isPublicLumoraHostName(host: string, context: HostContext): boolean {
   const domain = context.publicSiteDomain?.toLowerCase();
   if (!domain) return false;
-  const host = hostOf(url);
   return host === domain || host === `www.${domain}`;
 }
 

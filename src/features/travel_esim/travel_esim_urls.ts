@@ -28,6 +28,11 @@ export function isTravelEsimUrl(address: string, entryUrl: string): boolean {
   const url = parseUrl(address);
   const entry = parseUrl(entryUrl);
   if (url === null || entry === null) return false;
+  return isTravelEsimLocation(url, entry);
+}
+
+/** `isTravelEsimUrl` for addresses already parsed, so a caller that holds them parses nothing. */
+export function isTravelEsimLocation(url: URL, entry: URL): boolean {
   if (
     url.protocol.toLowerCase() !== entry.protocol.toLowerCase() ||
     url.hostname.toLowerCase() !== entry.hostname.toLowerCase() ||

@@ -5,17 +5,13 @@ import type { AuthState } from '../authentication/data/auth_state';
 import { AppPaths } from '../navigation/app_paths';
 import {
   hostOf,
-  isInternalLumoraHost,
-  isPublicLumoraHost,
+  isInternalLumoraHostName,
+  isPublicLumoraHostName,
   withActiveContractId,
   withAppParam,
 } from '../navigation/internal_host';
 import type { SelectedContract } from '../tarif/data/selected_contract';
-import {
-  isTravelEsimUrl,
-  leavesTravelEsimOrderPath,
-  travelEsimEntryUrlOf,
-} from '../travel_esim/travel_esim_urls';
+import { isTravelEsimLocation, travelEsimEntryUrlOf } from '../travel_esim/travel_esim_urls';
 import { isDownloadableFileUrl } from './download_utils';
 import { isMainFrameUrl } from './main_frame';
 
@@ -39,9 +35,10 @@ export interface NavigationPage {
 }
 
 /**
- * What the web view tells about a navigation. react-native-webview on Android gives the address
- * and, depending on version, `isTopFrame`; the other fields may be missing, and each rule that
- * needs one says what it does without it.
+ * What the web view tells about a navigation. react-native-webview on Android gives only the
+ * address: no frame flag, no redirect flag and no navigation type. The other fields stay
+ * optional for web views that do give them, and each rule that needs one says what it does
+ * without it.
  */
 export interface NavigationAction {
   readonly url?: string | null;
@@ -197,10 +194,15 @@ export function loggableAddress(address: string): string {
 
 /** The host of the base address, an internal host or a public host: the app's own hosts. */
 export function isAppOwnHost(url: string, env: Env): boolean {
-  const host = hostOf(url);
+  return isAppOwnHostName(hostOf(url), env);
+}
+
+function isAppOwnHostName(host: string, env: Env): boolean {
   if (host === '') return false;
   return (
-    host === hostOf(env.baseUrl) || isInternalLumoraHost(url, env) || isPublicLumoraHost(url, env)
+    host === hostOf(env.baseUrl) ||
+    isInternalLumoraHostName(host, env) ||
+    isPublicLumoraHostName(host, env)
   );
 }
 
@@ -218,7 +220,16 @@ export function prepareFollowedUrl(
   env: Env,
   selectedContract: SelectedContract | null,
 ): string {
-  return isInternalLumoraHost(url, env)
+  return adjustFollowedUrl(url, isInternalLumoraHostName(hostOf(url), env), env, selectedContract);
+}
+
+function adjustFollowedUrl(
+  url: string,
+  internal: boolean,
+  env: Env,
+  selectedContract: SelectedContract | null,
+): string {
+  return internal
     ? withActiveContractId(url, selectedContract?.id ?? null)
     : withAppParam(url, env);
 }
@@ -233,9 +244,63 @@ const WEB_ONLY_SCHEMES: ReadonlySet<string> = new Set([
   'content:',
 ]);
 
+/**
+ * One decision's view of its input. The target is parsed once, and what several rules ask
+ * about it is worked out on first use and kept, since the decision runs on every navigation.
+ */
 interface RuleContext extends NavigationInput {
   readonly target: string;
+  /** The target parsed; null when it does not parse. */
+  readonly targetUrl: URL | null;
+  /** The target's host in lower case; "" without one. */
+  readonly targetHost: string;
   readonly logs: string[];
+  isDocument(): boolean;
+  isInternal(): boolean;
+  /** http and https only: every other scheme is one a web view page cannot show. */
+  isWebAddress(): boolean;
+}
+
+function once<T>(compute: () => T): () => T {
+  let done = false;
+  let value: T;
+  return () => {
+    if (!done) {
+      value = compute();
+      done = true;
+    }
+    return value;
+  };
+}
+
+function ruleContext(input: NavigationInput): RuleContext {
+  const target = input.action.url ?? '';
+  const targetUrl = parseUrl(target);
+  const targetHost = targetUrl?.hostname.toLowerCase() ?? '';
+  const protocol = targetUrl?.protocol.toLowerCase();
+  return {
+    ...input,
+    target,
+    targetUrl,
+    targetHost,
+    logs: [],
+    isDocument: once(() => isDownloadableFileUrl(target)),
+    isInternal: once(() => isInternalLumoraHostName(targetHost, input.env)),
+    isWebAddress: () => protocol === 'http:' || protocol === 'https:',
+  };
+}
+
+function followedUrl(ctx: RuleContext): string {
+  return adjustFollowedUrl(ctx.target, ctx.isInternal(), ctx.env, ctx.selectedContract);
+}
+
+/** Where the target stands to the travel-eSIM order path of the active environment. */
+function orderPathPosition(ctx: RuleContext): 'noPath' | 'inside' | 'outside' {
+  const entryText = travelEsimEntryUrlOf(ctx.env);
+  if (entryText === null) return 'noPath';
+  const entry = parseUrl(entryText);
+  if (entry === null || ctx.targetUrl === null) return 'outside';
+  return isTravelEsimLocation(ctx.targetUrl, entry) ? 'inside' : 'outside';
 }
 
 export interface NavigationRule {
@@ -254,8 +319,8 @@ const cancel = (
 
 /**
  * Without `isTopFrame` the request counts as the main frame when it is the main document the
- * web view names; when the web view names neither, it counts as the main frame, so that
- * nothing escapes the rules below.
+ * web view names; when the web view names neither (Android), it counts as the main frame, so
+ * that nothing escapes the rules below.
  */
 function isMainFrame(action: NavigationAction, target: string): boolean {
   if (action.isTopFrame !== undefined) return action.isTopFrame;
@@ -270,18 +335,17 @@ export const navigationRules: readonly NavigationRule[] = [
     decide: (ctx) => (isMainFrame(ctx.action, ctx.target) ? null : allow(ctx, 'subFrame')),
   },
   {
+    // Documents are downloaded from inside the flow. A target that is no web address (a phone
+    // number, a mail address) does not close the order either: the system opens it below.
     name: 'leaveTravelEsimFlow',
     decide: (ctx) => {
-      const { page, target, env } = ctx;
+      const { page, target } = ctx;
       if (page.webviewPath !== TRAVEL_ESIM_WEBVIEW_PATH || target === page.url) return null;
-      // Documents are downloaded from inside the flow.
-      if (isDownloadableFileUrl(target) || !leavesTravelEsimOrderPath(env, target)) return null;
+      if (!ctx.isWebAddress() || ctx.isDocument() || orderPathPosition(ctx) !== 'outside') {
+        return null;
+      }
       ctx.logs.push(`Exiting TravelEsim flow on off-path navigation to ${loggableAddress(target)}`);
-      return cancel(
-        ctx,
-        'leaveTravelEsimFlow',
-        new ExitTravelEsimFlow(prepareFollowedUrl(target, env, ctx.selectedContract)),
-      );
+      return cancel(ctx, 'leaveTravelEsimFlow', new ExitTravelEsimFlow(followedUrl(ctx)));
     },
   },
   {
@@ -290,14 +354,10 @@ export const navigationRules: readonly NavigationRule[] = [
     name: 'followRedirect',
     decide: (ctx) => {
       if (!ctx.page.injectAuthToken || ctx.action.isRedirect !== true) return null;
-      return cancel(
-        ctx,
-        'followRedirect',
-        new LoadWithHeaders(
-          ctx.target,
-          clientHeadersFor(ctx.target, ctx.env, ctx.state.clientHeaders),
-        ),
-      );
+      const headers = isAppOwnHostName(ctx.targetHost, ctx.env)
+        ? { ...ctx.state.clientHeaders }
+        : {};
+      return cancel(ctx, 'followRedirect', new LoadWithHeaders(ctx.target, headers));
     },
   },
   {
@@ -312,10 +372,9 @@ export const navigationRules: readonly NavigationRule[] = [
   {
     name: 'enterTravelEsimFlow',
     decide: (ctx) => {
-      const { page, target, env } = ctx;
+      const { page, target } = ctx;
       if (page.webviewPath === TRAVEL_ESIM_WEBVIEW_PATH) return null;
-      const entry = travelEsimEntryUrlOf(env);
-      if (entry === null || !isTravelEsimUrl(target, entry)) return null;
+      if (orderPathPosition(ctx) !== 'inside') return null;
       ctx.logs.push(`Intercepting TravelEsim navigation to ${loggableAddress(target)}`);
       return cancel(
         ctx,
@@ -338,20 +397,17 @@ export const navigationRules: readonly NavigationRule[] = [
     decide: (ctx) => (ctx.target === ctx.page.url ? allow(ctx, 'ownAddress') : null),
   },
   {
+    // Also writes the line every navigation that gets this far is logged with.
     name: 'document',
     decide: (ctx) => {
       const { target, env } = ctx;
       ctx.logs.push(`Intercepting navigation to ${loggableAddress(target)}`);
-      if (!isDownloadableFileUrl(target)) return null;
+      if (!ctx.isDocument()) return null;
       ctx.logs.push(`Intercepting file download: ${loggableAddress(target)}`);
-      const headers: Record<string, string> = {
-        ...clientHeadersFor(target, env, ctx.state.clientHeaders),
-      };
-      if (
-        ctx.page.injectAuthToken &&
-        ctx.auth.kind === 'authenticated' &&
-        carriesSession(target, env)
-      ) {
+      const headers: Record<string, string> = isAppOwnHostName(ctx.targetHost, env)
+        ? { ...ctx.state.clientHeaders }
+        : {};
+      if (ctx.page.injectAuthToken && ctx.auth.kind === 'authenticated' && carriesSession(ctx)) {
         headers.Cookie = `${SESSION_COOKIE_NAME}=${ctx.auth.sessionToken}`;
       }
       return cancel(ctx, 'document', new DownloadFile(target, headers));
@@ -359,12 +415,14 @@ export const navigationRules: readonly NavigationRule[] = [
   },
   {
     // A web view cannot show tel:, mailto:, sms:, geo: or intent: targets: the system opens them.
+    // Script, data and local addresses, and an address that does not parse, open nothing.
     name: 'externalScheme',
     decide: (ctx) => {
-      if (ctx.page.webviewPath === null) return null;
-      const scheme = parseUrl(ctx.target)?.protocol.toLowerCase();
-      if (scheme === undefined || scheme === 'http:' || scheme === 'https:') return null;
-      if (WEB_ONLY_SCHEMES.has(scheme)) return cancel(ctx, 'externalScheme', null);
+      if (ctx.page.webviewPath === null || ctx.isWebAddress()) return null;
+      const scheme = ctx.targetUrl?.protocol.toLowerCase();
+      if (scheme === undefined || WEB_ONLY_SCHEMES.has(scheme)) {
+        return cancel(ctx, 'externalScheme', null);
+      }
       return cancel(ctx, 'externalScheme', new OpenInSystem(ctx.target));
     },
   },
@@ -373,17 +431,15 @@ export const navigationRules: readonly NavigationRule[] = [
     decide: (ctx) => {
       const { webviewPath } = ctx.page;
       if (webviewPath === null) return null;
-      const url = prepareFollowedUrl(ctx.target, ctx.env, ctx.selectedContract);
-      return cancel(ctx, 'pushPage', new PushWebviewPage(url, webviewPath));
+      return cancel(ctx, 'pushPage', new PushWebviewPage(followedUrl(ctx), webviewPath));
     },
   },
 ];
 
 /** The session cookie goes only to the base host and the portal's internal hosts. */
-function carriesSession(url: string, env: Env): boolean {
-  const host = hostOf(url);
-  if (host === '') return false;
-  return host === hostOf(env.baseUrl) || isInternalLumoraHost(url, env);
+function carriesSession(ctx: RuleContext): boolean {
+  if (ctx.targetHost === '') return false;
+  return ctx.targetHost === hostOf(ctx.env.baseUrl) || ctx.isInternal();
 }
 
 /**
@@ -393,11 +449,7 @@ function carriesSession(url: string, env: Env): boolean {
  * cancelled and opens nothing.
  */
 export function decideNavigation(input: NavigationInput): NavigationDecision {
-  const ctx: RuleContext = {
-    ...input,
-    target: input.action.url ?? '',
-    logs: [],
-  };
+  const ctx = ruleContext(input);
   for (const rule of navigationRules) {
     const decision = rule.decide(ctx);
     if (decision !== null) return decision;

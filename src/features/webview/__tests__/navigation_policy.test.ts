@@ -34,6 +34,12 @@ const env = Env.fromDotenv({
   LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
   TRAVEL_ESIM_PATH: '/travel-esim-order',
 });
+const envWithoutFlow = Env.fromDotenv({
+  LUMORA_BASE_URL: 'https://app.lumora.de',
+  LUMORA_CLIENT_ID: 'client',
+  LUMORA_CLIENT_SECRET: 'secret',
+  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
+});
 const clientHeaders = {
   'X-Client-Id': 'client',
   'X-Client-Secret': 'secret',
@@ -81,6 +87,7 @@ interface Case {
   readonly mounted?: boolean;
   readonly auth?: AuthState;
   readonly selected?: SelectedContract | null;
+  readonly env?: Env;
 }
 
 interface Outcome {
@@ -109,7 +116,7 @@ function decide(c: Case): NavigationDecision {
     state: { loaded: c.loaded ?? true, mounted: c.mounted ?? true, clientHeaders },
     auth: c.auth ?? signedIn,
     selectedContract: c.selected === undefined ? contract : c.selected,
-    env,
+    env: c.env ?? env,
   });
 }
 
@@ -189,6 +196,26 @@ describe('decideNavigation', () => {
           '/travel-esim/webview',
         ),
       ),
+    ],
+    [
+      'a sub-frame of a flow page stays in place, even off the order path',
+      { page: travelPage, action: main('https://psp.example.com/3ds', { isTopFrame: false }) },
+      allowed('subFrame'),
+    ],
+    [
+      'a phone number on a flow page goes to the dialler and keeps the flow open',
+      { page: travelPage, action: main('tel:+498001234567') },
+      cancelled('externalScheme', new OpenInSystem('tel:+498001234567')),
+    ],
+    [
+      'a blank page on a flow page neither closes the flow nor opens anything',
+      { page: travelPage, action: main('about:blank') },
+      cancelled('externalScheme'),
+    ],
+    [
+      'without an order path a flow page never exits',
+      { page: travelPage, action: main('https://example.com/'), env: envWithoutFlow },
+      cancelled('pushPage', new PushWebviewPage('https://example.com/', '/travel-esim/webview')),
     ],
     [
       "the flow page's own address stays in place",
@@ -275,6 +302,21 @@ describe('decideNavigation', () => {
       cancelled(
         'enterTravelEsimFlow',
         new OpenTravelEsim('https://app.lumora.de/travel-esim-order/'),
+      ),
+    ],
+    [
+      'without an order path the order address is an ordinary link',
+      {
+        page: pushedPage,
+        action: main('https://app.lumora.de/travel-esim-order'),
+        env: envWithoutFlow,
+      },
+      cancelled(
+        'pushPage',
+        new PushWebviewPage(
+          'https://app.lumora.de/travel-esim-order?contractId=1',
+          '/start/webview',
+        ),
       ),
     ],
     [
@@ -418,6 +460,11 @@ describe('decideNavigation', () => {
     [
       'a local file opens nothing',
       { page: pushedPage, action: main('file:///data/data/app/secret') },
+      cancelled('externalScheme'),
+    ],
+    [
+      'an absent address opens nothing',
+      { page: pushedPage, action: main(null) },
       cancelled('externalScheme'),
     ],
     [

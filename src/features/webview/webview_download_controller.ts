@@ -12,6 +12,7 @@ import {
   FILE_DOWNLOAD_START_HANDLER,
 } from './download_user_scripts';
 import { downloadFilename, rawFilenameFromUrl } from './download_utils';
+import { loggableAddress } from './navigation_policy';
 
 export interface WebViewDownloadControllerOptions {
   /** A download was answered with 401 or 403. */
@@ -28,15 +29,6 @@ type Listener = () => void;
 function describe(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   return `${String(error)}\n${stack}`;
-}
-
-/** The address without user name and password, for log lines. */
-function withoutUserInfo(address: string): string {
-  const url = parseUrl(address);
-  if (url === null || (url.username === '' && url.password === '')) return address;
-  url.username = '';
-  url.password = '';
-  return url.href;
 }
 
 function mimeTypeOf(contentType: string | null | undefined): string | null {
@@ -106,7 +98,7 @@ export class WebViewDownloadController {
     let staging: string | null = null;
     try {
       if (parseUrl(address) === null)
-        throw new Error(`Invalid download address: ${withoutUserInfo(address)}`);
+        throw new Error(`Invalid download address: ${loggableAddress(address)}`);
       // The final name depends on the content type, which is known only once the answer is in.
       staging = joinPath(this.fileSystem.temporaryDirectory(), `.download-${newRequestId()}`);
       const response = await this.fileDownloader.download(address, staging, headers);
@@ -114,7 +106,7 @@ export class WebViewDownloadController {
         const name = downloadFilename(rawFilenameFromUrl(address), response.contentType);
         await this.openDownloaded(staging, name, response.contentType);
       } else {
-        logger.e(`File download failed (status ${response.status}): ${withoutUserInfo(address)}`);
+        logger.e(`File download failed (status ${response.status}): ${loggableAddress(address)}`);
         if (isSessionRejection(response.status)) this.onAuthError();
         this.onDownloadFailed();
       }

@@ -114,6 +114,7 @@ describe('downloadFromUrl', () => {
   test.each([
     ['a transport error', 'https://mein.lumora.de/a.pdf', new Error('connection reset')],
     ['an unparsable address', 'nicht/relativ.pdf', null],
+    ['an unparsable address with credentials', 'https://nutzer:geheim@mein lumora.de/a.pdf', null],
   ])('%s is logged with its stack and reported, never thrown', async (_case, address, failure) => {
     const t = setUp();
     t.downloader.failing = failure;
@@ -122,6 +123,7 @@ describe('downloadFromUrl', () => {
     const line = logs.find((l) => l.message.startsWith('File download failed: '));
     expect(line?.level).toBe('error');
     expect(line?.message).toMatch(/^File download failed: Error: .+\n.*at /s);
+    expect(logs.some((l) => l.message.includes('geheim'))).toBe(false);
     expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
     expect(t.onAuthError).not.toHaveBeenCalled();
     expect(t.changes).toEqual([true, false]);

@@ -1,6 +1,10 @@
 import { logger } from '../../logging/logger';
+import type { JavaScriptHandlerHost } from '../webview/bridge/javascript_handler_registry';
 import type { TravelEsimInstaller } from './travel_esim_installer';
 import { isSuccessfulInstall, TravelEsimInstallResult } from './travel_esim_installer';
+
+/** The JavaScript handler the portal page calls with the activation code. */
+export const ESIM_INSTALL_HANDLER = 'esimInstall';
 
 /** The answer the portal page receives from "esimInstall". */
 export interface EsimInstallAnswer {
@@ -20,10 +24,16 @@ export class TravelEsimInstallBridge {
     private readonly onInstallFinished: (result: TravelEsimInstallResult) => void,
   ) {}
 
+  /** Registers "esimInstall" on the page's web view. */
+  attach(host: JavaScriptHandlerHost): void {
+    host.addJavaScriptHandler(ESIM_INSTALL_HANDLER, (args) => this.handleInstall(args));
+  }
+
   /**
    * The "esimInstall" handler: `args` are the page's arguments, the first being the activation
-   * code. Never rejects: an unexpected installer error answers `failed`, so the page's overlay
-   * always comes down.
+   * code. Never rejects: an unexpected installer error (the channel passes on what is not a
+   * channel failure) answers `failed`, so the page's overlay always comes down and the page
+   * still gets its answer.
    */
   async handleInstall(args: readonly unknown[]): Promise<EsimInstallAnswer> {
     const first = args[0];

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { openInSystemBrowser } from '../../platform/app_links/expo_linking';
-import { valueProvider } from '../../state/container';
+import { assertNever, valueProvider } from '../../state/container';
 import type { AndroidEsimChannel } from './android_esim_channel';
 import { androidEsimChannelProvider, AndroidEsimOutcome } from './android_esim_channel';
 
@@ -49,6 +49,8 @@ export class TravelEsimInstaller {
         return TravelEsimInstallResult.unsupportedDevice;
       case AndroidEsimOutcome.failed:
         return TravelEsimInstallResult.failed;
+      default:
+        return assertNever(outcome);
     }
   }
 }

@@ -1,6 +1,8 @@
 import { logger } from '../../../logging/logger';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
 import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { BRIDGE_MESSAGE_MARKER } from '../../webview/bridge/bridge_script';
+import { JavaScriptHandlerRegistry } from '../../webview/bridge/javascript_handler_registry';
 import { AndroidEsimChannel } from '../android_esim_channel';
 import { TravelEsimInstallBridge } from '../travel_esim_install_bridge';
 import { TravelEsimInstaller, TravelEsimInstallResult } from '../travel_esim_installer';
@@ -105,5 +107,32 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
       `finished:${TravelEsimInstallResult.installed}`,
       `finished:${TravelEsimInstallResult.invalidLpa}`,
     ]);
+  });
+});
+
+describe('TravelEsimInstallBridge.attach', () => {
+  const hosts = { baseUrl: 'https://mein.lumora.example', publicSiteDomain: 'lumora.example' };
+  const call = JSON.stringify({
+    type: BRIDGE_MESSAGE_MARKER,
+    id: 3,
+    handler: 'esimInstall',
+    args: [VALID],
+  });
+
+  test.each<[string, string, boolean]>([
+    ['a portal page', 'https://mein.lumora.example/travel-esim/fertig', true],
+    ['a foreign page', 'https://evil.example/travel-esim/fertig', false],
+  ])('"esimInstall" from %s reaches the installer: %s', async (_label, page, reached) => {
+    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
+    const { bridge, events } = setUp(native);
+    const registry = new JavaScriptHandlerRegistry(() => hosts);
+    bridge.attach(registry);
+
+    const script = await registry.handleMessage(call, page);
+
+    expect(native.calls).toHaveLength(reached ? 1 : 0);
+    expect(events).toEqual(reached ? ['started', 'finished:installed'] : []);
+    if (reached) expect(script).toContain('{"result":"installed"}');
+    else expect(script).toBeNull();
   });
 });

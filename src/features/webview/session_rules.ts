@@ -1,7 +1,9 @@
+import { logger } from '../../logging/logger';
 import { parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { hostOf } from '../navigation/internal_host';
 import { isMainFrameUrl } from './main_frame';
+import { loggableAddress } from './navigation_policy';
 
 export interface BasicAuthCredentials {
   readonly username: string;
@@ -142,4 +144,17 @@ function httpErrorAction(input: HttpErrorInput, isMainFrame: boolean): WebviewAu
   if (!isMainFrame) return WebviewAuthAction.recoverSilently;
   if (input.authState.kind === 'authenticated') return WebviewAuthAction.recoverWithOverlay;
   return WebviewAuthAction.requireLogin;
+}
+
+/**
+ * The HTTP error callback's log lines: the error at warning level, then the decision at debug
+ * level. Addresses are written without their user information.
+ */
+export function logHttpError(input: HttpErrorInput, decision: HttpErrorDecision): void {
+  const requestUrl = loggableAddress(input.requestUrl);
+  logger.w(`Webview HTTP error: ${input.status} for ${requestUrl}`);
+  logger.d(
+    `onReceivedHttpError: action=${decision.action} isMainFrame=${decision.isMainFrame} ` +
+      `requestUrl=${requestUrl} widgetUrl=${loggableAddress(input.pageUrl)}`,
+  );
 }

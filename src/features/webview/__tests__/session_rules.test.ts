@@ -1,3 +1,4 @@
+import { logger } from '../../../logging/logger';
 import type { AuthState } from '../../authentication/data/auth_state';
 import {
   AuthAuthenticated,
@@ -10,6 +11,7 @@ import {
   basicAuthFromUrl,
   challengeHostMatches,
   decideHttpErrorAction,
+  logHttpError,
   WebviewAuthAction,
 } from '../session_rules';
 
@@ -197,7 +199,32 @@ describe('decideHttpErrorAction', () => {
     },
   );
 
-  test('the text form of an action is its member name', () => {
-    expect(`action=${WebviewAuthAction.recoverWithOverlay}`).toBe('action=recoverWithOverlay');
+  test('logs the error, then the decision, with addresses stripped of user info', () => {
+    const input = {
+      status: 403,
+      requestUrl: 'https://tester:geheim@app.lumora.de/start',
+      pageUrl: 'https://tester:geheim@app.lumora.de/start?contractId=1',
+      injectAuthToken: true,
+      authState: signedIn,
+    };
+    const lines: { level: string; message: string }[] = [];
+    const remove = logger.addOutput((event) =>
+      lines.push({ level: event.origin.level, message: event.origin.message }),
+    );
+    try {
+      logHttpError(input, decideHttpErrorAction(input));
+    } finally {
+      remove();
+    }
+    expect(lines).toEqual([
+      { level: 'warning', message: 'Webview HTTP error: 403 for https://app.lumora.de/start' },
+      {
+        level: 'debug',
+        message:
+          'onReceivedHttpError: action=recoverWithOverlay isMainFrame=true ' +
+          'requestUrl=https://app.lumora.de/start ' +
+          'widgetUrl=https://app.lumora.de/start?contractId=1',
+      },
+    ]);
   });
 });

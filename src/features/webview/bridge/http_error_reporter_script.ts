@@ -45,11 +45,15 @@ export const HTTP_ERROR_REPORTER_SCRIPT = `(function () {
 })();
 true;`;
 
-/** The reporter's arguments, or null when they are not a 401/403 status and an address. */
+/**
+ * The reporter's arguments, or null when they are not a 401/403 status and an address.
+ * Reported requests are the page's own fetches, never its main frame, even when the address
+ * equals the page's: the page must not take one for a failed load of itself.
+ */
 export function parseHttpAuthErrorArgs(
   args: readonly unknown[],
-): { status: 401 | 403; url: string } | null {
+): { status: 401 | 403; url: string; isMainFrame: false } | null {
   const [status, url] = args;
   if ((status !== 401 && status !== 403) || typeof url !== 'string') return null;
-  return { status, url };
+  return { status, url, isMainFrame: false };
 }

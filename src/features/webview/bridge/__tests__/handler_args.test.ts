@@ -3,10 +3,13 @@ import { parseHttpAuthErrorArgs } from '../http_error_reporter_script';
 
 describe('parseHttpAuthErrorArgs', () => {
   test.each<[unknown[], ReturnType<typeof parseHttpAuthErrorArgs>]>([
-    [[401, 'https://mein.lumora.de/api/x'], { status: 401, url: 'https://mein.lumora.de/api/x' }],
+    [
+      [401, 'https://mein.lumora.de/api/x'],
+      { status: 401, url: 'https://mein.lumora.de/api/x', isMainFrame: false },
+    ],
     [
       [403, 'https://mein.lumora.de/api/x', 'extra'],
-      { status: 403, url: 'https://mein.lumora.de/api/x' },
+      { status: 403, url: 'https://mein.lumora.de/api/x', isMainFrame: false },
     ],
     [[500, 'https://mein.lumora.de/api/x'], null],
     [['401', 'https://mein.lumora.de/api/x'], null],

@@ -1,3 +1,6 @@
+import type { HostContext } from './internal_host';
+import { isInternalLumoraHost } from './internal_host';
+
 /** The app's tab paths, in enumeration order (which is not the tab bar's branch order). */
 export class AppPaths {
   static readonly start = new AppPaths('start', 0, '/start');
@@ -47,4 +50,22 @@ export interface WebviewRouteRecord {
   readonly url: string;
   /** The "webview" path of the tab the page belongs to. */
   readonly webviewPath: string;
+}
+
+/**
+ * The record for a web view page at `url`: the session goes only to the portal's internal hosts,
+ * so every producer derives `injectAuthToken` from the address here.
+ */
+export function webviewRouteRecord(
+  url: string,
+  webviewPath: string,
+  context: HostContext,
+  title: string | null = null,
+): WebviewRouteRecord {
+  return Object.freeze({
+    injectAuthToken: isInternalLumoraHost(url, context),
+    title,
+    url,
+    webviewPath,
+  });
 }

@@ -29,7 +29,8 @@ export interface PortalContextOptions {
 
 /**
  * A browser context whose pages carry the emulated transport and the app's document-start
- * script. Messages are attributed to the page's main-frame address, as on Android.
+ * script. Messages are attributed to the page's main-frame address, as Android web views
+ * without the web message listener do; newer ones name the sending frame's origin instead.
  */
 export async function portalContext(
   browser: Browser,

@@ -83,7 +83,7 @@ export const DOWNLOAD_HOOK_SCRIPT = String.raw`(function () {
     if (!isDownloadForm(fields)) return;
 
     event.preventDefault();
-    callApp('fileDownloadStart', []);
+    callApp('${FILE_DOWNLOAD_START_HANDLER}', []);
 
     var action = form.getAttribute('action');
     var address = action ? action : window.location.href;
@@ -106,12 +106,12 @@ export const DOWNLOAD_HOOK_SCRIPT = String.raw`(function () {
         return response.blob().then(function (blob) {
           if (blob.size === 0) throw new Error('empty file');
           return base64Of(blob).then(function (base64) {
-            callApp('fileDownload', [base64, name, type]);
+            callApp('${FILE_DOWNLOAD_HANDLER}', [base64, name, type]);
           });
         });
       })
       .catch(function (error) {
-        callApp('fileDownloadError', [status, String(error)]);
+        callApp('${FILE_DOWNLOAD_ERROR_HANDLER}', [status, String(error)]);
       })
       .then(function () {
         clearTimeout(timer);

@@ -34,7 +34,12 @@ export const expoFileDownloader: FileDownloader = {
       file.move(target);
       return { status: 200, contentType };
     } finally {
-      if (staging.exists) staging.delete();
+      // A leftover directory in the cache must not turn a finished download into a failure.
+      try {
+        if (staging.exists) staging.delete();
+      } catch {
+        // the cache is the platform's to clear
+      }
     }
   },
 };

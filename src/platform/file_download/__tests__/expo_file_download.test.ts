@@ -102,6 +102,25 @@ describe('expoFileDownloader', () => {
     },
   );
 
+  test('a staging directory that cannot be removed does not fail a finished download', async () => {
+    const { File, Directory } = jest.requireMock('expo-file-system');
+    mockDownloadFileAsync.mockResolvedValue(new File('x'));
+    const remove = jest.spyOn(Directory.prototype, 'delete').mockImplementation(() => {
+      throw new Error('busy');
+    });
+    try {
+      expect(
+        await expoFileDownloader.download('https://h.de/a.pdf', 'file:///cache/a.pdf', {}),
+      ).toEqual({
+        status: 200,
+        contentType: null,
+      });
+      expect(mockMoves).toEqual(['file:///cache/a.pdf']);
+    } finally {
+      remove.mockRestore();
+    }
+  });
+
   test('a transport error is passed on and the staging directory still removed', async () => {
     mockDownloadFileAsync.mockRejectedValue(new Error('Unable to download a file: timeout'));
     await expect(

@@ -19,8 +19,13 @@ describe('isMainFrameUrl', () => {
     expect(isMainFrameUrl(request, page)).toBe(expected);
   });
 
-  test('an empty path counts as "/"', () => {
-    expect(isMainFrameUrl('https://app.lumora.de', 'https://app.lumora.de/')).toBe(true);
+  // Web addresses always parse with "/", so only another scheme shows an empty path.
+  test.each([
+    ['https://app.lumora.de', 'https://app.lumora.de/'],
+    ['myapp://host', 'myapp://host/'],
+    ['myapp://host/', 'MYAPP://HOST'],
+  ])('an empty path counts as "/": %s and %s', (request, pageUrl) => {
+    expect(isMainFrameUrl(request, pageUrl)).toBe(true);
   });
 
   test('a page address that does not parse matches nothing', () => {

@@ -2,6 +2,7 @@ import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
 import type { AppLinkSource, AppLinkSubscription } from '../../platform/app_links';
 import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
+import { stackOf } from '../../platform/error_hooks';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
 import { AppPaths } from '../navigation/app_paths';
 import type { DeeplinkAction } from './deeplink_resolver';
@@ -11,8 +12,7 @@ import { resolveDeeplink } from './deeplink_resolver';
 export type DeeplinkDispatch = (action: DeeplinkAction) => void;
 
 function errorText(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
+  return `${String(error)}\n${stackOf(error)}`;
 }
 
 export interface DeeplinkListenerDependencies {

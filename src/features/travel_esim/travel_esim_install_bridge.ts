@@ -1,4 +1,5 @@
 import { logger } from '../../logging/logger';
+import { stackOf } from '../../platform/error_hooks';
 import type { JavaScriptHandlerHost } from '../webview/bridge/javascript_handler_registry';
 import type { TravelEsimInstaller } from './travel_esim_installer';
 import { isSuccessfulInstall, TravelEsimInstallResult } from './travel_esim_installer';
@@ -9,11 +10,6 @@ export const ESIM_INSTALL_HANDLER = 'esimInstall';
 /** The answer the portal page receives from "esimInstall". */
 export interface EsimInstallAnswer {
   readonly result: TravelEsimInstallResult;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
-  return String(error);
 }
 
 /** One per web view page: runs the page's "esimInstall" calls and reports them to the page. */
@@ -43,7 +39,7 @@ export class TravelEsimInstallBridge {
     try {
       result = await this.installer.install(code);
     } catch (error) {
-      logger.e(`eSIM install crashed: ${errorText(error)}`);
+      logger.e(`eSIM install crashed: ${String(error)}\n${stackOf(error)}`);
       result = TravelEsimInstallResult.failed;
     }
     if (!isSuccessfulInstall(result)) logger.w(`eSIM install not successful: ${result}`);

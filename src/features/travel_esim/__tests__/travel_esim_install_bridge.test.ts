@@ -91,7 +91,7 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
     await expect(bridge.handleInstall([VALID])).resolves.toEqual({ result: 'failed' });
     expect(events).toEqual(['started', 'finished:failed']);
     const error = lines.find((l) => l.level === 'error');
-    expect(error?.message).toMatch(/^eSIM install crashed: broken\n/);
+    expect(error?.message).toMatch(/^eSIM install crashed: TypeError: broken\n[\s\S]*\bat /);
   });
 
   test('two overlapping calls each report their own start and result', async () => {

@@ -6,6 +6,7 @@ import { valueProvider } from '../../../state/container';
 import { LumoraUrls } from '../../navigation/lumora_urls';
 import { AuthApiException, missingAuthEndpointException } from './dto/auth_api_exception';
 import { AuthTokens } from './dto/auth_tokens';
+import { decodeJson, isJsonObject, optionalText, readBodyText } from './json_body';
 
 export type FetchFn = typeof fetch;
 
@@ -22,42 +23,6 @@ export function clientIdentificationHeaders(
     'X-Client-Secret': env.clientSecret,
     'X-Request-Id': requestId,
   };
-}
-
-function charsetOf(contentType: string | null): string | null {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1]?.toLowerCase() ?? null;
-}
-
-const LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'us-ascii', 'ascii']);
-
-/**
- * The body as text by the answer's charset: the declared one, UTF-8 for JSON without one,
- * Latin-1 for anything else without one.
- */
-export async function readBodyText(response: Response): Promise<string> {
-  const contentType = response.headers.get('content-type');
-  const isJson = (contentType ?? '').toLowerCase().startsWith('application/json');
-  const charset = charsetOf(contentType) ?? (isJson ? 'utf-8' : 'latin1');
-  if (!LATIN1.has(charset)) return response.text();
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member that must be text when present; null counts as absent. */
-function optionalText(object: Record<string, unknown>, key: string): string | null {
-  const value = object[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be a string, got ${typeof value}`);
-  }
-  return value;
 }
 
 class _ErrorBody {
@@ -95,9 +60,9 @@ export class AuthApiClient {
         requestId,
       });
     }
-    const decoded: unknown = JSON.parse(await readBodyText(response));
+    const decoded = decodeJson(await readBodyText(response), 'Sign-in answer');
     if (!isJsonObject(decoded)) throw new TypeError('Sign-in answer is not a JSON object');
-    const sessionToken = optionalText(decoded, 'sessionToken');
+    const sessionToken = optionalText(decoded, 'sessionToken', 'Sign-in answer');
     if (sessionToken === null) {
       throw new AuthApiException('Unerwartete Antwort vom Server.', { requestId });
     }
@@ -117,7 +82,7 @@ export class AuthApiClient {
     const body = await readBodyText(response);
     if (body !== '') {
       try {
-        const decoded: unknown = JSON.parse(body);
+        const decoded = decodeJson(body, 'Reset answer');
         if (isJsonObject(decoded) && typeof decoded.message === 'string') return decoded.message;
       } catch {
         // A confirmation the app cannot read still means the request was accepted.
@@ -156,9 +121,12 @@ export class AuthApiClient {
   private _tryParseError(body: string): _ErrorBody {
     if (body === '') return _ErrorBody.empty;
     try {
-      const decoded: unknown = JSON.parse(body);
+      const decoded = decodeJson(body, 'Error body');
       if (!isJsonObject(decoded)) return _ErrorBody.empty;
-      return new _ErrorBody(optionalText(decoded, 'error'), optionalText(decoded, 'reason'));
+      return new _ErrorBody(
+        optionalText(decoded, 'error', 'Error body'),
+        optionalText(decoded, 'reason', 'Error body'),
+      );
     } catch {
       return _ErrorBody.empty;
     }

@@ -1,9 +1,4 @@
-function optionalText(entry: Record<string, unknown>, key: string): string | null {
-  const value = entry[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Contract "${key}" must be a string or null`);
-  return value;
-}
+import { isJsonObject, optionalText } from '../../authentication/data/json_body';
 
 /** The text form of any JSON value; a missing id becomes "null", a number 17 becomes "17". */
 function textForm(value: unknown): string {
@@ -27,25 +22,18 @@ export class ContractSummary {
   static fromJson(entry: Record<string, unknown>): ContractSummary {
     return new ContractSummary(
       textForm(entry.id),
-      optionalText(entry, 'abbrev'),
-      optionalText(entry, 'tarif'),
-      optionalText(entry, 'phoneNumber'),
+      optionalText(entry, 'abbrev', 'Contract'),
+      optionalText(entry, 'tarif', 'Contract'),
+      optionalText(entry, 'phoneNumber', 'Contract'),
     );
   }
 }
 
 /** The contracts document: entries that are not objects are skipped, other keys ignored. */
 export function parseContractsDocument(decoded: unknown): ContractSummary[] {
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError('Contracts document is not a JSON object');
-  }
-  const contracts = (decoded as Record<string, unknown>).contracts;
+  if (!isJsonObject(decoded)) throw new TypeError('Contracts document is not a JSON object');
+  const contracts = decoded.contracts;
   if (contracts === undefined || contracts === null) return [];
   if (!Array.isArray(contracts)) throw new TypeError('"contracts" must be an array');
-  return contracts
-    .filter(
-      (entry): entry is Record<string, unknown> =>
-        typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-    )
-    .map((entry) => ContractSummary.fromJson(entry));
+  return contracts.filter(isJsonObject).map((entry) => ContractSummary.fromJson(entry));
 }

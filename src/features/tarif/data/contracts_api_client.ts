@@ -4,10 +4,8 @@ import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
 import { valueProvider } from '../../../state/container';
 import type { FetchFn } from '../../authentication/data/auth_api_client';
-import {
-  clientIdentificationHeaders,
-  readBodyText,
-} from '../../authentication/data/auth_api_client';
+import { clientIdentificationHeaders } from '../../authentication/data/auth_api_client';
+import { decodeJson, readBodyText } from '../../authentication/data/json_body';
 import { LumoraUrls } from '../../navigation/lumora_urls';
 import type { ContractSummary } from './contract_summary';
 import { parseContractsDocument } from './contract_summary';
@@ -47,7 +45,7 @@ export class ContractsApiClient {
     });
     const status = response.status;
     if (status >= 200 && status <= 299) {
-      return parseContractsDocument(JSON.parse(await readBodyText(response)));
+      return parseContractsDocument(decodeJson(await readBodyText(response), 'Contracts document'));
     }
     if (status === 401 || status === 403) {
       logger.w(`[auth] contracts auth_error status=${status} requestId=${requestId}`);

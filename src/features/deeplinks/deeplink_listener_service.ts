@@ -56,7 +56,8 @@ export class DeeplinkListenerService {
   async init(): Promise<void> {
     try {
       const link = await this.initialLink;
-      if (link !== null) this._handle(link);
+      // A listener disposed while the launch link was pending no longer drives navigation.
+      if (link !== null && !this._disposed) this._handle(link);
     } catch (error) {
       logger.w(`Deeplink initial link error: ${errorText(error)}`);
     }

@@ -130,7 +130,7 @@ describe('DeeplinkListenerService', () => {
     expect(actions).toEqual([new SwitchTab(AppPaths.start)]);
   });
 
-  test('dispose cancels the subscription, also when it comes before init has subscribed', async () => {
+  test('dispose cancels the subscription; before init has subscribed, it also drops the launch link', async () => {
     const source = new FakeAppLinkSource(null);
     const { service, actions } = listen(source);
     await service.init();
@@ -141,11 +141,12 @@ describe('DeeplinkListenerService', () => {
     expect(source.listeners.size).toBe(0);
     expect(actions).toEqual([]);
 
-    const early = listen(source);
+    const early = listen(new FakeAppLinkSource(`${B}/mein-tarif`));
     const init = early.service.init();
     await early.service.dispose();
     await init;
-    expect(source.listeners.size).toBe(0);
+    expect(early.service.isListening).toBe(false);
+    expect(early.actions).toEqual([]);
   });
 });
 

@@ -17,6 +17,10 @@ import { AuthApiException } from './dto/auth_api_exception';
 import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
 import { errorWithStack } from './error_text';
 
+function logStoreError(error: unknown): void {
+  logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
+}
+
 const GENERAL_LOGIN_ERROR = new AuthError(
   'Anmeldung fehlgeschlagen. Bitte versuche es später erneut.',
   false,
@@ -36,7 +40,8 @@ export class AuthenticationService extends Notifier<AuthState> {
   private _sessionEpoch = 0;
 
   protected build(): AuthState {
-    queueMicrotask(() => void this._bootstrap());
+    const epoch = this._sessionEpoch;
+    queueMicrotask(() => void this._bootstrap(epoch));
     return AuthInitial.instance;
   }
 
@@ -52,58 +57,71 @@ export class AuthenticationService extends Notifier<AuthState> {
     return this.read(authApiClientProvider);
   }
 
-  private async _bootstrap(): Promise<void> {
+  /** A sign-in, sign-out or guest choice made before the restore finished wins over it. */
+  private async _bootstrap(epoch: number): Promise<void> {
+    const publish = (state: AuthState) => {
+      if (epoch === this._sessionEpoch) this.state = state;
+    };
     try {
       const token = await this._storage.readSessionToken();
       if (token !== null && token !== '') {
-        this.state = new AuthAuthenticated(token);
+        publish(new AuthAuthenticated(token));
         return;
       }
-      this.state = (await this._storage.readGuest())
-        ? AuthGuest.instance
-        : AuthUnauthenticated.instance;
+      publish(
+        (await this._storage.readGuest()) ? AuthGuest.instance : AuthUnauthenticated.instance,
+      );
     } catch (error) {
       logger.e(`Auth bootstrap failed: ${errorWithStack(error)}`);
-      this.state = AuthUnauthenticated.instance;
+      publish(AuthUnauthenticated.instance);
     }
   }
 
-  /** The outcome arrives as state: AuthAuthenticated or AuthError; never rejects. */
+  /**
+   * The outcome arrives as state: AuthAuthenticated or AuthError; never rejects. A sign-out,
+   * guest choice or newer sign-in made meanwhile wins: this one then stores and publishes nothing.
+   */
   async login(username: string, password: string): Promise<void> {
-    this._startNewSessionEpoch();
+    const epoch = this._startNewSessionEpoch();
+    const superseded = () => epoch !== this._sessionEpoch;
     this.state = AuthAuthenticating.instance;
     try {
       const tokens = await this._api.login(username, password);
+      if (superseded()) return;
       await this._storage.writeSession(tokens.sessionToken);
       await this._creds.save({ username, password });
+      if (superseded()) return;
       this._cachedCredentials = new StoredCredentials(username, password);
       this._reauthAttempted = false;
       this.state = new AuthAuthenticated(tokens.sessionToken);
     } catch (error) {
+      if (superseded()) return;
       if (error instanceof AuthApiException) {
-        await this._recordFailedLogin(new AuthError(error.message, error.isCredentialError));
+        await this._recordFailedLogin(
+          new AuthError(error.message, error.isCredentialError),
+          superseded,
+        );
       } else {
         logger.e(`Login failed: ${errorWithStack(error)}`);
-        await this._recordFailedLogin(GENERAL_LOGIN_ERROR);
+        await this._recordFailedLogin(GENERAL_LOGIN_ERROR, superseded);
       }
     }
   }
 
   /** A failing store must not leave the login screen spinning: the error is published anyway. */
-  private async _recordFailedLogin(failure: AuthError): Promise<void> {
+  private async _recordFailedLogin(failure: AuthError, superseded: () => boolean): Promise<void> {
     try {
       await this._storage.setGuest();
     } catch (error) {
       logger.e(`Storing the guest flag failed: ${errorWithStack(error)}`);
-    } finally {
-      this.state = failure;
     }
+    if (!superseded()) this.state = failure;
   }
 
   async continueAsGuest(): Promise<void> {
-    this._startNewSessionEpoch();
+    const epoch = this._startNewSessionEpoch();
     await this._storage.setGuest();
-    this.state = AuthGuest.instance;
+    if (epoch === this._sessionEpoch) this.state = AuthGuest.instance;
   }
 
   clearError(): void {
@@ -112,13 +130,14 @@ export class AuthenticationService extends Notifier<AuthState> {
 
   /** Store failures reject; the state is then left as it was. */
   async logout(): Promise<void> {
-    this._startNewSessionEpoch();
+    const epoch = this._startNewSessionEpoch();
     this._cachedCredentials = null;
     this._reauthAttempted = false;
     await this._storage.clearAll();
     await this._creds.clear();
     await this.read(selectedContractProvider.notifier).clear();
-    this.state = AuthUnauthenticated.instance;
+    // A sign-in started while the deletes ran is the user's newer choice.
+    if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
   }
 
   /**
@@ -158,10 +177,11 @@ export class AuthenticationService extends Notifier<AuthState> {
     this._reauthAttempted = false;
   }
 
-  private _startNewSessionEpoch(): void {
+  private _startNewSessionEpoch(): number {
     this._sessionEpoch += 1;
     // The old renewal keeps running but answers for nobody now; a new report starts afresh.
     this._reauthInFlight = null;
+    return this._sessionEpoch;
   }
 
   private _reauth(): Promise<boolean> {
@@ -187,7 +207,7 @@ export class AuthenticationService extends Notifier<AuthState> {
       if (superseded()) return discard();
       if (credentials === null) {
         logger.w('[auth] reauth outcome=dropped reason=no_credentials');
-        await this._wipeAndDropToLogin();
+        await this._dropAfterFailedRenewal(superseded);
         return false;
       }
       const tokens = await this._api.login(credentials.username, credentials.password);
@@ -213,7 +233,11 @@ export class AuthenticationService extends Notifier<AuthState> {
             `[auth] reauth outcome=creds_cleared reason=${reason} requestId=${String(error.requestId)}`,
           );
           this._cachedCredentials = null;
-          await this._guarded(() => this._creds.clear());
+          try {
+            await this._creds.clear();
+          } catch (storeError) {
+            logStoreError(storeError);
+          }
         } else {
           logger.w(
             `[auth] reauth outcome=dropped_keep_creds reason=${reason} requestId=${String(error.requestId)}`,
@@ -224,17 +248,22 @@ export class AuthenticationService extends Notifier<AuthState> {
           `[auth] reauth outcome=dropped_keep_creds reason=transport_error ${errorWithStack(error)}`,
         );
       }
-      await this._guarded(() => this._wipeAndDropToLogin());
+      await this._dropAfterFailedRenewal(superseded);
       return false;
     }
   }
 
-  /** Inside the renewal's error handling a store failure must not stop the drop to the login. */
-  private async _guarded(action: () => Promise<void>): Promise<void> {
+  /**
+   * Drops to the login, unless a newer session event took over meanwhile. A failing store must
+   * not keep the rejected session signed in.
+   */
+  private async _dropAfterFailedRenewal(superseded: () => boolean): Promise<void> {
+    if (superseded()) return;
     try {
-      await action();
+      await this._wipeAndDropToLogin(superseded);
     } catch (error) {
-      logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
+      logStoreError(error);
+      if (superseded()) return;
       this._endFlight();
       this.state = AuthUnauthenticated.instance;
     }
@@ -249,8 +278,9 @@ export class AuthenticationService extends Notifier<AuthState> {
     return result.credentials;
   }
 
-  private async _wipeAndDropToLogin(): Promise<void> {
+  private async _wipeAndDropToLogin(superseded: () => boolean): Promise<void> {
     await this._storage.clearSession();
+    if (superseded()) return;
     this._endFlight();
     this.state = AuthUnauthenticated.instance;
   }

@@ -5,7 +5,8 @@ import { Env } from '../../../../config/env';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
 import type { AuthState } from '../auth_state';
-import { AuthAuthenticated, AuthError, AuthGuest } from '../auth_state';
+import { AuthAuthenticated, AuthAuthenticating, AuthError, AuthGuest } from '../auth_state';
+import type { AuthenticationService } from '../authentication_service';
 import { authenticationServiceProvider } from '../authentication_service';
 
 const env = Env.fromDotenv({
@@ -140,6 +141,14 @@ describe('sign-in', () => {
       errorLine: null,
     },
     {
+      // The engine's own parse error would quote the body, here a bare token, into the log line.
+      name: 'a success body that is not JSON',
+      answer: { status: 200, body: inventSecret('bare-token') },
+      message: 'Anmeldung fehlgeschlagen. Bitte versuche es später erneut.',
+      credential: false,
+      errorLine: /^Login failed: SyntaxError: Sign-in answer is not valid JSON\n/,
+    },
+    {
       name: 'no network',
       answer: new TypeError('Network request failed'),
       message: 'Anmeldung fehlgeschlagen. Bitte versuche es später erneut.',
@@ -195,6 +204,56 @@ describe('sign-in', () => {
     expect(app.state()).toBe(before);
     expect(app.states).toEqual([]);
   });
+});
+
+describe('sign-ins that lose the race', () => {
+  test('a sign-in started before the restore finished is not overwritten by it', async () => {
+    const http = new ScriptedFetch();
+    const release = http.hold();
+    const app = createTestAppStore(env, http.fetch, restoredSession().stored);
+    const service = app.store.get(authenticationServiceProvider.notifier);
+    const signIn = service.login(USER, PASSWORD);
+    await settle();
+    expect(app.store.get(authenticationServiceProvider)).toBe(AuthAuthenticating.instance);
+    const token = inventSecret('token');
+    release(tokenAnswer(token));
+    await signIn;
+    expect(app.store.get(authenticationServiceProvider)).toEqual(new AuthAuthenticated(token));
+  });
+
+  const leaving = [
+    {
+      leave: 'signs out',
+      act: (service: AuthenticationService) => service.logout(),
+      kind: 'unauthenticated',
+      stored: {},
+    },
+    {
+      leave: 'continues as a guest',
+      act: (service: AuthenticationService) => service.continueAsGuest(),
+      kind: 'guest',
+      stored: { [StoreKeys.guest]: '1' },
+    },
+  ];
+  const lateAnswers = [
+    { answer: 'a token', make: () => tokenAnswer(inventSecret('late')) },
+    { answer: 'a rejection', make: () => failure(401, { reason: 'login_failed' }) },
+  ];
+  test.each(leaving.flatMap((row) => lateAnswers.map((late) => ({ ...row, ...late }))))(
+    'when the user $leave during a sign-in, its late answer ($answer) changes nothing',
+    async ({ act, make, kind, stored }) => {
+      const http = new ScriptedFetch();
+      const release = http.hold();
+      const app = await started({}, http);
+      const signIn = app.service.login(USER, PASSWORD);
+      await settle();
+      await act(app.service);
+      release(make());
+      await signIn;
+      expect(app.state().kind).toBe(kind);
+      expect(Object.fromEntries(app.kv.values)).toEqual(stored);
+    },
+  );
 });
 
 describe('guest and sign-out', () => {

@@ -41,7 +41,8 @@ function pathEndsWithTarifauswahl(address: string): boolean {
  * selects on the selection page itself; elsewhere it is the page reloading its own contract.
  */
 export function contractIdToCapture(pageUrl: string, targetUrl: string): string | null {
-  const id = parseUrl(targetUrl)?.searchParams.get(CONTRACT_ID_PARAM) ?? null;
+  // A parameter given twice counts with its last value, as when the app adds the contract.
+  const id = parseUrl(targetUrl)?.searchParams.getAll(CONTRACT_ID_PARAM).at(-1) ?? null;
   if (id === null || id === '') return null;
   if (targetUrl !== pageUrl) return id;
   return pathEndsWithTarifauswahl(pageUrl) ? id : null;

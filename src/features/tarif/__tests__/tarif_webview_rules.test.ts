@@ -62,6 +62,12 @@ describe('decideTarifWebviewAction', () => {
     ['selection path letter case', startPage, `${base}/Tarifauswahl`, null],
     ['empty id counts as absent', startPage, `${base}/mein-tarif?contractId=`, null],
     [
+      'an id given twice counts with its last value',
+      startPage,
+      `${base}/mein-tarif?contractId=2&contractId=6`,
+      capture('6'),
+    ],
+    [
       'empty id on a selection link',
       startPage,
       `${base}/tarifauswahl?contractId=`,

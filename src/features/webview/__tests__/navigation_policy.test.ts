@@ -351,6 +351,20 @@ describe('decideNavigation', () => {
       cancelled('noWebviewPath'),
     ],
     [
+      'the interceptor comes before the own address: a selection page capturing itself',
+      {
+        page: { ...startPage, url: 'https://app.lumora.de/tarifauswahl?contractId=3' },
+        action: main('https://app.lumora.de/tarifauswahl?contractId=3'),
+      },
+      cancelled(
+        'pageInterceptor',
+        new RunInterceptor(
+          'https://app.lumora.de/tarifauswahl?contractId=3',
+          'https://app.lumora.de/tarifauswahl?contractId=3',
+        ),
+      ),
+    ],
+    [
       'the own address with its contract id is no capture and stays in place',
       { page: startPage, action: main(startPage.url) },
       allowed('ownAddress'),

@@ -111,13 +111,37 @@ describe('downloadFromUrl', () => {
     expect(t.changes).toEqual([true, false]);
   });
 
-  test.each([
-    ['a transport error', 'https://mein.lumora.de/a.pdf', new Error('connection reset')],
-    ['an unparsable address', 'nicht/relativ.pdf', null],
-    ['an unparsable address with credentials', 'https://nutzer:geheim@mein lumora.de/a.pdf', null],
-  ])('%s is logged with its stack and reported, never thrown', async (_case, address, failure) => {
+  test.each<[string, string, (t: ReturnType<typeof setUp>) => void]>([
+    [
+      'a transport error',
+      'https://mein.lumora.de/a.pdf',
+      (t) => (t.downloader.failing = new Error('connection reset')),
+    ],
+    ['an unparsable address', 'nicht/relativ.pdf', () => undefined],
+    [
+      'an unparsable address with credentials',
+      'https://nutzer:geheim@mein lumora.de/a.pdf',
+      () => undefined,
+    ],
+    [
+      'an unusable temporary directory',
+      'https://mein.lumora.de/a.pdf',
+      (t) => {
+        t.downloader.answer = { status: 200, contentType: 'application/pdf', body: PDF_BYTES };
+        t.files.failing = new Error('disk full');
+      },
+    ],
+    [
+      'an opener that throws',
+      'https://mein.lumora.de/a.pdf',
+      (t) => {
+        t.downloader.answer = { status: 200, contentType: 'application/pdf', body: PDF_BYTES };
+        t.opener.failing = new Error('no activity');
+      },
+    ],
+  ])('%s is logged with its stack and reported, never thrown', async (_case, address, arrange) => {
     const t = setUp();
-    t.downloader.failing = failure;
+    arrange(t);
     await expect(t.controller.downloadFromUrl(address, {})).resolves.toBeUndefined();
 
     const line = logs.find((l) => l.message.startsWith('File download failed: '));

@@ -27,12 +27,15 @@ export function basicAuthFromUrl(address: string): BasicAuthCredentials | null {
   };
 }
 
-/** The text between "//" and the last "@" of the authority, as written. */
+/**
+ * The text between "//" and the last "@" of the authority, as written. A backslash ends the
+ * authority too, as the URL parser reads web addresses.
+ */
 function rawUserInfo(address: string): string | null {
   const start = address.indexOf('//');
   if (start < 0) return null;
   const rest = address.slice(start + 2);
-  const end = rest.search(/[/?#]/);
+  const end = rest.search(/[/?#\\]/);
   const authority = end < 0 ? rest : rest.slice(0, end);
   const at = authority.lastIndexOf('@');
   return at < 0 ? null : authority.slice(0, at);

@@ -27,6 +27,7 @@ describe('basicAuthFromUrl', () => {
     ['no percent-decoding', 'https://u%40x:p%3Aw@h.de/p', { username: 'u%40x', password: 'p%3Aw' }],
     ['empty user name', 'https://:pw@h.de', { username: '', password: 'pw' }],
     ['"@" in the path is not user info', 'https://h.de/a@b', null],
+    ['"@" after a backslash is not user info', 'https://h.de\\a:b@evil.de', null],
     ['no user info', 'https://app.lumora.de/start', null],
     ['empty user info', 'https://@app.lumora.de', null],
     ['not parseable', 'tester:geheim@app', null],

@@ -43,6 +43,9 @@ export type PasswordResetState =
 
 /** Runs the password-reset request; its state outlives the screen, so the screen resets it. */
 export class PasswordResetService extends Notifier<PasswordResetState> {
+  // The screen can be closed mid-request and reopened (reset); the old answer must not show there.
+  private _generation = 0;
+
   protected build(): PasswordResetState {
     return PasswordResetIdle.instance;
   }
@@ -52,6 +55,7 @@ export class PasswordResetService extends Notifier<PasswordResetState> {
   }
 
   reset(): void {
+    this._generation += 1;
     this.state = PasswordResetIdle.instance;
   }
 
@@ -59,16 +63,20 @@ export class PasswordResetService extends Notifier<PasswordResetState> {
   async requestReset(username: string): Promise<void> {
     const trimmed = username.trim();
     if (trimmed === '') return;
+    const generation = ++this._generation;
+    const publish = (state: PasswordResetState) => {
+      if (generation === this._generation) this.state = state;
+    };
     this.state = PasswordResetSubmitting.instance;
     try {
       await this._api.requestPasswordReset(trimmed);
-      this.state = new PasswordResetSuccess();
+      publish(new PasswordResetSuccess());
     } catch (error) {
       if (error instanceof AuthApiException) {
-        this.state = new PasswordResetFailure(error.message);
+        publish(new PasswordResetFailure(error.message));
       } else {
         logger.e(`Password reset request failed: ${errorWithStack(error)}`);
-        this.state = PasswordResetFailure.general;
+        publish(PasswordResetFailure.general);
       }
     }
   }

@@ -1,6 +1,6 @@
 import { captureLog, createTestAppStore } from '../../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
-import { cannedFetch } from '../../../../../test/fake_fetch';
+import { cannedFetch, ScriptedFetch } from '../../../../../test/fake_fetch';
 import { Env } from '../../../../config/env';
 import type { PasswordResetState } from '../password_reset_service';
 import {
@@ -11,6 +11,13 @@ import {
 } from '../password_reset_service';
 
 const backend = withDevBackend();
+
+const offlineEnv = Env.fromDotenv({
+  LUMORA_BASE_URL: 'https://mein.lumora.test',
+  LUMORA_AUTH_ENDPOINT: '/api/app/auth',
+  LUMORA_CLIENT_ID: 'client-a',
+  LUMORA_CLIENT_SECRET: 'secret-a',
+});
 
 function serviceOver(env: Env, fetchFn: typeof fetch) {
   const { store } = createTestAppStore(env, fetchFn);
@@ -24,13 +31,7 @@ function serviceOver(env: Env, fetchFn: typeof fetch) {
 
 test('an accepted request goes idle, submitting, success and sends the trimmed name', async () => {
   const canned = cannedFetch({ status: 200, body: '{"message":"ok"}' });
-  const env = Env.fromDotenv({
-    LUMORA_BASE_URL: 'https://mein.lumora.test',
-    LUMORA_AUTH_ENDPOINT: '/api/app/auth',
-    LUMORA_CLIENT_ID: 'client-a',
-    LUMORA_CLIENT_SECRET: 'secret-a',
-  });
-  const reset = serviceOver(env, canned.fetch);
+  const reset = serviceOver(offlineEnv, canned.fetch);
   await reset.service.requestReset('  kunde1 \t');
   expect(reset.states.map((state) => state.kind)).toEqual(['idle', 'submitting', 'success']);
   expect(reset.states[1]).toBe(PasswordResetSubmitting.instance);
@@ -86,3 +87,20 @@ test.each(['', '   ', '\n'])('a blank name %p sends nothing and keeps the state'
   expect(reset.states).toEqual([PasswordResetIdle.instance]);
   expect(canned.sent).toHaveLength(0);
 });
+
+test.each([
+  { answer: 'an acceptance', late: { status: 200, body: '' } },
+  { answer: 'a refusal', late: { status: 500, body: '' } },
+])(
+  'after a reset, the late answer of the earlier request ($answer) is not shown',
+  async ({ late }) => {
+    const http = new ScriptedFetch();
+    const release = http.hold();
+    const reset = serviceOver(offlineEnv, http.fetch);
+    const request = reset.service.requestReset('kunde1');
+    reset.service.reset();
+    release(late);
+    await request;
+    expect(reset.state()).toBe(PasswordResetIdle.instance);
+  },
+);

@@ -20,7 +20,10 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-/** UTF-8 when the header names it; every other or no charset is read as ISO-8859-1. */
+/**
+ * UTF-8 when the header names it; every other or no charset is read as ISO-8859-1. The runtime's
+ * own decoder (Expo's) knows UTF-8 only, so a rarer charset has nothing better to go to.
+ */
 export function decodeResponseText(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   return charset === 'utf-8' || charset === 'utf8' ? decodeUtf8(bytes) : decodeLatin1(bytes);

@@ -44,10 +44,13 @@ export class AuthTokenStorage {
  * finished (the other half may have taken effect).
  */
 export async function settleBoth(a: Promise<void>, b: Promise<void>): Promise<void> {
-  const results = await Promise.allSettled([a, b]);
-  for (const result of results) {
-    if (result.status === 'rejected') throw result.reason;
-  }
+  const failures: unknown[] = [];
+  const noteFailure = (part: Promise<void>) =>
+    part.catch((error: unknown) => {
+      failures.push(error);
+    });
+  await Promise.all([noteFailure(a), noteFailure(b)]);
+  if (failures.length > 0) throw failures[0];
 }
 
 export const authTokenStorageProvider = valueProvider(

@@ -1,6 +1,6 @@
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { AuthTokenStorage } from '../auth_token_storage';
+import { AuthTokenStorage, settleBoth } from '../auth_token_storage';
 import { CredentialStorage } from '../credential_storage';
 import { CredentialReadStatus } from '../dto/stored_credentials';
 
@@ -44,6 +44,14 @@ describe('AuthTokenStorage', () => {
     store.failNext(sessionToken);
     await expect(new AuthTokenStorage(store).writeSession('tok')).rejects.toThrow('store failure');
     expect(store.values.has(guest)).toBe(false);
+  });
+
+  test('when both halves fail, the failure that came first is reported', async () => {
+    const later = (message: string) =>
+      new Promise<void>((_resolve, reject) => setTimeout(() => reject(new Error(message)), 5));
+    await expect(
+      settleBoth(later('token write failed'), Promise.reject(new Error('guest delete failed'))),
+    ).rejects.toThrow('guest delete failed');
   });
 
   test('an empty stored token is returned as it is', async () => {

@@ -441,9 +441,15 @@ describe('session failure reports', () => {
       keepsCredentials: true,
     },
     {
-      name: 'an error code without reason is named by it',
+      name: 'a reason that is no credential error is named in the line',
       answer: failure(403, { error: 'api_error', reason: 'invalid_client' }),
       line: /^\[auth\] reauth outcome=dropped_keep_creds reason=invalid_client requestId=app-/,
+      keepsCredentials: true,
+    },
+    {
+      name: 'an empty error body is named by the status',
+      answer: failure(500),
+      line: /^\[auth\] reauth outcome=dropped_keep_creds reason=500 requestId=app-/,
       keepsCredentials: true,
     },
     {

@@ -1,4 +1,5 @@
 import { logger } from '../../logging/logger';
+import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { parseUrl } from '../../utils/url';
@@ -88,8 +89,7 @@ export function applyTarifWebviewAction(
       selectedContract
         .select(action.contractId, contracts.abbrevFor(action.contractId))
         .catch((error: unknown) => {
-          const stack = error instanceof Error ? (error.stack ?? '') : '';
-          logger.e(`Failed to store selected contract: ${String(error)}\n${stack}`);
+          logger.e(`Failed to store selected contract: ${String(error)}\n${stackOf(error)}`);
         });
       selectionList.clear();
       return;

@@ -91,7 +91,10 @@ export class AuthApiClient {
     return RESET_CONFIRMATION;
   }
 
-  /** Only the provider's tear-down calls this; fetch keeps no connection of ours to close. */
+  /**
+   * Nothing to close: fetch keeps no client of ours. The container has no tear-down hook, so an
+   * environment switch simply drops the old client; kept for whoever disposes clients by hand.
+   */
   dispose(): void {}
 
   private _post(url: string, requestId: string, body: string): Promise<Response> {

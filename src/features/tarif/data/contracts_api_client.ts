@@ -57,7 +57,10 @@ export class ContractsApiClient {
     );
   }
 
-  /** Only the provider's tear-down calls this; fetch keeps no connection of ours to close. */
+  /**
+   * Nothing to close: fetch keeps no client of ours. The container has no tear-down hook, so an
+   * environment switch simply drops the old client; kept for whoever disposes clients by hand.
+   */
   dispose(): void {}
 }
 

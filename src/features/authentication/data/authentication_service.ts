@@ -38,6 +38,8 @@ export class AuthenticationService extends Notifier<AuthState> {
   // Bumped by every sign-in, sign-out and guest choice; a renewal that started under an older
   // value belongs to a session the user has left and must not store or publish anything.
   private _sessionEpoch = 0;
+  // The epoch of a sign-out still deleting; the old session stays published until it ends.
+  private _signOutEpoch: number | null = null;
 
   protected build(): AuthState {
     const epoch = this._sessionEpoch;
@@ -131,13 +133,18 @@ export class AuthenticationService extends Notifier<AuthState> {
   /** Store failures reject; the state is then left as it was. */
   async logout(): Promise<void> {
     const epoch = this._startNewSessionEpoch();
+    this._signOutEpoch = epoch;
     this._cachedCredentials = null;
     this._reauthAttempted = false;
-    await this._storage.clearAll();
-    await this._creds.clear();
-    await this.read(selectedContractProvider.notifier).clear();
-    // A sign-in started while the deletes ran is the user's newer choice.
-    if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
+    try {
+      await this._storage.clearAll();
+      await this._creds.clear();
+      await this.read(selectedContractProvider.notifier).clear();
+      // A sign-in started while the deletes ran is the user's newer choice.
+      if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
+    } finally {
+      if (this._signOutEpoch === epoch) this._signOutEpoch = null;
+    }
   }
 
   /**
@@ -160,6 +167,9 @@ export class AuthenticationService extends Notifier<AuthState> {
       return;
     }
     if (!(current instanceof AuthAuthenticated)) return;
+    // Reports of the session a running sign-out is ending (several pages failing at once after a
+    // forced sign-out) must not start a renewal with the credentials being deleted.
+    if (this._signOutEpoch === this._sessionEpoch) return;
     if (this._reauthAttempted) {
       logger.w('[auth] session_failure outcome=forced_logout reason=second_401_after_reauth');
       void this.logout().catch((error: unknown) => {

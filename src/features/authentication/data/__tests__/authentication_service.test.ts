@@ -380,6 +380,30 @@ describe('session failure reports', () => {
     expect(app.state()).toBe(current);
   });
 
+  test('reports arriving while the forced sign-out runs start no renewal', async () => {
+    const renewed = inventSecret('renewed');
+    const http = new ScriptedFetch().answer(tokenAnswer(renewed));
+    const app = await started(restoredSession().stored, http);
+    app.service.handleSessionFailure();
+    await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s.kind === 'authenticated' && s.sessionToken === renewed,
+    );
+    const log = captureLog();
+    app.service.handleSessionFailure();
+    app.service.handleSessionFailure();
+    await waitFor(app.store, authenticationServiceProvider, (s) => s.kind === 'unauthenticated');
+    await settle();
+    log.stop();
+    expect(serviceLines(log.lines)).toEqual([
+      '[auth] session_failure outcome=forced_logout reason=second_401_after_reauth',
+    ]);
+    expect(http.sent).toHaveLength(1);
+    expect(app.state().kind).toBe('unauthenticated');
+    expect(Object.fromEntries(app.kv.values)).toEqual({});
+  });
+
   test('after a renewal and a confirmed page, a new failure renews again instead of signing out', async () => {
     const session = restoredSession();
     const [first, second] = [inventSecret('renewed'), inventSecret('renewed')];

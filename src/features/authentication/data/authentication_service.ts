@@ -35,8 +35,8 @@ export class AuthenticationService extends Notifier<AuthState> {
   private _cachedCredentials: StoredCredentials | null = null;
   private _reauthInFlight: Promise<boolean> | null = null;
   private _reauthAttempted = false;
-  // Bumped by every sign-in, sign-out and guest choice; a renewal that started under an older
-  // value belongs to a session the user has left and must not store or publish anything.
+  // Bumped by every sign-in, sign-out and guest choice; a restore, sign-in or renewal that started
+  // under an older value belongs to a choice the user has left and must not store or publish.
   private _sessionEpoch = 0;
   // The epoch of a sign-out still deleting; the old session stays published until it ends.
   private _signOutEpoch: number | null = null;

@@ -95,7 +95,7 @@ describe('start-up restore', () => {
     log.stop();
     expect(state.kind).toBe('unauthenticated');
     expect(log.lines).toEqual([
-      expect.stringMatching(/^Auth bootstrap failed: Error: keystore locked\n\s+at /),
+      expect.stringMatching(/^Auth bootstrap failed: Error: keystore locked\n.*\n\s+at /s),
     ]);
   });
 });

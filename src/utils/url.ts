@@ -6,3 +6,8 @@ export function parseUrl(text: string): URL | null {
     return null;
   }
 }
+
+/** The address as it may be logged: without the user name and password before the host. */
+export function loggableAddress(address: string): string {
+  return address.replace(/^((?:[a-zA-Z][a-zA-Z0-9+.-]*:)?\/\/)[^/?#]*@/, '$1');
+}

@@ -1,3 +1,4 @@
+import { loggableAddress } from '../../utils/url';
 import { AppPaths } from '../navigation/app_paths';
 
 /** Show the tab at its root. */
@@ -92,6 +93,4 @@ export function resolveDeeplink(
 }
 
 /** The link without its user-information part, fit for a log line. */
-export function linkForLog(uri: string): string {
-  return uri.replace(/^((?:[^:/?#]+:)?\/\/)[^/?#]*@/, '$1');
-}
+export const linkForLog = loggableAddress;

@@ -1,7 +1,9 @@
 import type { Env } from '../../config/env';
 import { logger } from '../../logging/logger';
+import { loggableAddress } from '../../utils/url';
 import { parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
+import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
 import { AppPaths } from '../navigation/app_paths';
 import {
   hostOf,
@@ -14,8 +16,6 @@ import type { SelectedContract } from '../tarif/data/selected_contract';
 import { isTravelEsimLocation, travelEsimEntryUrlOf } from '../travel_esim/travel_esim_urls';
 import { isDownloadableFileUrl } from './download_utils';
 import { isMainFrameUrl } from './main_frame';
-
-export const SESSION_COOKIE_NAME = 'LUmora_Session';
 
 const TRAVEL_ESIM_WEBVIEW_PATH = AppPaths.travelEsim.webviewPath;
 
@@ -187,10 +187,6 @@ export interface NavigationInput {
   readonly env: Env;
 }
 
-/** An address as it may be logged: without the user name and password before the host. */
-export function loggableAddress(address: string): string {
-  return address.replace(/^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/)[^/?#]*@/, '$1');
-}
 
 /** The host of the base address, an internal host or a public host: the app's own hosts. */
 export function isAppOwnHost(url: string, env: Env): boolean {

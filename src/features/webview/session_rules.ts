@@ -1,9 +1,9 @@
 import { logger } from '../../logging/logger';
 import { parseUrl } from '../../utils/url';
+import { loggableAddress } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { hostOf } from '../navigation/internal_host';
 import { isMainFrameUrl } from './main_frame';
-import { loggableAddress } from './navigation_policy';
 
 export interface BasicAuthCredentials {
   readonly username: string;

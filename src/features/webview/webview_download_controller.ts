@@ -4,6 +4,7 @@ import type { FileDownloader } from '../../platform/file_download';
 import type { FileOpener } from '../../platform/file_opener';
 import { type FileSystem, joinPath } from '../../platform/file_system';
 import { parseUrl } from '../../utils/url';
+import { loggableAddress } from '../../utils/url';
 import { decodeBase64 } from './base64';
 import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
 import {
@@ -12,7 +13,6 @@ import {
   FILE_DOWNLOAD_START_HANDLER,
 } from './download_user_scripts';
 import { downloadFilename, rawFilenameFromUrl } from './download_utils';
-import { loggableAddress } from './navigation_policy';
 
 export interface WebViewDownloadControllerOptions {
   /** A download was answered with 401 or 403. */

@@ -1,9 +1,5 @@
 /** Reading the JSON answers of the app API, shared by its clients. */
-
-function charsetOf(contentType: string | null): string | null {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1]?.toLowerCase() ?? null;
-}
+import { charsetOf, decodeLatin1 } from '../../../utils/response_text';
 
 const LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'us-ascii', 'ascii']);
 
@@ -16,10 +12,7 @@ export async function readBodyText(response: Response): Promise<string> {
   const isJson = (contentType ?? '').toLowerCase().startsWith('application/json');
   const charset = charsetOf(contentType) ?? (isJson ? 'utf-8' : 'latin1');
   if (!LATIN1.has(charset)) return response.text();
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
+  return decodeLatin1(new Uint8Array(await response.arrayBuffer()));
 }
 
 /**

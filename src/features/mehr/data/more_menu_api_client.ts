@@ -1,8 +1,8 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { valueProvider } from '../../../state/container';
+import { decodeResponseText } from '../../../utils/response_text';
 import { type MoreMenuSection, moreMenuSectionsFromJson } from './more_menu_section';
-import { decodeResponseText } from './response_text';
 
 export type FetchFn = typeof fetch;
 

@@ -6,6 +6,7 @@ import { valueProvider } from '../../../state/container';
 import type { FetchFn } from '../../authentication/data/auth_api_client';
 import { clientIdentificationHeaders } from '../../authentication/data/auth_api_client';
 import { decodeJson, readBodyText } from '../../authentication/data/json_body';
+import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
 import { LumoraUrls } from '../../navigation/lumora_urls';
 import type { ContractSummary } from './contract_summary';
 import { parseContractsDocument } from './contract_summary';
@@ -40,7 +41,7 @@ export class ContractsApiClient {
       headers: {
         Accept: 'application/json',
         ...clientIdentificationHeaders(this.env, requestId),
-        Cookie: `LUmora_Session=${sessionToken}`,
+        Cookie: `${SESSION_COOKIE_NAME}=${sessionToken}`,
       },
     });
     const status = response.status;

@@ -187,7 +187,6 @@ export interface NavigationInput {
   readonly env: Env;
 }
 
-
 /** The host of the base address, an internal host or a public host: the app's own hosts. */
 export function isAppOwnHost(url: string, env: Env): boolean {
   return isAppOwnHostName(hostOf(url), env);

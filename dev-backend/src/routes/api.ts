@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   type BackendContext,
@@ -14,10 +14,17 @@ import { buildMoreMenu } from '../more_menu';
 
 const MAX_FIELD_LENGTH = 256;
 
-function requireJsonObject(
-  body: unknown,
+/** The request's JSON object body, or undefined once an error has been sent. */
+function jsonObjectBody(
+  request: FastifyRequest,
   reply: FastifyReply,
+  what: string,
 ): Record<string, unknown> | undefined {
+  if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
+    sendJsonError(reply, 415, 'unsupported_media_type', `Send ${what} as application/json`);
+    return undefined;
+  }
+  const { body } = request;
   if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) {
     sendJsonError(reply, 400, 'bad_request', 'Body must be a JSON object', 'invalid_body');
     return undefined;
@@ -49,15 +56,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
 
   app.post(`${authEndpoint}/login`, async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
-    if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
-      return sendJsonError(
-        reply,
-        415,
-        'unsupported_media_type',
-        'Send the credentials as application/json',
-      );
-    }
-    const body = requireJsonObject(request.body, reply);
+    const body = jsonObjectBody(request, reply, 'the credentials');
     if (!body) return reply;
     const username = stringField(body, 'username', reply);
     if (username === undefined) return reply;
@@ -83,15 +82,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
 
   app.post(`${authEndpoint}/requestPasswordReset`, async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
-    if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
-      return sendJsonError(
-        reply,
-        415,
-        'unsupported_media_type',
-        'Send the user name as application/json',
-      );
-    }
-    const body = requireJsonObject(request.body, reply);
+    const body = jsonObjectBody(request, reply, 'the user name');
     if (!body) return reply;
     const username = stringField(body, 'username', reply);
     if (username === undefined) return reply;

@@ -35,6 +35,10 @@ export const MAX_FAULT_DELAY_MS = 120_000;
 export const MAX_FAULT_TIMES = 10_000;
 
 /** Validates a fault request body; returns an error text for the caller to send back. */
+function isWholeNumberIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
 export function parseFaultSpec(input: unknown): { fault: ActiveFault } | { error: string } {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return { error: 'Body must be a JSON object' };
@@ -45,28 +49,15 @@ export function parseFaultSpec(input: unknown): { fault: ActiveFault } | { error
     return { error: '"path" must be a path beginning with "/"' };
   if (path.startsWith('/__dev/')) return { error: 'The /__dev/ routes cannot be faulted' };
   const times = spec.times ?? 1;
-  if (
-    typeof times !== 'number' ||
-    !Number.isInteger(times) ||
-    times < 1 ||
-    times > MAX_FAULT_TIMES
-  ) {
+  if (!isWholeNumberIn(times, 1, MAX_FAULT_TIMES)) {
     return { error: `"times" must be a whole number from 1 to ${MAX_FAULT_TIMES}` };
   }
   const delayMs = spec.delayMs ?? 0;
-  if (
-    typeof delayMs !== 'number' ||
-    !Number.isInteger(delayMs) ||
-    delayMs < 0 ||
-    delayMs > MAX_FAULT_DELAY_MS
-  ) {
+  if (!isWholeNumberIn(delayMs, 0, MAX_FAULT_DELAY_MS)) {
     return { error: `"delayMs" must be a whole number from 0 to ${MAX_FAULT_DELAY_MS}` };
   }
   const status = spec.status ?? null;
-  if (
-    status !== null &&
-    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
-  ) {
+  if (status !== null && !isWholeNumberIn(status, 200, 599)) {
     return { error: '"status" must be an HTTP status from 200 to 599' };
   }
   const body = spec.body ?? null;

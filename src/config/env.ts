@@ -21,53 +21,28 @@ export function environmentLabel(environment: LumoraEnvironment): string {
 /** What a configuration text holds, key by key, as the .env parser returns it. */
 export type DotenvValues = Readonly<Record<string, string | undefined>>;
 
-interface EnvFields {
-  readonly baseUrl: string;
-  readonly baseUrlStaging: string | null;
-  readonly authEndpoint: string | null;
-  readonly clientId: string;
-  readonly clientSecret: string;
-  readonly clientIdStaging: string | null;
-  readonly clientSecretStaging: string | null;
-  readonly stagingPassword: string | null;
-  readonly travelEsimPath: string | null;
-  readonly appVersion: string | null;
-  readonly appBuild: string | null;
-  readonly gitCommitHash: string | null;
-  /** Registered domain of the provider's public web site; a deployment value. */
-  readonly publicSiteDomain: string | null;
-}
+/** The record's fields, as `Env.fromDotenv` and `Env.forEnvironment` hand them over. */
+type EnvFields = Omit<Env, 'buildLabel'>;
 
 /** The immutable configuration record. */
-export class Env implements EnvFields {
-  readonly baseUrl: string;
-  readonly baseUrlStaging: string | null;
-  readonly authEndpoint: string | null;
-  readonly clientId: string;
-  readonly clientSecret: string;
-  readonly clientIdStaging: string | null;
-  readonly clientSecretStaging: string | null;
-  readonly stagingPassword: string | null;
-  readonly travelEsimPath: string | null;
-  readonly appVersion: string | null;
-  readonly appBuild: string | null;
-  readonly gitCommitHash: string | null;
-  readonly publicSiteDomain: string | null;
+export class Env {
+  readonly baseUrl!: string;
+  readonly baseUrlStaging!: string | null;
+  readonly authEndpoint!: string | null;
+  readonly clientId!: string;
+  readonly clientSecret!: string;
+  readonly clientIdStaging!: string | null;
+  readonly clientSecretStaging!: string | null;
+  readonly stagingPassword!: string | null;
+  readonly travelEsimPath!: string | null;
+  readonly appVersion!: string | null;
+  readonly appBuild!: string | null;
+  readonly gitCommitHash!: string | null;
+  /** Registered domain of the provider's public web site; a deployment value. */
+  readonly publicSiteDomain!: string | null;
 
   constructor(fields: EnvFields) {
-    this.baseUrl = fields.baseUrl;
-    this.baseUrlStaging = fields.baseUrlStaging;
-    this.authEndpoint = fields.authEndpoint;
-    this.clientId = fields.clientId;
-    this.clientSecret = fields.clientSecret;
-    this.clientIdStaging = fields.clientIdStaging;
-    this.clientSecretStaging = fields.clientSecretStaging;
-    this.stagingPassword = fields.stagingPassword;
-    this.travelEsimPath = fields.travelEsimPath;
-    this.appVersion = fields.appVersion;
-    this.appBuild = fields.appBuild;
-    this.gitCommitHash = fields.gitCommitHash;
-    this.publicSiteDomain = fields.publicSiteDomain;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 

@@ -14,6 +14,16 @@ import { buildMoreMenu } from '../more_menu';
 
 const MAX_FIELD_LENGTH = 256;
 
+function sendSessionInvalid(reply: FastifyReply): FastifyReply {
+  return sendJsonError(
+    reply,
+    401,
+    'unauthorized',
+    'Session missing, unknown or expired',
+    'session_invalid',
+  );
+}
+
 /** The request's JSON object body, or undefined once an error has been sent. */
 function jsonObjectBody(
   request: FastifyRequest,
@@ -105,14 +115,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
   app.get('/api/app/contracts', async (request, reply) => {
     if (rejectUnknownClient(ctx, request, reply)) return reply;
     const user = signedIn(ctx, request);
-    if (!user)
-      return sendJsonError(
-        reply,
-        401,
-        'unauthorized',
-        'Session missing, unknown or expired',
-        'session_invalid',
-      );
+    if (!user) return sendSessionInvalid(reply);
     return reply
       .type('application/json; charset=utf-8')
       .send({ contracts: user.account.contracts.map((contract) => contract.row) });
@@ -122,13 +125,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (rejectUnknownClient(ctx, request, reply)) return reply;
     const token = sessionToken(request);
     if (!ctx.sessions.get(token) || token === undefined) {
-      return sendJsonError(
-        reply,
-        401,
-        'unauthorized',
-        'Session missing, unknown or expired',
-        'session_invalid',
-      );
+      return sendSessionInvalid(reply);
     }
     ctx.sessions.invalidate(token);
     return reply.code(204).send();
@@ -144,14 +141,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: BackendContext): vo
   // Called from the /verbrauch page's own script, so only the session cookie counts here.
   app.get('/api/portal/verbrauch', async (request, reply) => {
     const user = signedIn(ctx, request);
-    if (!user)
-      return sendJsonError(
-        reply,
-        401,
-        'unauthorized',
-        'Session missing, unknown or expired',
-        'session_invalid',
-      );
+    if (!user) return sendSessionInvalid(reply);
     return reply.type('application/json; charset=utf-8').send({
       customer: user.account.displayName,
       usage: user.account.contracts.map((contract, i) => ({

@@ -9,6 +9,7 @@ module.exports = {
       // Tests that need plain Node (a real browser, a real server process) run in the node project.
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/test/mocks/svg_asset.tsx' },
       setupFilesAfterEnv: ['<rootDir>/test/log_secret_guard.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|jotai)',

@@ -33,6 +33,9 @@ config.cacheVersion = crypto
   .createHash('sha256')
   .update(dotenvText ?? 'no .env')
   .digest('hex');
+// SVG files are source modules (components), not assets.
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.transformer.babelTransformerPath = path.join(__dirname, 'metro', 'dotenv_transformer.js');
 
 module.exports = config;

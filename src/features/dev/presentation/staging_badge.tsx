@@ -1,0 +1,4 @@
+// Placeholder until the environment switcher lands.
+export function StagingBadge() {
+  return null;
+}

@@ -1,0 +1,68 @@
+import { Notifier, notifierProvider } from '../state/container';
+
+/** The look of a snack bar: `error` uses the theme's error colours, `inverse` the inverse surface. */
+export type SnackBarTone = 'inverse' | 'error';
+
+/** Icons a snack bar may lead with. */
+export type SnackBarIcon = 'check' | 'error' | 'info' | 'settings';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** One message for the app-wide snack-bar host. */
+export class SnackBarMessage {
+  constructor(
+    /** Distinguishes two equal texts shown one after the other. */
+    readonly id: number,
+    readonly text: string,
+    readonly durationMs: number,
+    readonly tone: SnackBarTone,
+    readonly icon: SnackBarIcon | null,
+    readonly action: SnackBarAction | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export interface SnackBarRequest {
+  readonly text: string;
+  readonly durationMs: number;
+  readonly tone?: SnackBarTone;
+  readonly icon?: SnackBarIcon | null;
+  readonly action?: SnackBarAction | null;
+}
+
+/**
+ * The message the app-wide snack-bar host shows, or null. A new message replaces the one shown;
+ * the host hides a message when its duration has passed (`dismiss(id)`), so a message shown by a
+ * screen that has closed meanwhile still appears.
+ */
+export class SnackBarQueue extends Notifier<SnackBarMessage | null> {
+  private _nextId = 1;
+
+  protected build(): SnackBarMessage | null {
+    return null;
+  }
+
+  show(request: SnackBarRequest): SnackBarMessage {
+    const message = new SnackBarMessage(
+      this._nextId++,
+      request.text,
+      request.durationMs,
+      request.tone ?? 'inverse',
+      request.icon ?? null,
+      request.action ?? null,
+    );
+    this.state = message;
+    return message;
+  }
+
+  /** Hides the message `id` if it is still the one shown. */
+  dismiss(id: number): void {
+    if (this.state?.id === id) this.state = null;
+  }
+}
+
+export const snackBarProvider = notifierProvider(() => new SnackBarQueue(), 'snackBarProvider');

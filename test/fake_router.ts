@@ -31,7 +31,11 @@ export class FakeRouter implements AppRouter {
   }
 
   goBranch(index: number, options?: { readonly initialLocation?: boolean }): void {
-    this.calls.push({ kind: 'goBranch', index, initialLocation: options?.initialLocation ?? false });
+    this.calls.push({
+      kind: 'goBranch',
+      index,
+      initialLocation: options?.initialLocation ?? false,
+    });
     this.branch = index;
   }
 

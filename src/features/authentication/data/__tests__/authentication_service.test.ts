@@ -280,6 +280,22 @@ describe('guest and sign-out', () => {
     expect(app.store.get(selectedContractProvider)).toBeNull();
     expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.uspIntroSeen]: '1' });
   });
+
+  test('a sign-out whose token deletion fails rejects and leaves the session signed in', async () => {
+    const session = restoredSession();
+    const app = await started(session.stored);
+    const before = app.state();
+    app.kv.failNext(StoreKeys.sessionToken, new Error('keystore busy'));
+
+    await expect(app.service.logout()).rejects.toThrow('keystore busy');
+    await settle();
+
+    expect(app.state()).toBe(before);
+    expect(before).toBeInstanceOf(AuthAuthenticated);
+    expect(app.states).toEqual([]);
+    // Still stored, so the next start restores the same session instead of a half sign-out.
+    expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(session.token);
+  });
 });
 
 describe('session failure reports', () => {

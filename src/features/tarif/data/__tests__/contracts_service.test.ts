@@ -239,6 +239,39 @@ describe('contracts and the session', () => {
     expect(app.kv.values.size).toBe(0);
   });
 
+  test('a list superseded by a sign-out while the stored selection is restored publishes nothing', async () => {
+    const http = new ScriptedFetch();
+    const releaseContracts = http.hold();
+    const app = await restoredOffline(http, {
+      [StoreKeys.selectedContractId]: '1',
+      [StoreKeys.selectedContractAbbrev]: 'S',
+    });
+    // Hold the restore of the stored selection until the sign-out has run.
+    let releaseRestore: () => void = () => undefined;
+    let restoreAsked = false;
+    const read = app.kv.read.bind(app.kv);
+    app.kv.read = async (key) => {
+      if (key === StoreKeys.selectedContractId) {
+        restoreAsked = true;
+        await new Promise<void>((resolve) => (releaseRestore = resolve));
+      }
+      return read(key);
+    };
+    const published: Contracts[] = [];
+    app.store.sub(contractsProvider, () => published.push(app.contracts()));
+
+    releaseContracts(contractsAnswer({ id: '1', abbrev: 'S' }, { id: '2', abbrev: 'M' }));
+    await settle();
+    expect(restoreAsked).toBe(true);
+    await app.auth.logout();
+    releaseRestore();
+    await settle();
+
+    expect(published).toEqual([{ kind: 'data', value: [] }]);
+    expect(app.store.get(selectedContractProvider)).toBeNull();
+    expect(app.kv.values.size).toBe(0);
+  });
+
   test('after a renewal, contracts loaded with the new session confirm it', async () => {
     const app = await signedInAgainstBackend('kunde1');
     const first = (app.store.get(authenticationServiceProvider) as AuthAuthenticated).sessionToken;

@@ -44,6 +44,13 @@ describe('isTrustedSource', () => {
     ['https://www.lumora.de/tarife', false],
     ['https://fremd.example.com/', false],
     ['https://mein.lumora.de.evil.com/', false],
+    // ends with the base host's text, but is another registered name
+    ['https://evilmein.lumora.de/', false],
+    ['https://evil-mein.lumora.de/', false],
+    // deeper below the base host is not the base host
+    ['https://x.mein.lumora.de/', false],
+    ['https://app.mein.lumora.de/', false],
+    ['https://mein.mein.lumora.de/', false],
     ['https://mein.lumora.de@evil.com/', false],
     ['https://evil.com/?mein.lumora.de', false],
     ['file:///android_asset/mein.lumora.de.html', false],

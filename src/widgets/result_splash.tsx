@@ -1,5 +1,8 @@
-// Placeholder until the result splash lands; the parameters are final.
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors } from '../theme/brand_colors';
+import { CloseIcon } from './icons';
+import { useSafeInsets } from './safe_insets';
 
 export interface ResultSplashProps {
   readonly title: string;
@@ -11,11 +14,84 @@ export interface ResultSplashProps {
   readonly onAction?: () => void;
 }
 
-export function ResultSplash({ title, message }: ResultSplashProps) {
+/** The full-screen message page; whoever shows it decides how it goes away. */
+export function ResultSplash({
+  title,
+  message,
+  onClose,
+  actionLabel,
+  onAction,
+}: ResultSplashProps) {
+  const insets = useSafeInsets();
+  const showAction = actionLabel !== undefined && actionLabel !== '' && onAction !== undefined;
   return (
-    <View>
-      <Text>{title}</Text>
-      <Text>{message}</Text>
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {onClose !== undefined && (
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+          hitSlop={12}
+          style={[styles.close, { top: insets.top + 12, right: insets.right + 12 }]}
+        >
+          <CloseIcon color={BrandColors.white} size={28} />
+        </Pressable>
+      )}
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.message}>{message}</Text>
+        {showAction && (
+          <Pressable
+            onPress={onAction}
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel}
+            style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          >
+            <Text style={styles.actionLabel}>{actionLabel}</Text>
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BrandColors.darkGreen },
+  close: { position: 'absolute', zIndex: 1, padding: 4 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  title: {
+    color: BrandColors.white,
+    fontSize: 40,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  message: {
+    color: 'rgba(255, 255, 255, 0.85)',
+    fontSize: 17,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  action: {
+    marginTop: 32,
+    backgroundColor: BrandColors.white,
+    borderRadius: 24,
+    paddingVertical: 14,
+    paddingHorizontal: 28,
+    elevation: 3,
+  },
+  actionPressed: { opacity: 0.85 },
+  actionLabel: { color: BrandColors.darkGreen, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,11 @@
+export { BackIcon } from './back_icon';
+export { CheckIcon } from './check_icon';
+export { ChevronRightIcon } from './chevron_right_icon';
+export { CloseIcon } from './close_icon';
+export { ErrorIcon } from './error_icon';
+export type { IconProps } from './icon_props';
+export { InfoIcon } from './info_icon';
+export { LockOutlineIcon } from './lock_outline_icon';
+export { MenuIcon } from './menu_icon';
+export { PersonOutlineIcon } from './person_outline_icon';
+export { SettingsIcon } from './settings_icon';

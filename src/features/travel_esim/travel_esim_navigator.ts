@@ -1,0 +1,101 @@
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import { stackOf } from '../../platform/error_hooks';
+import type { AppStore } from '../../state/container';
+import { AppPaths, webviewRouteRecord } from '../navigation/app_paths';
+import { isInternalLumoraHost, withActiveContractId } from '../navigation/internal_host';
+import { routerProvider } from '../navigation/router';
+import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
+import { isDownloadableFileUrl } from '../webview/download_utils';
+import { prepareFollowedUrl } from '../webview/navigation_policy';
+import { WebviewNavigator } from '../webview/webview_navigator';
+import { webViewReloadSignalProvider } from '../webview/webview_reload_signal';
+import {
+  isTravelEsimUrl,
+  leavesTravelEsimOrderPath,
+  travelEsimEntryUrlOf,
+} from './travel_esim_urls';
+
+export const TRAVEL_ESIM_TITLE = 'Travel eSIM';
+
+/** The flow's two routes; both take a web view route record and build the same page. */
+export const TRAVEL_ESIM_ROUTES: readonly string[] = [
+  AppPaths.travelEsim.path,
+  AppPaths.travelEsim.webviewPath,
+];
+
+export const TravelEsimNavigator = {
+  routes: TRAVEL_ESIM_ROUTES,
+
+  /** Pushes the flow's first page at `url`; resolves when that page has been popped. */
+  open(store: AppStore, url: string): Promise<void> {
+    const env = store.get(envProvider);
+    const record = {
+      ...webviewRouteRecord(url, AppPaths.travelEsim.webviewPath, env, TRAVEL_ESIM_TITLE),
+      injectAuthToken: isInternalLumoraHost(url, env),
+    };
+    return store.get(routerProvider).push(AppPaths.travelEsim.path, Object.freeze(record));
+  },
+};
+
+/**
+ * Opens the flow at `preparedUrl` (the selected contract already in it) without waiting; once
+ * the flow's first page is popped, by whatever means, the start and Mein Tarif tabs reload.
+ */
+export function openTravelEsimFlow(store: AppStore, preparedUrl: string): void {
+  const signal = store.get(webViewReloadSignalProvider.notifier);
+  TravelEsimNavigator.open(store, preparedUrl)
+    .catch((error: unknown) => {
+      logger.e(`Opening the travel eSIM flow failed: ${String(error)}\n${stackOf(error)}`);
+    })
+    .finally(() => {
+      signal.reload(AppPaths.start);
+      signal.reload(AppPaths.meinTarif);
+    });
+}
+
+/**
+ * Closes the flow page and opens `preparedUrl` (already adjusted for its host) on the tab the
+ * router's location names; without one the navigation is dropped.
+ */
+export function exitTravelEsimFlowTo(store: AppStore, preparedUrl: string): void {
+  const router = store.get(routerProvider);
+  router.pop();
+  const webviewPath = _activeTabWebviewPath(store);
+  if (webviewPath !== null) void WebviewNavigator.push(store, preparedUrl, webviewPath);
+}
+
+/** True when it has opened the flow for `address`. */
+export function maybeOpenTravelEsim(store: AppStore, address: string): boolean {
+  const entry = travelEsimEntryUrlOf(store.get(envProvider));
+  if (entry === null || !isTravelEsimUrl(address, entry)) return false;
+  const contractId = store.get(selectedContractProvider)?.id ?? null;
+  openTravelEsimFlow(store, withActiveContractId(address, contractId));
+  return true;
+}
+
+/** True when it has closed the flow page because `address` leaves the order path. */
+export function maybeExitTravelEsimFlow(store: AppStore, address: string): boolean {
+  if (isDownloadableFileUrl(address)) return false;
+  const env = store.get(envProvider);
+  if (!leavesTravelEsimOrderPath(env, address)) return false;
+  exitTravelEsimFlowTo(
+    store,
+    prepareFollowedUrl(address, env, store.get(selectedContractProvider)),
+  );
+  return true;
+}
+
+const TAB_PATHS: readonly AppPaths[] = [AppPaths.start, AppPaths.meinTarif, AppPaths.community];
+
+/** The "webview" route of the tab the router's location names, or null. */
+export function _activeTabWebviewPath(store: AppStore): string | null {
+  const segments = store
+    .get(routerProvider)
+    .currentLocation()
+    .split('/')
+    .filter((segment) => segment !== '');
+  const candidate = segments.length > 0 ? `/${segments[0]}` : '';
+  const tab = TAB_PATHS.find((path) => path.path === candidate);
+  return tab === undefined ? null : tab.webviewPath;
+}

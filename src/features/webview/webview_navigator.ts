@@ -1,0 +1,22 @@
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import { stackOf } from '../../platform/error_hooks';
+import type { AppStore } from '../../state/container';
+import { webviewRouteRecord } from '../navigation/app_paths';
+import { routerProvider } from '../navigation/router';
+
+/** Pushes portal pages on a tab's (or the flow's) "webview" route. */
+export const WebviewNavigator = {
+  /**
+   * Pushes `url` under `webviewPath` with the record every web view route carries; the session
+   * goes only to internal hosts. Resolves when the pushed page is popped; never rejects.
+   */
+  async push(store: AppStore, url: string, webviewPath: string): Promise<void> {
+    const record = webviewRouteRecord(url, webviewPath, store.get(envProvider), null);
+    try {
+      await store.get(routerProvider).push(webviewPath, record);
+    } catch (error) {
+      logger.e(`Pushing ${webviewPath} failed: ${String(error)}\n${stackOf(error)}`);
+    }
+  },
+};

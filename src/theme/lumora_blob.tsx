@@ -6,8 +6,9 @@ import Svg, { Path } from 'react-native-svg';
 // (two control points and an end point each).
 const DESIGN_WIDTH = 40;
 const DESIGN_HEIGHT = 39;
-const START: readonly [number, number] = [20.108, 0];
-const CURVES: readonly (readonly [number, number])[][] = [
+type Point = readonly [number, number];
+const START: Point = [20.108, 0];
+const CURVES: readonly (readonly [Point, Point, Point])[] = [
   [
     [32.928, 0],
     [40, 5.853],
@@ -39,7 +40,7 @@ function num(value: number): string {
 export function blobOutlinePath(width: number, height: number): string {
   const sx = width / DESIGN_WIDTH;
   const sy = height / DESIGN_HEIGHT;
-  const pt = ([x, y]: readonly [number, number]) => `${num(x * sx)} ${num(y * sy)}`;
+  const pt = ([x, y]: Point) => `${num(x * sx)} ${num(y * sy)}`;
   const curves = CURVES.map(([c1, c2, end]) => `C${pt(c1)} ${pt(c2)} ${pt(end)}`);
   return `M${pt(START)}${curves.join('')}Z`;
 }

@@ -173,18 +173,23 @@ describe('a document served without a charset', () => {
   let url: string;
 
   beforeAll(async () => {
-    server = createServer((_request, response) => {
+    // The base path picks the encoding of the same document.
+    server = createServer((request, response) => {
+      const encoding = request.url?.startsWith('/utf8/') ? 'utf8' : 'latin1';
       response.setHeader('Content-Type', 'application/json');
       response.setHeader('Connection', 'close');
-      response.end(Buffer.from('{"sections":[{"title":"M\u00fcnchen"}]}', 'latin1'));
+      response.end(Buffer.from('{"sections":[{"title":"M\u00fcnchen"}]}', encoding));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-  test('is read as ISO-8859-1', async () => {
-    const [section] = await new MoreMenuApiClient(envFor(url), realFetch).fetch();
+  test.each([
+    ['is read as ISO-8859-1 when its bytes are not valid UTF-8', '/latin1'],
+    ['is read as UTF-8 when its bytes are valid UTF-8', '/utf8'],
+  ])('%s', async (_name, basePath) => {
+    const [section] = await new MoreMenuApiClient(envFor(`${url}${basePath}`), realFetch).fetch();
     expect(section?.title).toBe('München');
   });
 });

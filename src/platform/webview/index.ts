@@ -114,6 +114,3 @@ export interface WebViewSurfaceProps {
 
 /** The component an adapter provides. */
 export type WebViewSurface = ComponentType<WebViewSurfaceProps>;
-
-/** The scripts' message that tells whether the document is scrolled to its top. */
-export const SCROLL_TOP_MESSAGE_TYPE = 'lumora-scroll-top';

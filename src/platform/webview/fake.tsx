@@ -1,0 +1,126 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type {
+  WebViewHttpError,
+  WebViewLoadError,
+  WebViewNavigationRequest,
+  WebViewRequest,
+  WebViewSurface,
+  WebViewSurfaceHandle,
+  WebViewSurfaceProps,
+} from '.';
+
+/**
+ * One mounted fake web view: records what the page gave it and did with it, and lets a test
+ * fire every callback the page registered (wrap the firing in `act`).
+ */
+export class FakeWebViewInstance implements WebViewSurfaceHandle {
+  /** The props of the latest render. */
+  props: WebViewSurfaceProps;
+  readonly initialRequest: WebViewRequest;
+  readonly documentStartScripts: readonly string[];
+  readonly loadedRequests: WebViewRequest[] = [];
+  readonly scripts: string[] = [];
+  reloads = 0;
+  mounted = true;
+  url: string | null = null;
+
+  constructor(props: WebViewSurfaceProps) {
+    this.props = props;
+    this.initialRequest = props.initialRequest;
+    this.documentStartScripts = props.documentStartScripts;
+  }
+
+  loadRequest(request: WebViewRequest): void {
+    this.loadedRequests.push(request);
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+
+  currentUrl(): string | null {
+    return this.url;
+  }
+
+  runScript(script: string): void {
+    this.scripts.push(script);
+  }
+
+  /** Asks the page whether to load `request`; a string is a bare address. */
+  navigate(request: WebViewNavigationRequest | string): boolean {
+    return this.props.shouldStartLoad(typeof request === 'string' ? { url: request } : request);
+  }
+
+  started(url: string): void {
+    this.url = url;
+    this.props.onLoadStarted(url);
+  }
+
+  finished(url: string): void {
+    this.url = url;
+    this.props.onLoadFinished(url);
+  }
+
+  /** A started and finished load of `url`. */
+  load(url: string): void {
+    this.started(url);
+    this.finished(url);
+  }
+
+  progress(percent: number): void {
+    this.props.onProgress(percent);
+  }
+
+  loadError(error: WebViewLoadError): void {
+    this.props.onLoadError(error);
+  }
+
+  httpError(error: WebViewHttpError): void {
+    this.props.onHttpError(error);
+  }
+
+  message(data: string, sourceUrl: string | null = this.url): void {
+    this.props.onMessage(data, sourceUrl);
+  }
+
+  pullToRefresh(): void {
+    const pull = this.props.pullToRefresh;
+    if (pull === null) throw new Error('The page gave this web view no pull to refresh');
+    pull.onRefresh();
+  }
+}
+
+/** A web view for Jest: `Surface` renders a plain view; `instances` keeps every mount in order. */
+export class FakeWebViewSurfaceHost {
+  readonly instances: FakeWebViewInstance[] = [];
+
+  /** The latest mounted instance; fails when none exists. */
+  get current(): FakeWebViewInstance {
+    const instance = this.instances[this.instances.length - 1];
+    if (instance === undefined) throw new Error('No web view surface was mounted');
+    return instance;
+  }
+
+  readonly Surface: WebViewSurface = (props: WebViewSurfaceProps) => {
+    const instance = useRef<FakeWebViewInstance | null>(null);
+    if (instance.current === null) {
+      instance.current = new FakeWebViewInstance(props);
+      this.instances.push(instance.current);
+    }
+    instance.current.props = props;
+    useEffect(() => {
+      const mounted = instance.current;
+      if (mounted === null) return undefined;
+      mounted.mounted = true;
+      props.onCreated(mounted);
+      return () => {
+        mounted.mounted = false;
+      };
+      // Created once per mount, as the platform web view is.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <View testID="webview-surface" style={props.style} />;
+  };
+}

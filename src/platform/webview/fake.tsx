@@ -95,6 +95,7 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
 /** A web view for Jest: `Surface` renders a plain view; `instances` keeps every mount in order. */
 export class FakeWebViewSurfaceHost {
   readonly instances: FakeWebViewInstance[] = [];
+  readonly Surface: WebViewSurface = fakeSurface(this.instances);
 
   /** The latest mounted instance; fails when none exists. */
   get current(): FakeWebViewInstance {
@@ -102,12 +103,14 @@ export class FakeWebViewSurfaceHost {
     if (instance === undefined) throw new Error('No web view surface was mounted');
     return instance;
   }
+}
 
-  readonly Surface: WebViewSurface = (props: WebViewSurfaceProps) => {
+function fakeSurface(instances: FakeWebViewInstance[]): WebViewSurface {
+  return function FakeWebViewSurface(props: WebViewSurfaceProps) {
     const instance = useRef<FakeWebViewInstance | null>(null);
     if (instance.current === null) {
       instance.current = new FakeWebViewInstance(props);
-      this.instances.push(instance.current);
+      instances.push(instance.current);
     }
     instance.current.props = props;
     useEffect(() => {

@@ -5,7 +5,7 @@ import type { FileOpener } from '../../platform/file_opener';
 import { type FileSystem, joinPath } from '../../platform/file_system';
 import { parseUrl } from '../../utils/url';
 import { loggableAddress } from '../../utils/url';
-import { decodeBase64 } from './base64';
+import { isStandardBase64 } from './base64';
 import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
 import {
   FILE_DOWNLOAD_ERROR_HANDLER,
@@ -127,8 +127,10 @@ export class WebViewDownloadController {
     try {
       if (base64 != null && base64 !== '') {
         try {
-          const bytes = decodeBase64(base64);
-          await this._writeAndOpen(bytes, downloadFilename(name, contentType), contentType);
+          if (!isStandardBase64(base64)) {
+            throw new Error('Invalid Base64: the downloaded file arrived damaged');
+          }
+          await this._writeAndOpen(base64, downloadFilename(name, contentType), contentType);
         } catch (error) {
           logger.e(`Opening downloaded file failed: ${describe(error)}`);
           this.onDownloadFailed();
@@ -139,14 +141,17 @@ export class WebViewDownloadController {
     }
   }
 
-  /** Writes the bytes to the temporary directory and opens them; write errors reach the caller. */
+  /**
+   * Writes the bytes `base64` encodes to the temporary directory and opens them; the platform
+   * decodes, so a large file is not walked in JavaScript. Write errors reach the caller.
+   */
   async _writeAndOpen(
-    bytes: Uint8Array,
+    base64: string,
     fileName: string,
     contentType?: string | null,
   ): Promise<void> {
     const path = joinPath(this.fileSystem.temporaryDirectory(), fileName);
-    await this.fileSystem.write(path, bytes);
+    await this.fileSystem.writeBase64(path, base64);
     await this.open(path, contentType);
   }
 

@@ -27,6 +27,11 @@ export const expoFileSystem: FileSystem = {
     if (!file.exists) file.create();
     file.write(content);
   },
+  async writeBase64(path, base64) {
+    const file = new File(path);
+    if (!file.exists) file.create();
+    file.write(base64, { encoding: 'base64' });
+  },
   async copy(from, to) {
     await new File(from).copy(new File(to), { overwrite: true });
   },

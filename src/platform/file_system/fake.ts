@@ -45,6 +45,14 @@ export class InMemoryFileSystem implements FileSystem {
     this.check();
     this.files.set(path, typeof content === 'string' ? encoder.encode(content) : content.slice());
   }
+  /** Decodes as the platform does; damaged text rejects here, where a platform might not. */
+  async writeBase64(path: string, base64: string): Promise<void> {
+    this.check();
+    this.files.set(
+      path,
+      Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
+    );
+  }
   async copy(from: string, to: string): Promise<void> {
     this.files.set(to, this.get(from).slice());
   }

@@ -16,6 +16,12 @@ export interface FileSystem {
   append(path: string, text: string): Promise<void>;
   /** Replaces the file's content with UTF-8 text or bytes, creating the file if needed. */
   write(path: string, content: string | Uint8Array): Promise<void>;
+  /**
+   * Replaces the file's content with the bytes that standard Base64 `base64` encodes, creating the
+   * file if needed. The platform decodes it, so a large file is not walked in JavaScript; callers
+   * check the text first (`isStandardBase64`), as a platform may reject or skip damaged input.
+   */
+  writeBase64(path: string, base64: string): Promise<void>;
   /** Copies `from` over `to`, replacing what was there. */
   copy(from: string, to: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;

@@ -209,6 +209,8 @@ describe('form download handlers', () => {
 
   test.each<[string, (t: ReturnType<typeof setUp>) => void, unknown[]]>([
     ['damaged Base64', () => undefined, ['@@@', 'a.pdf', 'application/pdf']],
+    // A lenient platform decoder would skip the line break and write a file anyway.
+    ['Base64 with a line break', () => undefined, ['TWFu\nTWFu', 'a.pdf', 'application/pdf']],
     ['a failing write', (t) => (t.files.failing = new Error('disk full')), ['TWFu', 'a.pdf', null]],
     ['a non-text argument', () => undefined, [42, 'a.pdf', 'application/pdf']],
   ])('%s fails, is logged and clears the overlay', async (_case, arrange, args) => {

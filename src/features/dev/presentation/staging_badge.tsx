@@ -1,4 +1,29 @@
-// Placeholder until the environment switcher lands.
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LumoraEnvironment } from '../../../config/env';
+import { LUmoraTheme } from '../../../theme/theme';
+import { devEnvironmentProvider } from '../dev_environment_provider';
+
+/** The red "STAGING" tag at the start of the header's trailing actions while staging is active. */
 export function StagingBadge() {
-  return null;
+  const environment = useAtomValue(devEnvironmentProvider);
+  if (environment !== LumoraEnvironment.staging) return null;
+  const colors = LUmoraTheme().colorScheme;
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.error }]}>
+      <Text style={[styles.label, { color: colors.onError }]}>STAGING</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginRight: 8,
+  },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+});

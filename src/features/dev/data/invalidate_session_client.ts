@@ -1,0 +1,36 @@
+import type { Env } from '../../../config/env';
+import { envProvider } from '../../../config/env_providers';
+import { valueProvider } from '../../../state/container';
+import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
+import { LumoraUrls } from '../../navigation/lumora_urls';
+
+export type FetchFn = typeof fetch;
+
+/** Ends the portal session on the server, so the app's silent renewal can be watched. */
+export class InvalidateSessionClient {
+  constructor(
+    private readonly env: Env,
+    private readonly fetchFn: FetchFn = fetch,
+  ) {}
+
+  /** One POST without body; answers the HTTP status. Transport errors reject. */
+  async invalidate(sessionToken: string): Promise<number> {
+    const response = await this.fetchFn(new LumoraUrls(this.env.baseUrl).invalidateSessionApi, {
+      method: 'POST',
+      headers: {
+        Cookie: `${SESSION_COOKIE_NAME}=${sessionToken}`,
+        'X-Client-Id': this.env.clientId,
+        'X-Client-Secret': this.env.clientSecret,
+      },
+    });
+    // The body is not needed; reading it lets the connection be reused.
+    await response.text().catch(() => '');
+    return response.status;
+  }
+}
+
+/** A new client for every active configuration, so a switch to staging talks to staging. */
+export const invalidateSessionClientProvider = valueProvider(
+  (get) => new InvalidateSessionClient(get(envProvider)),
+  'invalidateSessionClientProvider',
+);

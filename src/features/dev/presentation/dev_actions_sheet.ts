@@ -1,0 +1,35 @@
+import type { AppStore } from '../../../state/container';
+import { Notifier, notifierProvider } from '../../../state/container';
+
+/** Whether "Dev-Aktionen" is open; `DevActionsHost` shows it while the state is true. */
+export class DevActionsSheet extends Notifier<boolean> {
+  private _waiting: (() => void)[] = [];
+
+  protected build(): boolean {
+    return false;
+  }
+
+  /** Opens the screen (once, however often it is asked) and resolves when it has been closed. */
+  open(): Promise<void> {
+    this.state = true;
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  close(): void {
+    if (!this.state) return;
+    this.state = false;
+    const waiting = this._waiting;
+    this._waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+}
+
+export const devActionsSheetProvider = notifierProvider(
+  () => new DevActionsSheet(),
+  'devActionsSheetProvider',
+);
+
+/** Shows "Dev-Aktionen" above everything and resolves when it is closed. */
+export function showDevActionsSheet(store: AppStore): Promise<void> {
+  return store.get(devActionsSheetProvider.notifier).open();
+}

@@ -1,0 +1,220 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { LumoraEnvironment } from '../../../config/env';
+import { baseEnvProvider } from '../../../config/env_providers';
+import type { AppStore } from '../../../state/container';
+import { LUmoraTheme } from '../../../theme/theme';
+import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { devEnvironmentProvider } from '../dev_environment_provider';
+import { FlaskIcon, GlobeIcon } from './dev_icons';
+
+export const WRONG_PASSWORD_DURATION_MS = 4000;
+
+/**
+ * Switches the back end: the same segment does nothing; staging asks for the configured password
+ * first; every switch signs out before the new environment takes effect. A failing sign-out
+ * rejects and leaves the selection unchanged.
+ */
+export async function onSelectionChanged(
+  store: AppStore,
+  environment: LumoraEnvironment,
+  promptPassword: () => Promise<string | null>,
+  isMounted: () => boolean,
+): Promise<void> {
+  if (environment === store.get(devEnvironmentProvider)) return;
+  if (environment === LumoraEnvironment.staging) {
+    const password = store.get(baseEnvProvider).stagingPassword;
+    if (password !== null && password !== '') {
+      const entered = await promptPassword();
+      if (entered !== password) {
+        // A cancelled dialog is no wrong password: it shows nothing.
+        if (entered !== null && isMounted()) {
+          store
+            .get(snackBarProvider.notifier)
+            .show({ text: 'Falsches Passwort', durationMs: WRONG_PASSWORD_DURATION_MS });
+        }
+        return;
+      }
+    }
+  }
+  await store.get(authenticationServiceProvider.notifier).logout();
+  store.get(devEnvironmentProvider.notifier).select(environment);
+}
+
+const segments = [
+  { environment: LumoraEnvironment.prod, label: 'Prod', Icon: GlobeIcon },
+  { environment: LumoraEnvironment.staging, label: 'Staging', Icon: FlaskIcon },
+] as const;
+
+/** Prod or staging; shows nothing without a configured staging base URL. */
+function EnvironmentSwitcher() {
+  const base = useAtomValue(baseEnvProvider);
+  if (base.baseUrlStaging === null) return null;
+  return <SwitcherSegments />;
+}
+
+function SwitcherSegments() {
+  const store = useStore();
+  const current = useAtomValue(devEnvironmentProvider);
+  const [pendingPrompt, setPendingPrompt] = useState<((result: string | null) => void) | null>(
+    null,
+  );
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const promptPassword = () =>
+    new Promise<string | null>((resolve) => {
+      setPendingPrompt(() => (result: string | null) => {
+        setPendingPrompt(null);
+        resolve(result);
+      });
+    });
+
+  const colors = LUmoraTheme().colorScheme;
+  return (
+    <View style={styles.switcher}>
+      <Text style={[styles.caption, { color: colors.onSurface }]}>Umgebung</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Umgebung"
+        style={[styles.segments, { borderColor: colors.outline }]}
+      >
+        {segments.map(({ environment, label, Icon }, index) => {
+          const selected = environment === current;
+          const foreground = selected ? colors.onPrimaryContainer : colors.onSurface;
+          return (
+            <Pressable
+              key={environment}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: selected }}
+              onPress={() =>
+                void onSelectionChanged(store, environment, promptPassword, () => mounted.current)
+              }
+              style={[
+                styles.segment,
+                index > 0 && { borderLeftWidth: 1, borderLeftColor: colors.outline },
+                selected && { backgroundColor: colors.primaryContainer },
+              ]}
+            >
+              <Icon color={foreground} size={18} />
+              <Text style={[styles.segmentLabel, { color: foreground }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {pendingPrompt && <StagingPasswordDialog onResult={pendingPrompt} />}
+    </View>
+  );
+}
+
+export interface StagingPasswordDialogProps {
+  /** What was typed ("Wechseln" or the keyboard's submit), or null when cancelled or dismissed. */
+  readonly onResult: (result: string | null) => void;
+}
+
+/** Asks for the staging password with hidden input; mounted only while it is open. */
+function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
+  const [text, setText] = useState('');
+  const colors = LUmoraTheme().colorScheme;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => onResult(null)}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dialog schließen"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.scrim,
+            { backgroundColor: colors.inverseSurface },
+          ]}
+          onPress={() => onResult(null)}
+        />
+        <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.surface }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.dialogTitle, { color: colors.onSurface }]}
+          >
+            Staging-Passwort
+          </Text>
+          <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
+          <TextInput
+            accessibilityLabel="Passwort"
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
+            secureTextEntry
+            autoFocus
+            autoComplete="off"
+            autoCorrect={false}
+            autoCapitalize="none"
+            importantForAutofill="no"
+            textContentType="none"
+            returnKeyType="done"
+            style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
+          />
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Abbrechen"
+              onPress={() => onResult(null)}
+              style={styles.action}
+            >
+              <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Wechseln"
+              onPress={() => onResult(text)}
+              style={styles.action}
+            >
+              <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  switcher: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  caption: { fontSize: 12, fontWeight: '700' },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 40,
+  },
+  segmentLabel: { fontSize: 14, fontWeight: '500' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  scrim: { opacity: 0.4 },
+  dialog: { borderRadius: 28, padding: 24, gap: 12 },
+  dialogTitle: { fontSize: 22 },
+  fieldLabel: { fontSize: 12 },
+  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 48, fontSize: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  actionLabel: { fontSize: 14, fontWeight: '500' },
+});
+
+// The underscore names mark the developer screen's private pieces; hooks need PascalCase.
+export {
+  EnvironmentSwitcher as _EnvironmentSwitcher,
+  StagingPasswordDialog as _StagingPasswordDialog,
+};

@@ -1,10 +1,116 @@
-// Placeholder until the password-reset screen lands; the parameters are final.
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { LUmoraTheme } from '../../../theme/theme';
+import { ResultSplash } from '../../../widgets/result_splash';
+import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { passwordResetServiceProvider } from '../data/password_reset_service';
+import { AuthStrings } from './strings';
+import {
+  AuthBottomArea,
+  AuthBrandColors,
+  AuthHeaderPanel,
+  AuthPrimaryButton,
+  AuthTextButton,
+  AuthTopBar,
+  DEFAULT_SNACK_BAR_MS,
+} from './widgets/auth_form_layout';
+import { AuthTextField } from './widgets/auth_text_field';
 
 export interface ForgotPasswordScreenProps {
   readonly onWithoutLogin: () => Promise<void>;
 }
 
-export function ForgotPasswordScreen(_props: ForgotPasswordScreenProps) {
-  return <Text>Passwort vergessen</Text>;
+/** The password-reset request form; opened by the login screen onto its own stack. */
+export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenProps) {
+  const navigation = useNavigation();
+  const store = useStore();
+  const state = useAtomValue(passwordResetServiceProvider);
+  const busy = state.kind === 'submitting';
+  const [username, setUsername] = useState('');
+
+  useEffect(
+    () =>
+      store.sub(passwordResetServiceProvider, () => {
+        const next = store.get(passwordResetServiceProvider);
+        if (next.kind !== 'failure') return;
+        store
+          .get(snackBarProvider.notifier)
+          .show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
+      }),
+    [store],
+  );
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const submit = useCallback(async () => {
+    if (username.trim() === '') return;
+    await store.get(passwordResetServiceProvider.notifier).requestReset(username);
+  }, [store, username]);
+
+  const dismissToGuest = useCallback(async () => {
+    close();
+    await onWithoutLogin();
+  }, [close, onWithoutLogin]);
+
+  if (state.kind === 'success') {
+    return (
+      <ResultSplash
+        title={AuthStrings.resetDoneTitle}
+        message={AuthStrings.resetDoneMessage}
+        onClose={close}
+      />
+    );
+  }
+
+  const textColor = LUmoraTheme().colorScheme.onSurface;
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthTopBar onBack={close} enabled={!busy} />
+      <AuthHeaderPanel title={AuthStrings.resetTitle}>
+        <Text style={[styles.explanation, { color: textColor }]}>
+          {AuthStrings.resetExplanation}
+        </Text>
+        <AuthTextField
+          value={username}
+          label={AuthStrings.usernameLabel}
+          obscure={false}
+          keyboardType="default"
+          enabled={!busy}
+          onChanged={(text) => {
+            setUsername(text);
+            store.get(passwordResetServiceProvider.notifier).reset();
+          }}
+          notchColor={AuthBrandColors.lightGreen}
+        />
+      </AuthHeaderPanel>
+      <AuthBottomArea>
+        <AuthPrimaryButton
+          label={AuthStrings.requestResetLink}
+          busy={busy}
+          onPress={() => void submit()}
+        />
+        <AuthTextButton
+          label={AuthStrings.withoutLogin}
+          enabled={!busy}
+          underlined
+          onPress={() => void dismissToGuest()}
+        />
+      </AuthBottomArea>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AuthBrandColors.white },
+  scrollContent: { flexGrow: 1 },
+  explanation: { fontSize: 16, lineHeight: 22 },
+});

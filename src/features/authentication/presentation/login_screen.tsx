@@ -1,11 +1,232 @@
-// Placeholder until the login screen lands; the parameters are final.
-import { Text } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAtomValue, useStore } from 'jotai';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ResultSplash } from '../../../widgets/result_splash';
+import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { authenticationServiceProvider } from '../data/authentication_service';
+import { passwordResetServiceProvider } from '../data/password_reset_service';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { AuthStrings } from './strings';
+import {
+  AuthBottomArea,
+  AuthBrandColors,
+  AuthHeaderPanel,
+  AuthPrimaryButton,
+  AuthTextButton,
+  AuthTopBar,
+  DEFAULT_SNACK_BAR_MS,
+} from './widgets/auth_form_layout';
+import { AuthTextField } from './widgets/auth_text_field';
 
 export interface LoginScreenProps {
   /** Leaving without sign-in; the shell's own choice of what that does. */
   readonly onWithoutLogin: () => Promise<void>;
 }
 
-export function LoginScreen(_props: LoginScreenProps) {
-  return <Text>Anmelden</Text>;
+type LoginStackParams = {
+  form: undefined;
+  forgotPassword: undefined;
+  sorry: undefined;
+};
+
+interface LoginFlow {
+  readonly onWithoutLogin: () => Promise<void>;
+  /** True while the "Sorry!" page is on the stack, so a second credential error adds none. */
+  readonly sorryShown: { current: boolean };
 }
+
+const LoginFlowContext = createContext<LoginFlow | null>(null);
+
+function useLoginFlow(): LoginFlow {
+  const flow = useContext(LoginFlowContext);
+  if (flow === null) throw new Error('Login pages must be rendered inside LoginScreen');
+  return flow;
+}
+
+const LoginStack = createNativeStackNavigator<LoginStackParams>();
+
+/**
+ * The sign-in overlay. It holds its own small stack (form, password reset, "Sorry!" page), so
+ * the shell only ever shows and removes this one screen; it never closes itself on success.
+ */
+export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
+  const sorryShown = useRef(false);
+  const flow = useMemo(() => ({ onWithoutLogin, sorryShown }), [onWithoutLogin]);
+  return (
+    <LoginFlowContext.Provider value={flow}>
+      <LoginStack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: styles.page }}
+        initialRouteName="form"
+      >
+        <LoginStack.Screen name="form" component={_LoginForm} />
+        <LoginStack.Screen
+          name="forgotPassword"
+          component={_ForgotPasswordPage}
+          options={{ animation: 'slide_from_right' }}
+        />
+        <LoginStack.Screen name="sorry" component={_SorryPage} options={{ animation: 'fade' }} />
+      </LoginStack.Navigator>
+    </LoginFlowContext.Provider>
+  );
+}
+
+function _LoginForm() {
+  const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'form'>>();
+  const { onWithoutLogin, sorryShown } = useLoginFlow();
+  const store = useStore();
+  const authState = useAtomValue(authenticationServiceProvider);
+  const busy = authState.kind === 'authenticating';
+  const busyRef = useRef(busy);
+  busyRef.current = busy;
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
+
+  const onFieldChanged = useCallback(() => {
+    store.get(authenticationServiceProvider.notifier).clearError();
+  }, [store]);
+
+  const submit = useCallback(async () => {
+    const name = username.trim();
+    if (name === '' || password === '') return;
+    // React Native cannot commit the autofill session; closing the keyboard ends the input, and
+    // the platform offers saving once the fields leave the screen with the overlay.
+    Keyboard.dismiss();
+    await store.get(authenticationServiceProvider.notifier).login(name, password);
+  }, [store, username, password]);
+
+  const dismissToGuest = useCallback(async () => {
+    await onWithoutLogin();
+  }, [onWithoutLogin]);
+
+  const openForgotPassword = useCallback(() => {
+    store.get(passwordResetServiceProvider.notifier).reset();
+    navigation.push('forgotPassword');
+  }, [navigation, store]);
+
+  // Failures arrive as the next state; only changes count, not an error already shown.
+  useEffect(
+    () =>
+      store.sub(authenticationServiceProvider, () => {
+        const next = store.get(authenticationServiceProvider);
+        if (next.kind !== 'error') return;
+        if (next.isCredentialError) {
+          if (sorryShown.current) return;
+          sorryShown.current = true;
+          navigation.push('sorry');
+        } else {
+          store
+            .get(snackBarProvider.notifier)
+            .show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
+        }
+      }),
+    [navigation, sorryShown, store],
+  );
+
+  // The back key or gesture never just closes the overlay: it is the way out as a guest. Only
+  // user back presses come here; the shell's own removal of the overlay is not intercepted.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!busyRef.current) void dismissToGuest();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [dismissToGuest]),
+  );
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthTopBar onBack={() => void dismissToGuest()} enabled={!busy} />
+      <AuthHeaderPanel title={AuthStrings.loginTitle}>
+        <AuthTextField
+          value={username}
+          label={AuthStrings.usernameLabel}
+          obscure={false}
+          keyboardType="default"
+          enabled={!busy}
+          onChanged={(text) => {
+            setUsername(text);
+            onFieldChanged();
+          }}
+          autofillHints={['username']}
+          textInputAction="next"
+          onSubmitted={() => passwordField.current?.focus()}
+          notchColor={AuthBrandColors.lightGreen}
+        />
+        <AuthTextField
+          ref={passwordField}
+          value={password}
+          label={AuthStrings.passwordLabel}
+          obscure
+          keyboardType="default"
+          enabled={!busy}
+          onChanged={(text) => {
+            setPassword(text);
+            onFieldChanged();
+          }}
+          autofillHints={['password']}
+          textInputAction="done"
+          onSubmitted={() => void submit()}
+          notchColor={AuthBrandColors.lightGreen}
+        />
+        <AuthTextButton
+          label={AuthStrings.forgotPassword}
+          enabled={!busy}
+          onPress={openForgotPassword}
+        />
+      </AuthHeaderPanel>
+      <AuthBottomArea>
+        <AuthPrimaryButton label={AuthStrings.signIn} busy={busy} onPress={() => void submit()} />
+        <AuthTextButton
+          label={AuthStrings.withoutLogin}
+          enabled={!busy}
+          underlined
+          onPress={() => void dismissToGuest()}
+        />
+      </AuthBottomArea>
+    </ScrollView>
+  );
+}
+
+function _ForgotPasswordPage() {
+  const { onWithoutLogin } = useLoginFlow();
+  return <ForgotPasswordScreen onWithoutLogin={onWithoutLogin} />;
+}
+
+function _SorryPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'sorry'>>();
+  const { sorryShown } = useLoginFlow();
+  // Closed by its button or by the back key: either way the page unmounts.
+  useEffect(
+    () => () => {
+      sorryShown.current = false;
+    },
+    [sorryShown],
+  );
+  return (
+    <View style={styles.fill}>
+      <ResultSplash
+        title={AuthStrings.sorryTitle}
+        message={AuthStrings.sorryMessage}
+        onClose={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AuthBrandColors.white },
+  scrollContent: { flexGrow: 1 },
+  fill: { flex: 1 },
+});

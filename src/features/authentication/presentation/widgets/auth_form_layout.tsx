@@ -1,0 +1,148 @@
+// The pieces the login and password-reset forms share: top bar, light-green header panel,
+// primary button and the underlined text button.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LUmoraTheme } from '../../../../theme/theme';
+import { AuthStrings } from '../strings';
+import { BackArrowIcon } from './auth_icons';
+
+/** How long a message bar stays when nobody says otherwise (the platform's usual duration). */
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
+export const AuthBrandColors = {
+  lightGreen: '#78DCAA',
+  darkGreen: '#007162',
+  white: '#FFFFFF',
+} as const;
+
+export function AuthTopBar({ onBack, enabled }: { onBack: () => void; enabled: boolean }) {
+  const insets = useSafeAreaInsets();
+  const textColor = LUmoraTheme().colorScheme.onSurface;
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={AuthStrings.back}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        hitSlop={8}
+        onPress={onBack}
+        style={[styles.backButton, !enabled && styles.disabled]}
+      >
+        <BackArrowIcon color={textColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function AuthHeaderPanel({ title, children }: { title: string; children: ReactNode }) {
+  const textColor = LUmoraTheme().colorScheme.onSurface;
+  return (
+    <View style={styles.panel}>
+      <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function AuthPrimaryButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.primary, busy && styles.primaryBusy]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={AuthBrandColors.white}
+          accessibilityLabel={AuthStrings.busy}
+        />
+      ) : (
+        <Text style={styles.primaryLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function AuthTextButton({
+  label,
+  enabled,
+  onPress,
+  underlined = false,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  underlined?: boolean;
+}) {
+  const color = underlined ? AuthBrandColors.darkGreen : LUmoraTheme().colorScheme.onSurface;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.textButton, !enabled && styles.disabled]}
+    >
+      <Text style={[styles.textButtonLabel, { color }, underlined && styles.underlined]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The white area below the panel; its content sits at the bottom. */
+export function AuthBottomArea({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  topBar: { backgroundColor: AuthBrandColors.lightGreen },
+  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  panel: {
+    backgroundColor: AuthBrandColors.lightGreen,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    gap: 20,
+  },
+  title: { fontSize: 32, fontWeight: '700' },
+  primary: {
+    height: 56,
+    alignSelf: 'stretch',
+    backgroundColor: AuthBrandColors.darkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The brand green at 60 % opacity, label or spinner stay fully white.
+  primaryBusy: { backgroundColor: 'rgba(0, 113, 98, 0.6)' },
+  primaryLabel: { color: AuthBrandColors.white, fontSize: 16, fontWeight: '600' },
+  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  textButtonLabel: { fontSize: 15, textAlign: 'center' },
+  underlined: { textDecorationLine: 'underline' },
+  bottom: {
+    flex: 1,
+    backgroundColor: AuthBrandColors.white,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    gap: 8,
+  },
+});

@@ -1,0 +1,163 @@
+import type { Ref } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardTypeOptions, TextInput as TextInputType } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { LUmoraTheme } from '../../../../theme/theme';
+import { AuthStrings } from '../strings';
+import { EyeIcon, EyeOffIcon } from './auth_icons';
+
+/** Hints for the platform's credential autofill. */
+export type AutofillHint = 'username' | 'password';
+
+export interface AuthTextFieldProps {
+  /** The field's text; the owner keeps it (the text controller) and updates it in `onChanged`. */
+  readonly value: string;
+  readonly label: string;
+  /** The field holds a secret: it starts hidden and gets an eye button. */
+  readonly obscure: boolean;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly enabled: boolean;
+  readonly onChanged?: (text: string) => void;
+  readonly autofillHints?: readonly AutofillHint[];
+  readonly textInputAction?: 'next' | 'done';
+  readonly onSubmitted?: (text: string) => void;
+  /** Background behind the floating label, where it cuts the outline: the panel's colour. */
+  readonly notchColor: string;
+  readonly ref?: Ref<TextInputType>;
+}
+
+const FIELD_HEIGHT = 56;
+const LABEL_FLOAT_OFFSET = -FIELD_HEIGHT / 2;
+const LABEL_FLOAT_SCALE = 0.75;
+
+/** The outlined text field of the sign-in forms, with a floating label. */
+export function AuthTextField({
+  value,
+  label,
+  obscure,
+  keyboardType = 'default',
+  enabled,
+  onChanged,
+  autofillHints,
+  textInputAction,
+  onSubmitted,
+  notchColor,
+  ref,
+}: AuthTextFieldProps) {
+  const textColor = LUmoraTheme().colorScheme.onSurface;
+  const [hidden, setHidden] = useState(obscure);
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  const labelPosition = useRef(new Animated.Value(floated ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(labelPosition, {
+      toValue: floated ? 1 : 0,
+      duration: 150,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [floated, labelPosition]);
+
+  const borderWidth = focused ? 2 : 1;
+  const hint = autofillHints?.[0];
+
+  return (
+    <View
+      style={[
+        styles.outline,
+        { borderColor: textColor, borderWidth, paddingLeft: 16 - borderWidth },
+        !enabled && styles.disabled,
+      ]}
+    >
+      <TextInput
+        ref={ref}
+        style={[styles.input, { color: textColor }]}
+        value={value}
+        onChangeText={onChanged}
+        editable={enabled}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled }}
+        secureTextEntry={obscure && hidden}
+        keyboardType={keyboardType}
+        multiline={false}
+        numberOfLines={1}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={hint}
+        textContentType={hint}
+        importantForAutofill={hint === undefined ? 'auto' : 'yes'}
+        returnKeyType={textInputAction}
+        // "next" hands over to the following field; the keyboard stays open meanwhile.
+        submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitted ? () => onSubmitted(value) : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      <Animated.Text
+        pointerEvents="none"
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        numberOfLines={1}
+        style={[
+          styles.label,
+          {
+            color: textColor,
+            backgroundColor: floated ? notchColor : 'transparent',
+            left: 12 - borderWidth,
+            transform: [
+              {
+                translateY: labelPosition.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, LABEL_FLOAT_OFFSET],
+                }),
+              },
+              {
+                scale: labelPosition.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [1, LABEL_FLOAT_SCALE],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        {label}
+      </Animated.Text>
+      {obscure && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? AuthStrings.showPassword : AuthStrings.hidePassword}
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          hitSlop={8}
+          style={styles.eye}
+          onPress={() => setHidden((was) => !was)}
+        >
+          {hidden ? <EyeOffIcon color={textColor} /> : <EyeIcon color={textColor} />}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: {
+    height: FIELD_HEIGHT,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  disabled: { opacity: 0.6 },
+  input: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0 },
+  label: {
+    position: 'absolute',
+    paddingHorizontal: 4,
+    fontSize: 16,
+    transformOrigin: 'left center',
+  },
+  eye: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,7 +1,31 @@
-// Placeholder until the menu panel lands; the parameters are final.
-import { Text } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
-import type { MoreMenuLink } from '../data/more_menu_section';
+import { envProvider } from '../../../config/env_providers';
+import { logger } from '../../../logging/logger';
+import { assertNever } from '../../../state/container';
+import { LUmoraTheme } from '../../../theme/theme';
+import { useSafeInsets } from '../../../widgets/safe_insets';
+import { AuthAuthenticated } from '../../authentication/data/auth_state';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { errorWithStack } from '../../authentication/data/error_text';
+import type { MoreMenuLink, MoreMenuSection } from '../data/more_menu_section';
+import { moreMenuProvider } from '../data/more_menu_service';
+import { MehrStrings } from './mehr_strings';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles images only through require
+const headerImage: ImageSourcePropType = require('../../../../assets/menu_cta.png');
 
 export interface MehrMenuProps {
   readonly onClose: () => void;
@@ -11,6 +35,216 @@ export interface MehrMenuProps {
   readonly onOpenLink: (link: MoreMenuLink) => void;
 }
 
-export function MehrMenu(_props: MehrMenuProps) {
-  return <Text>Mehr</Text>;
+/** The more-menu panel; every action goes back to the shell through the callbacks. */
+export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProps) {
+  const store = useStore();
+  const signedIn = useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
+  const menu = useAtomValue(moreMenuProvider);
+  // Read, not watched: the label does not change while the app runs.
+  const buildLabel = store.get(envProvider).buildLabel;
+  const insets = useSafeInsets();
+  const { colorScheme } = LUmoraTheme();
+
+  const onTopButton = () => {
+    onClose();
+    if (!signedIn) {
+      onLoginRequested();
+      return;
+    }
+    store
+      .get(authenticationServiceProvider.notifier)
+      .logout()
+      .catch((error: unknown) => logger.e(`Logout from menu failed: ${errorWithStack(error)}`));
+  };
+  const onItem = (link: MoreMenuLink) => {
+    onClose();
+    onOpenLink(link);
+  };
+
+  let content;
+  switch (menu.kind) {
+    case 'loading':
+      content = (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={colorScheme.primary}
+          accessibilityLabel={MehrStrings.loading}
+        />
+      );
+      break;
+    case 'error':
+      content = (
+        <Text style={[styles.errorText, { color: colorScheme.onSurface }]}>
+          {MehrStrings.loadFailed}
+        </Text>
+      );
+      break;
+    case 'data':
+      content = _buildSections(menu.value, onItem);
+      break;
+    default:
+      assertNever(menu);
+  }
+
+  const topLabel = signedIn ? MehrStrings.signOut : MehrStrings.signIn;
+  return (
+    <View
+      style={[
+        styles.panel,
+        {
+          backgroundColor: colorScheme.surface,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.topRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={topLabel}
+          hitSlop={8}
+          onPress={onTopButton}
+          style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
+        >
+          <Text style={[styles.topButtonText, { color: colorScheme.primary }]}>{topLabel}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <_HeaderImagePlaceholder />
+        <View style={styles.headerGap} />
+        {content}
+      </ScrollView>
+      <Text style={[styles.buildLabel, { color: colorScheme.onSurfaceVariant }]}>{buildLabel}</Text>
+    </View>
+  );
 }
+
+function _buildSections(
+  sections: readonly MoreMenuSection[],
+  onItem: (link: MoreMenuLink) => void,
+) {
+  return sections.map((section, index) => (
+    // Sections carry no id; the document order is their identity.
+    <View key={index} style={index > 0 ? styles.sectionGap : undefined}>
+      <_MenuSection title={section.title}>
+        {section.items.map((link, itemIndex) => (
+          <_MenuItem key={itemIndex} label={link.label} onTap={() => onItem(link)} />
+        ))}
+      </_MenuSection>
+    </View>
+  ));
+}
+
+function _MenuSection({ title, children }: { title: string; children: React.ReactNode }) {
+  const { colorScheme } = LUmoraTheme();
+  return (
+    <View>
+      <Text
+        accessibilityRole="header"
+        style={[styles.sectionTitle, { color: colorScheme.onSurface }]}
+      >
+        {title}
+      </Text>
+      <View style={styles.smallGap} />
+      <DottedDivider />
+      <View style={styles.smallGap} />
+      {children}
+    </View>
+  );
+}
+
+function _MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
+  const { colorScheme } = LUmoraTheme();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Text style={[styles.itemText, { color: colorScheme.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The menu's header picture; decoration only. */
+function _HeaderImagePlaceholder() {
+  return (
+    <View
+      style={styles.headerBox}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Image source={headerImage} resizeMode="contain" style={styles.headerImage} />
+    </View>
+  );
+}
+
+const DOT_RADIUS = 1.5;
+const DOT_PITCH = 5;
+const RULE_HEIGHT = 4;
+
+/** Centres of the rule's dots: from x = 1.5 every 5 units, as long as they lie left of `width`. */
+export function _dotCentres(width: number): number[] {
+  const centres: number[] = [];
+  for (let x = DOT_RADIUS; x < width; x += DOT_PITCH) centres.push(x);
+  return centres;
+}
+
+/** The dotted rule under a section title (`_DottedDivider`), as wide as its parent. */
+function DottedDivider() {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.rule} onLayout={onLayout} testID="mehr-dotted-rule">
+      {width > 0 && <_DotsPainter width={width} />}
+    </View>
+  );
+}
+
+function _DotsPainter({ width }: { width: number }) {
+  return (
+    <Svg width={width} height={RULE_HEIGHT} accessible={false}>
+      {_dotCentres(width).map((x) => (
+        <Circle
+          key={x}
+          cx={x}
+          cy={RULE_HEIGHT / 2}
+          r={DOT_RADIUS}
+          fill="#000000"
+          fillOpacity={0.35}
+        />
+      ))}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  topButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  topButtonText: { fontSize: 16, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 24, paddingBottom: 24 },
+  headerBox: { width: '100%', aspectRatio: 20 / 9, alignItems: 'flex-start' },
+  headerImage: { height: '100%', aspectRatio: 20 / 9, maxWidth: '100%' },
+  headerGap: { height: 24 },
+  spinner: { alignSelf: 'center', marginVertical: 24 },
+  errorText: { fontSize: 16 },
+  sectionGap: { marginTop: 24 },
+  sectionTitle: { fontSize: 18, fontWeight: '700' },
+  smallGap: { height: 8 },
+  rule: { width: '100%', height: RULE_HEIGHT },
+  item: { width: '100%', paddingVertical: 10 },
+  itemText: { fontSize: 16 },
+  buildLabel: { fontSize: 12, textAlign: 'center', paddingVertical: 8 },
+});

@@ -1,14 +1,139 @@
-// Placeholder until the tab root pages land.
-import { Text } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
 
-export function _StartPage() {
-  return <Text>Start</Text>;
+import { envProvider } from '../../../../config/env_providers';
+import type { AppStore } from '../../../../state/container';
+import { BrandColors } from '../../../../theme/brand_colors';
+import { AuthAuthenticated } from '../../../authentication/data/auth_state';
+import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
+import { START_HEADER_COLOR, StartPage } from '../../../start/start_page';
+import { contractsProvider } from '../../../tarif/data/contracts_service';
+import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
+import { showTarifauswahlProvider } from '../../../tarif/data/show_tarifauswahl_notifier';
+import {
+  interceptTarifWebviewNavigation,
+  takesTarifNavigation,
+} from '../../../tarif/tarif_webview_rules';
+import type { NavigationInterceptor } from '../../../webview/page_with_webview';
+import { PageWithWebView } from '../../../webview/page_with_webview';
+import { AppPaths } from '../../app_paths';
+import { LumoraUrls } from '../../lumora_urls';
+import { routerProvider } from '../../router';
+import { TabRootStrings } from './tab_root_strings';
+
+/** Contract and selection links of the signed-in pages become native selections. */
+const tarifInterceptor: NavigationInterceptor = Object.freeze({
+  takes: takesTarifNavigation,
+  run(store: AppStore, targetUrl: string, pageUrl: string): void {
+    // The router is read when the link is followed: the shell attaches it after the pages mount.
+    interceptTarifWebviewNavigation(
+      store,
+      (path) => store.get(routerProvider).go(path),
+      targetUrl,
+      pageUrl,
+    );
+  },
+});
+
+function useSignedIn(): boolean {
+  return useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
 }
 
-export function _MeinTarifPage() {
-  return <Text>Mein Tarif</Text>;
+/** The Start tab: the signed-in start page with the selected contract, or the guest start page. */
+function StartTabRoot() {
+  const env = useAtomValue(envProvider);
+  const signedIn = useSignedIn();
+  // Watched for guests too: hooks cannot be conditional, and a guest's address ignores it.
+  const selected = useAtomValue(selectedContractProvider);
+  const urls = new LumoraUrls(env.baseUrl);
+  if (signedIn) {
+    const url = urls.start(selected?.id ?? null);
+    return (
+      <PageWithWebView
+        key={url}
+        url={url}
+        headerColor={START_HEADER_COLOR}
+        webviewPath={AppPaths.start.webviewPath}
+        navigationInterceptor={tarifInterceptor}
+        injectAuthToken
+        showLogo
+        tab={AppPaths.start}
+      />
+    );
+  }
+  const url = urls.startGuest;
+  return (
+    <PageWithWebView
+      key={url}
+      url={url}
+      headerColor={START_HEADER_COLOR}
+      webviewPath={AppPaths.start.webviewPath}
+      offlineFallback={<StartPage />}
+      showLogo
+      tab={AppPaths.start}
+    />
+  );
 }
 
-export function _CommunityPage() {
-  return <Text>Community</Text>;
+/**
+ * The Mein Tarif tab: the tariff or chooser page of the selected contract. Guests, and customers
+ * whose page cannot be told yet, see a blank screen that requests nothing.
+ */
+function MeinTarifTabRoot() {
+  const env = useAtomValue(envProvider);
+  const signedIn = useSignedIn();
+  const selected = useAtomValue(selectedContractProvider);
+  const showTarifauswahl = useAtomValue(showTarifauswahlProvider);
+  const contracts = useAtomValue(contractsProvider);
+  if (!signedIn) return <MeinTarifBlank />;
+  // A list in error counts as one that has not arrived.
+  const contractCount = contracts.kind === 'data' ? contracts.value.length : null;
+  const url = new LumoraUrls(env.baseUrl).meinTarif(
+    contractCount,
+    selected?.id ?? null,
+    showTarifauswahl,
+  );
+  if (url === null) return <MeinTarifBlank />;
+  return (
+    <PageWithWebView
+      key={url}
+      url={url}
+      title={TabRootStrings.meinTarifTitle}
+      headerColor={BrandColors.white}
+      webviewPath={AppPaths.meinTarif.webviewPath}
+      navigationInterceptor={tarifInterceptor}
+      injectAuthToken
+      tab={AppPaths.meinTarif}
+    />
+  );
 }
+
+/** The Community tab: the same public page for everyone. */
+function CommunityTabRoot() {
+  const env = useAtomValue(envProvider);
+  const url = new LumoraUrls(env.baseUrl).community;
+  return (
+    <PageWithWebView
+      key={url}
+      url={url}
+      title={TabRootStrings.communityTitle}
+      headerColor={BrandColors.white}
+      webviewPath={AppPaths.community.webviewPath}
+    />
+  );
+}
+
+// Named in PascalCase for the hooks rules; the shell imports them by these names.
+export {
+  CommunityTabRoot as _CommunityPage,
+  MeinTarifTabRoot as _MeinTarifPage,
+  StartTabRoot as _StartPage,
+};
+
+function MeinTarifBlank() {
+  return <View style={styles.blank} testID="mein-tarif-blank" />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: BrandColors.lightGreen },
+});

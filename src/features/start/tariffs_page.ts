@@ -1,0 +1,35 @@
+import type { Env } from '../../config/env';
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import { openInSystemBrowser } from '../../platform/app_links/expo_linking';
+import type { AppStore } from '../../state/container';
+import { valueProvider } from '../../state/container';
+
+/** Hands an address to the system's browser, outside the app. Tests override it. */
+export const systemBrowserProvider = valueProvider<(url: string) => Promise<void>>(
+  () => openInSystemBrowser,
+  'systemBrowserProvider',
+);
+
+/**
+ * The tariffs page of the public web site, on the site's own host; null when the deployment
+ * names no public site domain.
+ */
+export function publicTariffsPageUrl(env: Env): string | null {
+  const domain = env.publicSiteDomain?.trim();
+  return domain ? `https://${domain}/mobilfunk/` : null;
+}
+
+/** Opens the public tariffs page in the system browser; failures are only logged. */
+export function openPublicTariffsPage(store: AppStore): void {
+  const url = publicTariffsPageUrl(store.get(envProvider));
+  if (url === null) {
+    logger.w('Tariffs page not opened: no public site domain configured');
+    return;
+  }
+  store
+    .get(systemBrowserProvider)(url)
+    .catch((error: unknown) => {
+      logger.w(`Opening tariffs page failed: ${String(error)}`);
+    });
+}

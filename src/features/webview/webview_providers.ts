@@ -1,0 +1,79 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native adapters load on first use */
+import type { ReactNode } from 'react';
+
+import type { FileDownloader } from '../../platform/file_download';
+import type { FileOpener } from '../../platform/file_opener';
+import type { FileSystem } from '../../platform/file_system';
+import type { WebCookieStore } from '../../platform/web_cookies';
+import type { WebViewSurface } from '../../platform/webview';
+import { valueProvider } from '../../state/container';
+
+/** The page's load time-out. */
+export const webViewLoadTimeoutProvider = valueProvider<number>(
+  () => 20_000,
+  'webViewLoadTimeoutProvider',
+);
+
+/** Test mode: no cookie, no time-out, no loading state, no authentication listener. */
+export const webViewTestModeProvider = valueProvider<boolean>(
+  () => false,
+  'webViewTestModeProvider',
+);
+
+/** Takes the builder of the web view and returns what it returns, or something in its place. */
+export type WebViewSurfaceBuilder = (build: () => ReactNode) => ReactNode;
+
+export const webViewSurfaceBuilderProvider = valueProvider<WebViewSurfaceBuilder>(
+  () => (build) => build(),
+  'webViewSurfaceBuilderProvider',
+);
+
+// The native adapters are required on first read: their modules need the native binary, which
+// screen tests do not have (they override these entries with fakes).
+
+/** The web view component the page builds. */
+export const webViewSurfaceProvider = valueProvider<WebViewSurface>(
+  () =>
+    (require('../../platform/webview/platform_surface') as Record<string, unknown>)
+      .PlatformWebViewSurface as WebViewSurface,
+  'webViewSurfaceProvider',
+);
+
+/** The cookie store shared by the app's web views. */
+export const webCookieStoreProvider = valueProvider<WebCookieStore>(
+  () =>
+    (require('../../platform/web_cookies/native_cookie_manager') as Record<string, unknown>)
+      .nativeWebCookieStore as WebCookieStore,
+  'webCookieStoreProvider',
+);
+
+export interface DownloadPlatform {
+  readonly fileSystem: FileSystem;
+  readonly fileOpener: FileOpener;
+  readonly fileDownloader: FileDownloader;
+}
+
+/** What a page's download controller writes, opens and fetches with. */
+export const downloadPlatformProvider = valueProvider<DownloadPlatform>(
+  () => ({
+    fileSystem: (require('../../platform/file_system/expo_file_system') as Record<string, unknown>)
+      .expoFileSystem as FileSystem,
+    fileOpener: (
+      require('../../platform/file_opener/expo_intent_launcher') as Record<string, unknown>
+    ).intentLauncherFileOpener as FileOpener,
+    fileDownloader: (
+      require('../../platform/file_download/expo_file_download') as Record<string, unknown>
+    ).expoFileDownloader as FileDownloader,
+  }),
+  'downloadPlatformProvider',
+);
+
+/** Hands an address the web view cannot show (tel:, mailto:, geo:) to the system. */
+export type OpenInSystem = (url: string) => Promise<void>;
+
+export const openInSystemProvider = valueProvider<OpenInSystem>(
+  () =>
+    (require('../../platform/app_links/expo_linking') as Record<string, unknown>)
+      .openInSystemBrowser as OpenInSystem,
+  'openInSystemProvider',
+);

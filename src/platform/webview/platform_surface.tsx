@@ -1,0 +1,150 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebViewSurfaceHandle, WebViewSurfaceProps } from '.';
+
+/** Every scheme reaches `shouldStartLoad`; otherwise the library opens foreign schemes itself. */
+const ALL_ORIGINS = ['*'];
+
+/**
+ * The phone's web view over react-native-webview. What the library does not give:
+ * - `shouldStartLoad` is not asked for the first load, reloads or form POSTs, carries no frame,
+ *   redirect or navigation type, and Android allows the load if the answer takes over 250 ms;
+ * - load and HTTP errors are reported for the main frame only;
+ * - basic-auth challenges are never passed to `onAuthChallenge` (the library only knows one
+ *   static credential for every host, which we never hand it), so the engine cancels them;
+ * - Android reports a "finished" right before each load error; it is held back one tick and
+ *   dropped when the error follows, so a failed load never counts as finished.
+ */
+export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
+  const ref = useRef<WebView>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const currentUrl = useRef<string | null>(null);
+  const pendingFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read at mount only: the web view keeps its first request and scripts.
+  const [source] = useState(() => ({
+    uri: props.initialRequest.url,
+    headers: { ...props.initialRequest.headers },
+  }));
+  const [scripts] = useState(() => props.documentStartScripts.join('\n'));
+  const [request, setRequest] = useState(source);
+
+  const handle = useMemo<WebViewSurfaceHandle>(
+    () => ({
+      loadRequest(request) {
+        // The library loads a changed source; a fresh object each time forces the load.
+        setRequest({ uri: request.url, headers: { ...request.headers } });
+      },
+      reload() {
+        ref.current?.reload();
+      },
+      currentUrl() {
+        return currentUrl.current;
+      },
+      runScript(script) {
+        ref.current?.injectJavaScript(script);
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    latest.current.onCreated(handle);
+    return () => {
+      if (pendingFinish.current !== null) clearTimeout(pendingFinish.current);
+    };
+  }, [handle]);
+
+  const cancelPendingFinish = () => {
+    if (pendingFinish.current !== null) clearTimeout(pendingFinish.current);
+    pendingFinish.current = null;
+  };
+
+  const pull = props.pullToRefresh;
+  const webView = (
+    <WebView
+      ref={ref}
+      source={request}
+      style={pull === null ? [styles.fill, props.style] : styles.fill}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      domStorageEnabled
+      injectedJavaScriptBeforeContentLoaded={scripts}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      nestedScrollEnabled
+      onShouldStartLoadWithRequest={(event: ShouldStartLoadRequest) =>
+        latest.current.shouldStartLoad({ url: event.url })
+      }
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        cancelPendingFinish();
+        currentUrl.current = event.nativeEvent.url;
+        latest.current.onLoadStarted(event.nativeEvent.url);
+      }}
+      onLoad={(event: WebViewNavigationEvent) => {
+        const { url } = event.nativeEvent;
+        currentUrl.current = url;
+        cancelPendingFinish();
+        pendingFinish.current = setTimeout(() => {
+          pendingFinish.current = null;
+          latest.current.onLoadFinished(url);
+        }, 0);
+      }}
+      onLoadProgress={(event: WebViewProgressEvent) =>
+        latest.current.onProgress(Math.round(event.nativeEvent.progress * 100))
+      }
+      onError={(event: WebViewErrorEvent) => {
+        cancelPendingFinish();
+        latest.current.onLoadError({
+          url: event.nativeEvent.url,
+          description: event.nativeEvent.description,
+          code: event.nativeEvent.code,
+          isForMainFrame: true,
+        });
+      }}
+      onHttpError={(event: WebViewHttpErrorEvent) =>
+        latest.current.onHttpError({
+          url: event.nativeEvent.url,
+          status: event.nativeEvent.statusCode,
+          isForMainFrame: true,
+        })
+      }
+      onMessage={(event: WebViewMessageEvent) =>
+        latest.current.onMessage(event.nativeEvent.data, event.nativeEvent.url ?? null)
+      }
+    />
+  );
+
+  if (pull === null) return webView;
+  // Android's web view has no pull to refresh: a refresh control around it, enabled only while
+  // the page says its document is at the top, so it never steals the page's own scrolling.
+  return (
+    <ScrollView
+      style={[styles.fill, props.style]}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          enabled={pull.enabled}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          colors={[pull.color]}
+          tintColor={pull.color}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

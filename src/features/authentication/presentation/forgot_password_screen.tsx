@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BrandColors } from '../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../theme/theme';
 import { ResultSplash } from '../../../widgets/result_splash';
 import { snackBarProvider } from '../../../widgets/snack_bar_queue';
@@ -10,7 +11,6 @@ import { passwordResetServiceProvider } from '../data/password_reset_service';
 import { AuthStrings } from './strings';
 import {
   AuthBottomArea,
-  AuthBrandColors,
   AuthHeaderPanel,
   AuthPrimaryButton,
   AuthTextButton,
@@ -89,7 +89,7 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
             setUsername(text);
             store.get(passwordResetServiceProvider.notifier).reset();
           }}
-          notchColor={AuthBrandColors.lightGreen}
+          notchColor={BrandColors.lightGreen}
         />
       </AuthHeaderPanel>
       <AuthBottomArea>
@@ -110,7 +110,7 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AuthBrandColors.white },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   scrollContent: { flexGrow: 1 },
   explanation: { fontSize: 16, lineHeight: 22 },
 });

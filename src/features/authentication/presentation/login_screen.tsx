@@ -2,10 +2,19 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { TextInput } from 'react-native';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BrandColors } from '../../../theme/brand_colors';
 import { ResultSplash } from '../../../widgets/result_splash';
 import { snackBarProvider } from '../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../data/authentication_service';
@@ -14,7 +23,6 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 import { AuthStrings } from './strings';
 import {
   AuthBottomArea,
-  AuthBrandColors,
   AuthHeaderPanel,
   AuthPrimaryButton,
   AuthTextButton,
@@ -63,26 +71,24 @@ export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
         screenOptions={{ headerShown: false, contentStyle: styles.page }}
         initialRouteName="form"
       >
-        <LoginStack.Screen name="form" component={_LoginForm} />
+        <LoginStack.Screen name="form" component={LoginForm} />
         <LoginStack.Screen
           name="forgotPassword"
-          component={_ForgotPasswordPage}
+          component={ForgotPasswordPage}
           options={{ animation: 'slide_from_right' }}
         />
-        <LoginStack.Screen name="sorry" component={_SorryPage} options={{ animation: 'fade' }} />
+        <LoginStack.Screen name="sorry" component={SorryPage} options={{ animation: 'fade' }} />
       </LoginStack.Navigator>
     </LoginFlowContext.Provider>
   );
 }
 
-function _LoginForm() {
+function LoginForm() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'form'>>();
   const { onWithoutLogin, sorryShown } = useLoginFlow();
   const store = useStore();
   const authState = useAtomValue(authenticationServiceProvider);
   const busy = authState.kind === 'authenticating';
-  const busyRef = useRef(busy);
-  busyRef.current = busy;
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -134,11 +140,12 @@ function _LoginForm() {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!busyRef.current) void dismissToGuest();
+        const running = store.get(authenticationServiceProvider).kind === 'authenticating';
+        if (!running) void dismissToGuest();
         return true;
       });
       return () => subscription.remove();
-    }, [dismissToGuest]),
+    }, [dismissToGuest, store]),
   );
 
   return (
@@ -162,7 +169,7 @@ function _LoginForm() {
           autofillHints={['username']}
           textInputAction="next"
           onSubmitted={() => passwordField.current?.focus()}
-          notchColor={AuthBrandColors.lightGreen}
+          notchColor={BrandColors.lightGreen}
         />
         <AuthTextField
           ref={passwordField}
@@ -178,7 +185,7 @@ function _LoginForm() {
           autofillHints={['password']}
           textInputAction="done"
           onSubmitted={() => void submit()}
-          notchColor={AuthBrandColors.lightGreen}
+          notchColor={BrandColors.lightGreen}
         />
         <AuthTextButton
           label={AuthStrings.forgotPassword}
@@ -199,12 +206,12 @@ function _LoginForm() {
   );
 }
 
-function _ForgotPasswordPage() {
+function ForgotPasswordPage() {
   const { onWithoutLogin } = useLoginFlow();
   return <ForgotPasswordScreen onWithoutLogin={onWithoutLogin} />;
 }
 
-function _SorryPage() {
+function SorryPage() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'sorry'>>();
   const { sorryShown } = useLoginFlow();
   // Closed by its button or by the back key: either way the page unmounts.
@@ -226,7 +233,7 @@ function _SorryPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AuthBrandColors.white },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   scrollContent: { flexGrow: 1 },
   fill: { flex: 1 },
 });

@@ -8,8 +8,7 @@ export const AuthStrings = {
   withoutLogin: 'Ohne Anmeldung',
 
   sorryTitle: 'Sorry!',
-  sorryMessage:
-    'Kunde*innen-Nummer / Anmeldename-Nummer oder dein Passwort stimmen nicht überein',
+  sorryMessage: 'Kunde*innen-Nummer / Anmeldename-Nummer oder dein Passwort stimmen nicht überein',
 
   resetTitle: 'Passwort vergessen',
   resetExplanation:
@@ -23,5 +22,4 @@ export const AuthStrings = {
   back: 'Zurück',
   showPassword: 'Passwort anzeigen',
   hidePassword: 'Passwort verbergen',
-  busy: 'Bitte warten',
 } as const;

@@ -2,23 +2,18 @@
 // primary button and the underlined text button.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BrandColors } from '../../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../../theme/theme';
+import { useSafeInsets } from '../../../../widgets/safe_insets';
 import { AuthStrings } from '../strings';
 import { BackArrowIcon } from './auth_icons';
 
 /** How long a message bar stays when nobody says otherwise (the platform's usual duration). */
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-export const AuthBrandColors = {
-  lightGreen: '#78DCAA',
-  darkGreen: '#007162',
-  white: '#FFFFFF',
-} as const;
-
 export function AuthTopBar({ onBack, enabled }: { onBack: () => void; enabled: boolean }) {
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   const textColor = LUmoraTheme().colorScheme.onSurface;
   return (
     <View style={[styles.topBar, { paddingTop: insets.top }]}>
@@ -68,11 +63,7 @@ export function AuthPrimaryButton({
       style={[styles.primary, busy && styles.primaryBusy]}
     >
       {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={AuthBrandColors.white}
-          accessibilityLabel={AuthStrings.busy}
-        />
+        <ActivityIndicator size="small" color={BrandColors.white} />
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
       )}
@@ -91,7 +82,7 @@ export function AuthTextButton({
   onPress: () => void;
   underlined?: boolean;
 }) {
-  const color = underlined ? AuthBrandColors.darkGreen : LUmoraTheme().colorScheme.onSurface;
+  const color = underlined ? BrandColors.darkGreen : LUmoraTheme().colorScheme.onSurface;
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,16 +101,16 @@ export function AuthTextButton({
 
 /** The white area below the panel; its content sits at the bottom. */
 export function AuthBottomArea({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   return <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  topBar: { backgroundColor: AuthBrandColors.lightGreen },
+  topBar: { backgroundColor: BrandColors.lightGreen },
   backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   panel: {
-    backgroundColor: AuthBrandColors.lightGreen,
+    backgroundColor: BrandColors.lightGreen,
     paddingHorizontal: 24,
     paddingBottom: 24,
     gap: 20,
@@ -128,19 +119,19 @@ const styles = StyleSheet.create({
   primary: {
     height: 56,
     alignSelf: 'stretch',
-    backgroundColor: AuthBrandColors.darkGreen,
+    backgroundColor: BrandColors.darkGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // The brand green at 60 % opacity, label or spinner stay fully white.
   primaryBusy: { backgroundColor: 'rgba(0, 113, 98, 0.6)' },
-  primaryLabel: { color: AuthBrandColors.white, fontSize: 16, fontWeight: '600' },
+  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
   textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   textButtonLabel: { fontSize: 15, textAlign: 'center' },
   underlined: { textDecorationLine: 'underline' },
   bottom: {
     flex: 1,
-    backgroundColor: AuthBrandColors.white,
+    backgroundColor: BrandColors.white,
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
     gap: 8,

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { KeyboardTypeOptions, TextInput as TextInputType } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -49,7 +49,7 @@ export function AuthTextField({
   const [hidden, setHidden] = useState(obscure);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
-  const labelPosition = useRef(new Animated.Value(floated ? 1 : 0)).current;
+  const [labelPosition] = useState(() => new Animated.Value(floated ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(labelPosition, {

@@ -1,0 +1,199 @@
+import { screen, waitFor as waitForUi } from '@testing-library/react-native';
+
+import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
+import { settle } from '../../../../../test/app_store';
+import { withDevBackend } from '../../../../../test/backend';
+import { StoreKeys } from '../../../../utils/secure_key_value_store';
+import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
+import { authenticationServiceProvider } from '../../data/authentication_service';
+import { pressSystemBack, renderLogin } from './login_flow_harness';
+
+const backend = withDevBackend();
+
+const usernameField = () => screen.getByLabelText('Kund*innen-Nummer / Anmeldename');
+const passwordField = () => screen.getByLabelText('Passwort');
+const button = (name: string) => screen.getByRole('button', { name });
+
+test('shows the form with its texts', async () => {
+  await renderLogin(backend.env());
+  expect(screen.getByRole('header', { name: 'Anmeldung' })).toBeOnTheScreen();
+  expect(usernameField()).toBeEnabled();
+  expect(passwordField()).toBeEnabled();
+  expect(button('Ich habe mein Passwort vergessen')).toBeEnabled();
+  expect(button('Anmelden')).toBeEnabled();
+  expect(button('Ohne Anmeldung')).toBeEnabled();
+});
+
+test.each([
+  { case: 'a blank user name', username: '   ', password: DEMO_PASSWORD },
+  { case: 'an empty password', username: 'kunde1', password: '' },
+  { case: 'both empty', username: '', password: '' },
+])('$case: "Anmelden" sends nothing and shows nothing', async ({ username, password }) => {
+  const login = await renderLogin(backend.env());
+  const before = login.authState();
+  if (username !== '') await login.user.type(usernameField(), username);
+  if (password !== '') await login.user.type(passwordField(), password);
+  await login.user.press(button('Anmelden'));
+  await settle();
+  expect(await backend.requestCount(backend.loginPath)).toBe(0);
+  expect(login.authState()).toBe(before);
+  expect(login.store.get(snackBarProvider)).toBeNull();
+});
+
+test.each([
+  { way: 'the button', submit: 'button' },
+  { way: 'the keyboard action of the password field', submit: 'keyboard' },
+])('signs in by $way with the name trimmed and the password as typed', async ({ submit }) => {
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), '  kunde1 ');
+  await login.user.type(passwordField(), DEMO_PASSWORD, { submitEditing: submit === 'keyboard' });
+  if (submit === 'button') await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.authState().kind).toBe('authenticated'));
+  expect(login.kv.values.get(StoreKeys.username)).toBe('kunde1');
+  expect(await backend.requestCount(backend.loginPath)).toBe(1);
+  // The screen never closes itself: the shell removes the overlay.
+  expect(button('Anmelden')).toBeOnTheScreen();
+});
+
+test('a password with blanks around it is sent with them', async () => {
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), ` ${DEMO_PASSWORD} `);
+  await login.user.press(button('Anmelden'));
+  // The back end knows the password without blanks, so the padded one is refused.
+  await waitForUi(() => expect(login.authState().kind).toBe('error'));
+});
+
+test('while a sign-in runs every control is disabled and the back key does nothing', async () => {
+  await backend.fault({ path: backend.loginPath, delayMs: 400, status: 500 });
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), DEMO_PASSWORD);
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.authState().kind).toBe('authenticating'));
+
+  expect(usernameField()).toBeDisabled();
+  expect(passwordField()).toBeDisabled();
+  for (const name of ['Zurück', 'Ich habe mein Passwort vergessen', 'Ohne Anmeldung'])
+    expect(button(name)).toBeDisabled();
+  expect(button('Anmelden')).toBeDisabled();
+  expect(button('Anmelden')).toBeBusy();
+  expect(screen.queryByText('Anmelden')).toBeNull();
+  await pressSystemBack();
+  expect(login.onWithoutLogin).not.toHaveBeenCalled();
+
+  await waitForUi(() => expect(login.authState().kind).toBe('error'));
+  expect(button('Anmelden')).toBeEnabled();
+});
+
+test('a wrong password shows the "Sorry!" page once; closing it returns to the form', async () => {
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), 'not-the-password');
+  await login.user.press(button('Anmelden'));
+
+  expect(await screen.findByText('Sorry!')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Kunde*innen-Nummer / Anmeldename-Nummer oder dein Passwort stimmen nicht überein',
+    ),
+  ).toBeOnTheScreen();
+  expect(login.authState()).toMatchObject({ kind: 'error', isCredentialError: true });
+
+  // A second credential error while the page is up adds no second page.
+  await login.store.get(authenticationServiceProvider.notifier).login('kunde1', 'still-wrong');
+  await settle();
+  expect(screen.getAllByText('Sorry!')).toHaveLength(1);
+
+  await login.user.press(button('Schließen'));
+  await waitForUi(() => expect(screen.queryByText('Sorry!')).toBeNull());
+  expect(button('Anmelden')).toBeOnTheScreen();
+  // The error stays until the next edit, which turns it into a guest.
+  expect(login.authState().kind).toBe('error');
+  await login.user.type(passwordField(), 'x');
+  expect(login.authState().kind).toBe('guest');
+});
+
+test('after the "Sorry!" page was closed by the back key, the next credential error shows it again', async () => {
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), 'wrong');
+  await login.user.press(button('Anmelden'));
+  await screen.findByText('Sorry!');
+  await pressSystemBack();
+  await waitForUi(() => expect(screen.queryByText('Sorry!')).toBeNull());
+  expect(login.onWithoutLogin).not.toHaveBeenCalled();
+
+  await login.user.press(button('Anmelden'));
+  expect(await screen.findByText('Sorry!')).toBeOnTheScreen();
+});
+
+test.each([
+  {
+    case: 'an unknown client',
+    env: { LUMORA_CLIENT_ID: 'unknown-client' },
+    fault: null,
+    message: 'Benutzername oder Passwort ist falsch.',
+  },
+  {
+    case: 'a server error',
+    env: {},
+    fault: { status: 500 },
+    message: 'Anmeldung fehlgeschlagen (Fehler 500).',
+  },
+])('$case is shown as a message bar, not as the "Sorry!" page', async ({ env, fault, message }) => {
+  if (fault !== null) await backend.fault({ path: backend.loginPath, ...fault });
+  const login = await renderLogin(backend.env(env));
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), DEMO_PASSWORD);
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.store.get(snackBarProvider)?.text).toBe(message));
+  expect(screen.queryByText('Sorry!')).toBeNull();
+});
+
+test('a second non-credential error replaces the message bar of the first', async () => {
+  await backend.fault({ path: backend.loginPath, status: 500, times: 2 });
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), DEMO_PASSWORD);
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.store.get(snackBarProvider)).not.toBeNull());
+  const first = login.store.get(snackBarProvider);
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.store.get(snackBarProvider)?.id).not.toBe(first?.id));
+});
+
+test.each([
+  { way: '"Ohne Anmeldung"', leave: () => screen.getByRole('button', { name: 'Ohne Anmeldung' }) },
+  { way: 'the back arrow', leave: () => screen.getByRole('button', { name: 'Zurück' }) },
+])('$way calls the callback', async ({ leave }) => {
+  const login = await renderLogin(backend.env());
+  await login.user.press(leave());
+  expect(login.onWithoutLogin).toHaveBeenCalledTimes(1);
+});
+
+test('the back key leaves as a guest instead of closing the overlay', async () => {
+  const login = await renderLogin(backend.env());
+  await pressSystemBack();
+  expect(login.onWithoutLogin).toHaveBeenCalledTimes(1);
+  expect(button('Anmelden')).toBeOnTheScreen();
+});
+
+test('the eye button shows and hides the password; the user-name field has none', async () => {
+  const login = await renderLogin(backend.env());
+  await login.user.type(passwordField(), 'geheim');
+  expect(passwordField()).toHaveProp('secureTextEntry', true);
+  await login.user.press(button('Passwort anzeigen'));
+  expect(passwordField()).toHaveProp('secureTextEntry', false);
+  await login.user.press(button('Passwort verbergen'));
+  expect(passwordField()).toHaveProp('secureTextEntry', true);
+  expect(screen.getAllByRole('button', { name: /Passwort (anzeigen|verbergen)/ })).toHaveLength(1);
+});
+
+test('the fields carry the credential autofill hints', async () => {
+  await renderLogin(backend.env());
+  expect(usernameField()).toHaveProp('autoComplete', 'username');
+  expect(usernameField()).toHaveProp('importantForAutofill', 'yes');
+  expect(passwordField()).toHaveProp('autoComplete', 'password');
+  expect(passwordField()).toHaveProp('importantForAutofill', 'yes');
+});

@@ -2,8 +2,28 @@
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import type { AppStore } from '../../../../state/container';
+import type { Env } from '../../../../config/env';
+import { baseEnvProvider } from '../../../../config/env_providers';
+import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
+import type { AppStore, Override } from '../../../../state/container';
+import { createAppStore, override } from '../../../../state/container';
+import { secureKeyValueStoreProvider } from '../../../../utils/secure_key_value_store';
 
 export function InStore({ store, children }: { store: AppStore; children: ReactNode }) {
   return <Provider store={store}>{children}</Provider>;
+}
+
+/** A store with an in-memory secure store holding `stored`, the given configuration and `more`. */
+export function devTestStore(
+  env: Env,
+  { stored = {}, more = [] }: { stored?: Record<string, string>; more?: readonly Override[] } = {},
+) {
+  const kv = new InMemorySecureKeyValueStore();
+  for (const [key, value] of Object.entries(stored)) kv.values.set(key, value);
+  const store = createAppStore([
+    override(secureKeyValueStoreProvider, kv),
+    override(baseEnvProvider, env),
+    ...more,
+  ]);
+  return { store, kv };
 }

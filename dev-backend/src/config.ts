@@ -28,6 +28,8 @@ export interface DevBackendOptions {
   now: () => number;
   /** Log one line per request to stdout. */
   logRequests: boolean;
+  /** Folder of the exported web app, served under /__app/ of the portal; null serves none. */
+  webAppDir: string | null;
 }
 
 export const DEFAULT_OPTIONS: DevBackendOptions = {
@@ -45,6 +47,7 @@ export const DEFAULT_OPTIONS: DevBackendOptions = {
   bodyLimitBytes: 64 * 1024,
   now: () => Date.now(),
   logRequests: false,
+  webAppDir: null,
 };
 
 /** Fills in defaults and normalises paths; throws an Error with an English message on bad values. */
@@ -155,6 +158,12 @@ const SETTINGS: Setting[] = [
     flag: 'faults',
     help: 'enable /__dev/ fault controls: 1 or 0 (default 1 on a loopback address, else 0)',
     apply: (o, v) => (o.faults = parseBoolean(v, 'faults')),
+  },
+  {
+    env: 'WEB_APP_DIR',
+    flag: 'web-app',
+    help: 'serve this web app export under /__app/ (default off)',
+    apply: (o, v) => (o.webAppDir = v),
   },
 ];
 

@@ -1,3 +1,4 @@
+import { WEB_APP_BASE_PATH } from '../../src/platform/web/preview_paths';
 import { DEFAULT_OPTIONS, isLoopback, optionsFromEnvAndArgs, USAGE, UsageError } from './config';
 import { DEMO_ACCOUNTS } from './demo_data';
 import { startDevBackend } from './server';
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
     `  portal:       http://${o.portalHost}:${port}  (any host other than the public site)`,
   );
   console.log(`  public site:  http://www.${o.publicSiteDomain}:${port}/mobilfunk/`);
+  if (o.webAppDir !== null)
+    console.log(`  web preview:  http://${o.portalHost}:${port}${WEB_APP_BASE_PATH}/  (open this)`);
   console.log(
     `  auth:         ${o.authEndpoint}/login, ${o.authEndpoint}/requestPasswordReset  (client id ${o.clientId})`,
   );

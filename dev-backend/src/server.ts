@@ -28,6 +28,7 @@ import { registerDownloadRoutes } from './routes/downloads';
 import { registerPortalRoutes } from './routes/portal';
 import { answerPublicSite } from './routes/public_site';
 import { registerTravelEsimRoutes } from './routes/travel_esim';
+import { registerWebPreviewRoutes } from './routes/web_preview';
 import { SessionStore } from './sessions';
 
 export type { DevBackendOptions } from './config';
@@ -221,6 +222,7 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
   registerDownloadRoutes(app, ctx);
   registerTravelEsimRoutes(app, ctx);
   if (options.faults) registerDevRoutes(app, ctx);
+  if (options.webAppDir !== null) registerWebPreviewRoutes(app, ctx, options.webAppDir);
 
   return { app, context: ctx };
 }

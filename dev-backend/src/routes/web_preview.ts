@@ -1,0 +1,114 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import {
+  WEB_APP_BASE_PATH,
+  WEB_DOCUMENT_START_PATH,
+  WEB_SERVICE_WORKER_PATH,
+} from '../../../src/platform/web/preview_paths';
+import type { BackendContext } from '../context';
+import { pathOf } from '../context';
+import { DOCUMENT_START_SOURCE, PREVIEW_WORKER_SOURCE } from '../web_preview/scripts';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The file under `root` that `relative` names, or null when it is `root` itself or outside it. */
+export function fileInside(root: string, relative: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const file = resolve(base, `.${sep}${decoded}`);
+  return file.startsWith(base + sep) ? file : null;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendFile(reply: FastifyReply, file: string): FastifyReply {
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // The bundle's names carry a hash; the page naming them must always be fresh.
+  const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+  return reply.code(200).type(type).header('Cache-Control', cache).send(createReadStream(file));
+}
+
+/**
+ * Serves the exported web app (`expo export --platform web`) under WEB_APP_BASE_PATH of every
+ * portal host, with the preview's service worker and document-start script. Paths without a file
+ * and without an extension get the app's index.html, so an app link in the address opens the app.
+ */
+export function registerWebPreviewRoutes(
+  app: FastifyInstance,
+  _ctx: BackendContext,
+  appDir: string,
+): void {
+  const root = resolve(appDir);
+
+  app.get(WEB_SERVICE_WORKER_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      // The worker lives under the app's path but must see the portal's pages.
+      .header('Service-Worker-Allowed', '/')
+      .header('Cache-Control', 'no-cache')
+      .send(PREVIEW_WORKER_SOURCE),
+  );
+
+  app.get(WEB_DOCUMENT_START_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(DOCUMENT_START_SOURCE),
+  );
+
+  app.get(WEB_APP_BASE_PATH, async (request, reply) => {
+    const query = request.url.slice(pathOf(request.url).length);
+    return reply.redirect(`${WEB_APP_BASE_PATH}/${query}`, 302);
+  });
+
+  app.get(`${WEB_APP_BASE_PATH}/*`, async (request, reply) => {
+    const relative = pathOf(request.url).slice(WEB_APP_BASE_PATH.length + 1);
+    const file = fileInside(root, relative === '' ? 'index.html' : relative);
+    if (file !== null && (await isFile(file))) return sendFile(reply, file);
+    const index = join(root, 'index.html');
+    if (file !== null && extname(file) === '' && (await isFile(index)))
+      return sendFile(reply, index);
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(
+        (await isFile(index))
+          ? 'Not found in the exported web app.'
+          : `No web app export in ${root}: run npm run web.`,
+      );
+  });
+}

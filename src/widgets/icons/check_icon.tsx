@@ -3,9 +3,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { IconProps } from './icon_props';
 
 /** A tick in a ring, for messages of success. */
-export function CheckIcon({ color, size }: IconProps) {
+export function CheckIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
       <Path
         d="M7.8 12.3l2.8 2.8 5.6-5.8"

@@ -2,4 +2,5 @@
 export interface IconProps {
   readonly color: string;
   readonly size: number;
+  readonly testID?: string;
 }

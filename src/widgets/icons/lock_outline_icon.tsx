@@ -3,9 +3,9 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { IconProps } from './icon_props';
 
 /** A closed padlock, drawn as an outline. */
-export function LockOutlineIcon({ color, size }: IconProps) {
+export function LockOutlineIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
       <Rect
         x={5}
         y={10.5}

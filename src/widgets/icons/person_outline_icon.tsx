@@ -3,9 +3,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { IconProps } from './icon_props';
 
 /** Head and shoulders, drawn as an outline. */
-export function PersonOutlineIcon({ color, size }: IconProps) {
+export function PersonOutlineIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
       <Circle cx={12} cy={8} r={3.8} stroke={color} strokeWidth={2} fill="none" />
       <Path
         d="M4.5 20c0-3.6 3.4-6 7.5-6s7.5 2.4 7.5 6"

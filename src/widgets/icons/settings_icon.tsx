@@ -24,9 +24,9 @@ function cogPath(teeth: number, outer: number, inner: number): string {
 const COG = cogPath(8, 10, 7.6);
 
 /** A cog, for settings. */
-export function SettingsIcon({ color, size }: IconProps) {
+export function SettingsIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
       <Path d={COG} stroke={color} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
       <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} fill="none" />
     </Svg>

@@ -1,5 +1,25 @@
-// Placeholder until the header lands; the parameters are final.
-import { Text, View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import LogoBlack from '../../../../assets/lumora_logo_black.svg';
+import { assertNever } from '../../../state/container';
+import { BrandColors } from '../../../theme/brand_colors';
+import { LuMoraBlob } from '../../../theme/lumora_blob';
+import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../../widgets/icons';
+import { useSafeInsets } from '../../../widgets/safe_insets';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { DevLogoTap } from '../../dev/presentation/dev_logo_tap';
+import { StagingBadge } from '../../dev/presentation/staging_badge';
+import { contractsProvider } from '../../tarif/data/contracts_service';
+import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
+import { showTarifauswahlProvider } from '../../tarif/data/show_tarifauswahl_notifier';
+import { AppPaths } from '../app_paths';
+import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
+import { routerProvider } from '../router';
+
+/** The bar's height below the status bar. */
+export const HEADER_HEIGHT = 56;
 
 export interface LuMoraHeaderProps {
   /** Shown when `showLogo` is off; null or empty shows no title. */
@@ -14,10 +34,274 @@ export interface LuMoraHeaderProps {
   readonly contractLocked?: boolean;
 }
 
-export function LuMoraHeader({ title }: LuMoraHeaderProps) {
+/** The top bar of every portal page: back button, logo or title, staging badge, sign-in action. */
+export function LuMoraHeader({
+  title = null,
+  showLogo = false,
+  backgroundColor,
+  borderColor,
+  showBackButton = false,
+  onBack = null,
+  contractLocked = false,
+}: LuMoraHeaderProps) {
+  const insets = useSafeInsets();
   return (
-    <View>
-      <Text>{title}</Text>
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor,
+          borderBottomColor: borderColor,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {showBackButton && <BackButton onBack={onBack} />}
+        <View style={styles.title}>
+          {showLogo ? (
+            <DevLogoTap>
+              <View style={styles.logoBox}>
+                <LogoBlack width={56} height={18} testID="header-logo" />
+              </View>
+            </DevLogoTap>
+          ) : title !== null && title !== '' ? (
+            <Text
+              style={styles.titleText}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          ) : null}
+        </View>
+        <StagingBadge />
+        <HeaderAuthAction contractLocked={contractLocked} />
+        <View style={styles.trailingSpace} />
+      </View>
     </View>
   );
 }
+
+/** The leading back glyph: runs `onBack`, or closes the top page through the router. */
+function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
+  const store = useStore();
+  const press = useCallback(() => {
+    if (onBack) onBack();
+    else store.get(routerProvider).pop();
+  }, [onBack, store]);
+  return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel="Zurück"
+      hitSlop={12}
+      style={styles.back}
+    >
+      <BackIcon color={BrandColors.black} size={24} />
+    </Pressable>
+  );
+}
+
+/** Nothing while the session is restored, the contract badge when signed in, else "Anmelden". */
+function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean }) {
+  const store = useStore();
+  const auth = useAtomValue(authenticationServiceProvider);
+  const [lockedInfoShown, setLockedInfoShown] = useState(false);
+
+  const _openTarifauswahl = useCallback(() => {
+    // The chooser request first, so Mein Tarif loads the chooser page when it appears.
+    store.get(showTarifauswahlProvider.notifier).show();
+    store.get(routerProvider).go(AppPaths.meinTarif.path);
+  }, [store]);
+  const _showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
+  const closeLockedInfo = useCallback(() => setLockedInfoShown(false), []);
+
+  switch (auth.kind) {
+    case 'initial':
+      return null;
+    case 'authenticated':
+      return (
+        <>
+          <ContractBadge
+            contractLocked={contractLocked}
+            onLockedTap={_showContractLockedInfo}
+            onChooserTap={_openTarifauswahl}
+          />
+          <Modal
+            visible={lockedInfoShown}
+            transparent
+            animationType="fade"
+            statusBarTranslucent
+            onRequestClose={closeLockedInfo}
+          >
+            <_ContractLockedDialog onClose={closeLockedInfo} />
+          </Modal>
+        </>
+      );
+    case 'guest':
+    case 'unauthenticated':
+    case 'authenticating':
+    case 'error':
+      return (
+        <Pressable
+          onPress={() => store.get(navigationGuardServiceProvider.notifier).requestLogin()}
+          accessibilityRole="button"
+          accessibilityLabel="Anmelden"
+          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.loginText}>Anmelden</Text>
+        </Pressable>
+      );
+    default:
+      return assertNever(auth);
+  }
+}
+
+function ContractBadge({
+  contractLocked,
+  onLockedTap,
+  onChooserTap,
+}: {
+  readonly contractLocked: boolean;
+  readonly onLockedTap: () => void;
+  readonly onChooserTap: () => void;
+}) {
+  const selected = useAtomValue(selectedContractProvider);
+  const contracts = useAtomValue(contractsProvider);
+  const abbrev = selected?.abbrev ?? '';
+  const badge = (
+    <LuMoraBlob color={BrandColors.darkGreen} size={32}>
+      {abbrev !== '' ? (
+        <Text style={styles.badgeText} numberOfLines={1}>
+          {abbrev}
+        </Text>
+      ) : (
+        <PersonOutlineIcon color={BrandColors.white} size={18} testID="badge-person-icon" />
+      )}
+    </LuMoraBlob>
+  );
+  const canChoose = contracts.kind === 'data' && contracts.value.length >= 2;
+  const onPress = contractLocked ? onLockedTap : canChoose ? onChooserTap : null;
+  return (
+    <View style={styles.badgeSlot}>
+      {onPress === null ? (
+        badge
+      ) : (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={contractLocked ? 'Tarif gesperrt' : 'Tarifauswahl'}
+          hitSlop={8}
+          style={({ pressed }) => [styles.badgeInk, pressed && styles.badgeInkPressed]}
+        >
+          {badge}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** Explains why the badge does nothing while the travel-eSIM order flow is open. */
+export function _ContractLockedDialog({ onClose }: { readonly onClose: () => void }) {
+  return (
+    <View style={styles.dialogLayer}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Schließen"
+      />
+      <View style={styles.dialog}>
+        <LuMoraBlob color={BrandColors.lightGreen} size={64}>
+          <LockOutlineIcon color={BrandColors.darkGreen} size={30} />
+        </LuMoraBlob>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          Tarif gesperrt
+        </Text>
+        <Text style={styles.dialogText}>
+          Du kannst deinen aktiven Tarif nicht ändern, solange du in der Travel-eSim Bestellstrecke
+          bist.
+        </Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Verstanden"
+          style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.dialogButtonText}>Verstanden</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// Hooks need component names the lint rule recognises; these keep the underscore names.
+export { BackButton as _BackButton, HeaderAuthAction as _HeaderAuthAction };
+
+const styles = StyleSheet.create({
+  bar: { borderBottomWidth: 1 },
+  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { paddingLeft: 8, justifyContent: 'center', alignSelf: 'center' },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  logoBox: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+  titleText: { flexShrink: 1, color: BrandColors.black, fontSize: 20, fontWeight: '500' },
+  trailingSpace: { width: 8 },
+  loginButton: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
+  loginText: { color: BrandColors.black, fontSize: 14, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
+  badgeSlot: {
+    width: 40,
+    height: 40,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A circular highlight instead of the native ripple, which needs a native view to draw on.
+  badgeInk: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeInkPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  badgeText: { color: BrandColors.white, fontSize: 13, fontWeight: 'bold' },
+  dialogLayer: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dialog: {
+    backgroundColor: BrandColors.white,
+    borderRadius: 28,
+    paddingLeft: 24,
+    paddingTop: 28,
+    paddingRight: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  dialogTitle: {
+    marginTop: 20,
+    color: BrandColors.black,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  dialogText: {
+    marginTop: 10,
+    color: 'rgba(0, 0, 0, 0.7)',
+    fontSize: 15,
+    lineHeight: 15 * 1.35,
+    textAlign: 'center',
+  },
+  dialogButton: {
+    marginTop: 24,
+    alignSelf: 'stretch',
+    backgroundColor: BrandColors.darkGreen,
+    paddingVertical: 14,
+    borderRadius: 16,
+    alignItems: 'center',
+  },
+  dialogButtonText: { color: BrandColors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -46,15 +46,22 @@ function splitLink(uri: string): LinkParts | null {
   return { path: match[3] ?? '', query: match[4] ?? null };
 }
 
+/** "." and ".." would climb out of the tab's base address once the web view resolves them. */
+const DOT_SEGMENTS: ReadonlySet<string> = new Set(['.', '..']);
+
+/** Null when a segment is not valid percent-encoding or is a dot segment (written or encoded). */
 function decodedSegments(path: string): string[] | null {
   const segments: string[] = [];
   for (const raw of path.split('/')) {
     if (raw === '') continue;
+    let segment: string;
     try {
-      segments.push(decodeURIComponent(raw));
+      segment = decodeURIComponent(raw);
     } catch {
       return null;
     }
+    if (DOT_SEGMENTS.has(segment)) return null;
+    segments.push(segment);
   }
   return segments;
 }
@@ -66,7 +73,8 @@ export function _tabForSegment(segment: string): AppPaths | null {
 /**
  * Maps an app link to what the app should do. Only the path and query count; scheme, host,
  * user information and fragment are ignored, and the address opened is always under the tab's
- * base URL. Never throws: a link that cannot be read (bad percent-encoding) is `UnknownLink`.
+ * base URL. Never throws: a link that cannot be read (bad percent-encoding) or that holds a "."
+ * or ".." segment, which would lead out of the base address, is `UnknownLink`.
  */
 export function resolveDeeplink(
   uri: string,

@@ -169,3 +169,30 @@ describe('linkForLog', () => {
     expect(linkForLog(uri)).toBe(logged);
   });
 });
+
+describe('dot segments', () => {
+  // The web view resolves "." and ".." (also written %2E), which would leave the base path.
+  test.each([
+    'lumora://app/community/../../evil',
+    'lumora://app/community/%2E%2E/%2e%2e/evil',
+    'lumora://app/mein-tarif/./rechnungen',
+    'lumora://app/mein-tarif/rechnungen/..',
+  ])('%j is unknown', (uri) => {
+    const base = new Map([
+      [AppPaths.meinTarif, `${B}/portal`],
+      [AppPaths.community, `${B}/portal`],
+    ]);
+    expect(resolveDeeplink(uri, base)).toEqual(new UnknownLink(uri));
+  });
+
+  test('dots inside a segment are kept', () => {
+    const action = resolveDeeplink('lumora://app/mein-tarif/rechnung..2024', tabBaseUrls);
+    expect(action).toEqual(
+      new OpenWebviewOnTab(
+        AppPaths.meinTarif,
+        AppPaths.meinTarif.webviewPath,
+        `${B}/mein-tarif/rechnung..2024`,
+      ),
+    );
+  });
+});

@@ -16,7 +16,7 @@ export const systemBrowserProvider = valueProvider<(url: string) => Promise<void
  * names no public site domain.
  */
 export function publicTariffsPageUrl(env: Env): string | null {
-  const domain = env.publicSiteDomain?.trim();
+  const domain = env.publicSiteDomain;
   return domain ? `https://${domain}/mobilfunk/` : null;
 }
 

@@ -52,7 +52,8 @@ const segments = [
 /** Prod or staging; shows nothing without a configured staging base URL. */
 function EnvironmentSwitcher() {
   const base = useAtomValue(baseEnvProvider);
-  if (base.baseUrlStaging === null) return null;
+  // An empty value names no back end: staging would then talk to an empty base URL.
+  if (base.baseUrlStaging === null || base.baseUrlStaging === '') return null;
   return <SwitcherSegments />;
 }
 

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
+import { settle, waitFor as waitForValue } from '../../../../../test/app_store';
+import type { TestBackend } from '../../../../../test/backend';
+import { realFetch, withDevBackend } from '../../../../../test/backend';
+import { LumoraEnvironment } from '../../../../config/env';
+import { envProvider } from '../../../../config/env_providers';
+import type { AppStore } from '../../../../state/container';
+import { override } from '../../../../state/container';
+import { StoreKeys } from '../../../../utils/secure_key_value_store';
+import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
+import { AuthUnauthenticated } from '../../../authentication/data/auth_state';
+import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
+import {
+  moreMenuApiClientProvider,
+  moreMenuHttpClientProvider,
+} from '../../../mehr/data/more_menu_api_client';
+import { contractsApiClientProvider } from '../../../tarif/data/contracts_api_client';
+import { invalidateSessionClientProvider } from '../../data/invalidate_session_client';
+import { devEnvironmentProvider } from '../../dev_environment_provider';
+import { DevActionsHost } from '../dev_actions_host';
+import { showDevActionsSheet } from '../dev_actions_sheet';
+import { StagingBadge } from '../staging_badge';
+import { devTestStore, InStore } from './fixtures';
+
+const prod = withDevBackend();
+const staging = withDevBackend();
+const STAGING_PASSWORD = 'staging';
+
+// The clients over the app's default fetch must reach the loopback servers: jest-expo's global
+// fetch cannot, so the real one stands in for it in this file.
+const jestFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = realFetch;
+});
+afterAll(() => {
+  globalThis.fetch = jestFetch;
+});
+
+const PATHS = {
+  login: prod.loginPath,
+  contracts: '/api/app/contracts',
+  menu: '/mehr.json',
+  invalidate: '/api/app/test/invalidate-session',
+};
+
+async function counts(backend: TestBackend) {
+  const entries = await Promise.all(
+    Object.entries(PATHS).map(async ([name, path]) => [name, await backend.requestCount(path)]),
+  );
+  return Object.fromEntries(entries) as Record<keyof typeof PATHS, number>;
+}
+
+/** Signs in and calls every API client once, through the providers as the app reads them. */
+async function useEveryClient(store: AppStore) {
+  await act(() => store.get(authenticationServiceProvider.notifier).login('kunde1', DEMO_PASSWORD));
+  const token = store.get(authenticationServiceProvider);
+  if (token.kind !== 'authenticated') throw new Error(`sign-in failed: ${token.kind}`);
+  await store.get(contractsApiClientProvider).fetch(token.sessionToken);
+  await store.get(moreMenuApiClientProvider).fetch();
+  expect(await store.get(invalidateSessionClientProvider).invalidate(token.sessionToken)).toBe(204);
+  await act(() => settle());
+}
+
+/** The developer screen and a header badge over a signed-in store on the production back end. */
+async function openSwitcher(dotenv: Record<string, string | undefined> = {}) {
+  const env = prod.env({
+    LUMORA_BASE_URL_STAGING: staging.url,
+    LUMORA_STAGING_PASSWORD: STAGING_PASSWORD,
+    ...dotenv,
+  });
+  const app = devTestStore(env, { more: [override(moreMenuHttpClientProvider, realFetch)] });
+  const { store } = app;
+  await waitForValue(store, authenticationServiceProvider, (state) => state.kind !== 'initial');
+  await store.get(authenticationServiceProvider.notifier).login('kunde1', DEMO_PASSWORD);
+  await render(
+    <InStore store={store}>
+      <StagingBadge />
+      <DevActionsHost />
+    </InStore>,
+  );
+  await act(async () => void showDevActionsSheet(store));
+  return app;
+}
+
+const signedIn = (store: AppStore) =>
+  store.get(authenticationServiceProvider).kind === 'authenticated';
+
+async function chooseStagingWith(password: string) {
+  await userEvent.press(screen.getByRole('radio', { name: 'Staging' }));
+  expect(screen.getByRole('header', { name: 'Staging-Passwort' })).toBeOnTheScreen();
+  await userEvent.type(screen.getByLabelText('Passwort'), password);
+  await userEvent.press(screen.getByRole('button', { name: 'Wechseln' }));
+}
+
+describe('the environment switcher', () => {
+  it.each([{ url: undefined }, { url: '' }])(
+    'is not shown with the staging base URL $url',
+    async ({ url }) => {
+      await openSwitcher({ LUMORA_BASE_URL_STAGING: url });
+      expect(screen.getByRole('header', { name: 'Dev-Aktionen' })).toBeOnTheScreen();
+      expect(screen.queryByText('Umgebung')).toBeNull();
+      expect(screen.queryByRole('radio', { name: 'Staging' })).toBeNull();
+    },
+  );
+
+  it('shows the active environment as the chosen segment', async () => {
+    await openSwitcher();
+    expect(screen.getByText('Umgebung')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Prod' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Staging' })).not.toBeChecked();
+  });
+
+  it('choosing the segment already chosen does nothing', async () => {
+    const { store } = await openSwitcher();
+    await userEvent.press(screen.getByRole('radio', { name: 'Prod' }));
+    await act(() => settle());
+    expect(screen.queryByRole('header', { name: 'Staging-Passwort' })).toBeNull();
+    expect(signedIn(store)).toBe(true);
+    expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod);
+  });
+
+  it.each(['', 'Staging', 'staging ', 'falsch'])(
+    'the password "%s" shows "Falsches Passwort" for 4 s and changes nothing',
+    async (password) => {
+      const { store, kv } = await openSwitcher();
+      await chooseStagingWith(password);
+      await waitFor(() =>
+        expect(store.get(snackBarProvider)).toMatchObject({
+          text: 'Falsches Passwort',
+          durationMs: 4000,
+        }),
+      );
+      expect(screen.queryByRole('header', { name: 'Staging-Passwort' })).toBeNull();
+      expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod);
+      expect(signedIn(store)).toBe(true);
+      expect(kv.values.has(StoreKeys.devEnvironment)).toBe(false);
+      expect(screen.queryByText('STAGING')).toBeNull();
+    },
+  );
+
+  it('a cancelled dialog shows nothing and changes nothing', async () => {
+    const { store } = await openSwitcher();
+    await userEvent.press(screen.getByRole('radio', { name: 'Staging' }));
+    await userEvent.type(screen.getByLabelText('Passwort'), STAGING_PASSWORD);
+    await userEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await act(() => settle());
+    expect(store.get(snackBarProvider)).toBeNull();
+    expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod);
+    expect(signedIn(store)).toBe(true);
+  });
+
+  it('the right password signs out and moves every client to staging; back to prod signs out again', async () => {
+    const { store, kv } = await openSwitcher();
+    const prodBefore = await counts(prod);
+    await chooseStagingWith(STAGING_PASSWORD);
+
+    await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.staging));
+    expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
+    expect(kv.values.has(StoreKeys.sessionToken)).toBe(false);
+    expect(kv.values.get(StoreKeys.devEnvironment)).toBe('staging');
+    expect(store.get(envProvider).baseUrl).toBe(staging.url);
+    expect(screen.getByRole('radio', { name: 'Staging' })).toBeChecked();
+    expect(screen.getByText('STAGING')).toBeOnTheScreen();
+
+    await useEveryClient(store);
+    expect(await counts(staging)).toEqual({ login: 1, contracts: 1, menu: 1, invalidate: 1 });
+    expect(await counts(prod)).toEqual(prodBefore);
+
+    await userEvent.press(screen.getByRole('radio', { name: 'Prod' }));
+    await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod));
+    expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
+    expect(kv.values.get(StoreKeys.devEnvironment)).toBe('prod');
+    expect(screen.queryByText('STAGING')).toBeNull();
+
+    await useEveryClient(store);
+    expect(await counts(prod)).toEqual({
+      login: prodBefore.login + 1,
+      contracts: prodBefore.contracts + 1,
+      menu: prodBefore.menu + 1,
+      invalidate: prodBefore.invalidate + 1,
+    });
+  });
+
+  it('submitting the field from the keyboard confirms what was typed', async () => {
+    const { store } = await openSwitcher();
+    await userEvent.press(screen.getByRole('radio', { name: 'Staging' }));
+    await fireEvent(screen.getByLabelText('Passwort'), 'submitEditing', {
+      nativeEvent: { text: STAGING_PASSWORD },
+    });
+    await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.staging));
+    expect(signedIn(store)).toBe(false);
+  });
+
+  it.each([{ password: undefined }, { password: '' }])(
+    'without a staging password ($password) staging is chosen without a prompt',
+    async ({ password }) => {
+      const { store } = await openSwitcher({ LUMORA_STAGING_PASSWORD: password });
+      await userEvent.press(screen.getByRole('radio', { name: 'Staging' }));
+      await waitFor(() =>
+        expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.staging),
+      );
+      expect(screen.queryByRole('header', { name: 'Staging-Passwort' })).toBeNull();
+      expect(signedIn(store)).toBe(false);
+    },
+  );
+});

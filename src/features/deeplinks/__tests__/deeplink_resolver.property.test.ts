@@ -11,20 +11,8 @@ const bases = [
 ];
 
 const segment = fc.oneof(
-  fc.constantFrom(
-    'community',
-    'mein-tarif',
-    'start',
-    'travel-esim',
-    '..',
-    '.',
-    '%2e%2E',
-    '%2F',
-    '@evil.com',
-    '?',
-    '#',
-    '',
-  ),
+  fc.constantFrom('..', '.', '%2e%2E', '%2E'),
+  fc.constantFrom('community', 'mein-tarif', 'rechnungen', '%2F', '@evil.com', '?', '#', ''),
   fc.string(),
 );
 
@@ -42,8 +30,8 @@ const appLink = fc.oneof(
       fc.option(fc.constantFrom('a=1', 'x=%ZZ', 'next=https://evil.com', '')),
     )
     .map(
-      ([head, segments, query]) =>
-        `${head}/${segments.join('/')}${query === null ? '' : `?${query}`}`,
+      ([head, [tab, segments], query]) =>
+        `${head}/${[tab, ...segments].join('/')}${query === null ? '' : `?${query}`}`,
     ),
   anyTarget,
 );

@@ -1,9 +1,22 @@
-// Placeholder until the web view page lands; the parameters are final.
+import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import type { AppStore } from '../../state/container';
+import { BrandColors } from '../../theme/brand_colors';
+import { ResultSplash } from '../../widgets/result_splash';
+import { useSafeInsets } from '../../widgets/safe_insets';
+import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import type { AppPaths } from '../navigation/app_paths';
+import { LuMoraHeader } from '../navigation/widgets/lumora_header';
+import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
+import { DownloadProgressOverlay } from './download_progress_overlay';
+import { pullToRefreshEnabled } from './pull_to_refresh';
+import type { WebViewPageParams } from './webview_page_machine';
+import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
+import { webViewSurfaceBuilderProvider, webViewSurfaceProvider } from './webview_providers';
+import { reloadCountOf, webViewReloadSignalProvider } from './webview_reload_signal';
 
 /**
  * A page's own say over navigations that leave it. The web view asks synchronously, so the
@@ -37,10 +50,181 @@ export interface PageWithWebViewProps {
   readonly tab?: AppPaths | null;
 }
 
-export function PageWithWebView({ url }: PageWithWebViewProps) {
+export const OFFLINE_TITLE = 'Du bist offline';
+export const OFFLINE_MESSAGE =
+  'Wir konnten die Inhalte nicht laden. Bitte prüfe deine Internetverbindung.';
+export const OFFLINE_ACTION = 'Erneut versuchen';
+const HEADER_BORDER = 'rgba(0, 0, 0, 0.26)';
+const INITIAL_COVER_FADE_MS = 250;
+
+function paramsOf(props: PageWithWebViewProps): WebViewPageParams {
+  return {
+    url: props.url,
+    webviewPath: props.webviewPath ?? null,
+    injectAuthToken: props.injectAuthToken ?? false,
+    navigationInterceptor: props.navigationInterceptor ?? null,
+    onBack: props.onBack ?? null,
+  };
+}
+
+/** The header title: none with the logo, else the page's own title, else `title`. */
+export function pageTitle(
+  showLogo: boolean,
+  appTitle: string | null,
+  title: string | null | undefined,
+): string | null {
+  if (showLogo) return null;
+  const own = appTitle?.trim() ?? '';
+  return own !== '' ? own : (title ?? null);
+}
+
+/** The one screen that shows portal content: a web view with the app's session, covers and bridge. */
+export function PageWithWebView(props: PageWithWebViewProps) {
+  const store = useStore();
+  const [machine] = useState(() => new WebViewPageMachine(store, paramsOf(props)));
+  useLayoutEffect(() => {
+    machine.setParams(paramsOf(props));
+  });
+  const view = useSyncExternalStore(machine.subscribe, () => machine.view);
+  const Surface = useAtomValue(webViewSurfaceProvider);
+  const buildSurface = useAtomValue(webViewSurfaceBuilderProvider);
+  const insets = useSafeInsets();
+  const { tab = null } = props;
+
+  useEffect(() => {
+    machine.mount();
+    return () => machine.dispose();
+  }, [machine]);
+
+  // Signed-in pages follow the session: every change reseeds the cookie and reloads.
+  useEffect(() => {
+    if (!machine.listensToAuth) return undefined;
+    let previous = store.get(authenticationServiceProvider);
+    return store.sub(authenticationServiceProvider, () => {
+      const next = store.get(authenticationServiceProvider);
+      if (Object.is(previous, next)) return;
+      previous = next;
+      void machine.onAuthChanged(next);
+    });
+  }, [machine, store]);
+
+  // The tab's reload signal: the first value seen does not reload, each later change does.
+  useEffect(() => {
+    if (tab === null) return undefined;
+    let previous = reloadCountOf(store.get(webViewReloadSignalProvider), tab);
+    return store.sub(webViewReloadSignalProvider, () => {
+      const next = reloadCountOf(store.get(webViewReloadSignalProvider), tab);
+      if (next === previous) return;
+      previous = next;
+      machine.reloadCurrentPage();
+    });
+  }, [machine, store, tab]);
+
+  if (view.loadFailed) {
+    if (props.offlineFallback !== undefined && props.offlineFallback !== null) {
+      return <>{props.offlineFallback}</>;
+    }
+    return (
+      <ResultSplash
+        title={OFFLINE_TITLE}
+        message={OFFLINE_MESSAGE}
+        actionLabel={OFFLINE_ACTION}
+        onAction={machine.retry}
+      />
+    );
+  }
+
+  const showLogo = props.showLogo ?? false;
+  const spinner =
+    view.isLoading && !view.initialCover && !view.contentCover && !view.pull.refreshing;
   return (
-    <View style={{ flex: 1 }} testID="page-with-webview">
-      <Text>{url}</Text>
+    <View style={styles.screen}>
+      <LuMoraHeader
+        title={pageTitle(showLogo, view.appTitle, props.title)}
+        showLogo={showLogo}
+        backgroundColor={props.headerColor}
+        borderColor={HEADER_BORDER}
+        showBackButton={props.showBackButton ?? false}
+        onBack={props.onBack ?? null}
+        contractLocked={props.contractLocked ?? false}
+      />
+      <View style={[styles.layers, { paddingBottom: insets.bottom }]}>
+        {view.cookieReady ? (
+          buildSurface(() => (
+            <Surface
+              key={view.surfaceGeneration}
+              initialRequest={machine.initialRequest()}
+              documentStartScripts={PAGE_DOCUMENT_START_SCRIPTS}
+              onCreated={machine.onCreated}
+              shouldStartLoad={machine.shouldStartLoad}
+              onLoadStarted={machine.onLoadStarted}
+              onLoadFinished={machine.onLoadFinished}
+              onProgress={machine.onProgress}
+              onLoadError={machine.onLoadError}
+              onHttpError={machine.onHttpError}
+              onMessage={machine.onMessage}
+              onAuthChallenge={machine.onAuthChallenge}
+              pullToRefresh={{
+                enabled: pullToRefreshEnabled(view.pull),
+                refreshing: view.pull.refreshing,
+                onRefresh: machine.onPullToRefresh,
+                color: BrandColors.black,
+              }}
+              style={styles.fill}
+            />
+          ))
+        ) : (
+          <View style={styles.fill} />
+        )}
+        <InitialCover shown={view.initialCover} color={props.headerColor} />
+        {spinner ? (
+          <View style={styles.centre} pointerEvents="none">
+            <ActivityIndicator testID="page-loading-spinner" color={BrandColors.black} />
+          </View>
+        ) : null}
+        {view.contentCover ? (
+          <View style={[styles.centre, styles.contentCover]} testID="page-content-cover">
+            <ActivityIndicator color={BrandColors.black} />
+          </View>
+        ) : null}
+        <DownloadProgressOverlay controller={machine.download} />
+        {view.esimInstalling ? <EsimInstallingOverlay /> : null}
+      </View>
     </View>
   );
 }
+
+/** The first load's opaque cover; fades out and then lets touches through. */
+function InitialCover({ shown, color }: { readonly shown: boolean; readonly color: string }) {
+  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: shown ? 0 : INITIAL_COVER_FADE_MS,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, shown]);
+  return (
+    <Animated.View
+      style={[styles.centre, { backgroundColor: color, opacity }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      testID={shown ? 'page-initial-cover' : undefined}
+    >
+      <ActivityIndicator color={BrandColors.black} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BrandColors.white },
+  layers: { flex: 1 },
+  fill: { flex: 1 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contentCover: { backgroundColor: BrandColors.white },
+});

@@ -137,10 +137,13 @@ export class WebViewPageMachine {
   readonly registry: JavaScriptHandlerRegistry;
   private readonly testMode: boolean;
 
+  private _params: WebViewPageParams;
+
   constructor(
     private readonly store: AppStore,
-    private readonly params: () => WebViewPageParams,
+    params: WebViewPageParams,
   ) {
+    this._params = params;
     const platform: DownloadPlatform = store.get(downloadPlatformProvider);
     this.download = new WebViewDownloadController({
       onAuthError: () => {
@@ -172,6 +175,15 @@ export class WebViewPageMachine {
       this.onHttpError({ url: report.url, status: report.status, isForMainFrame: false });
     });
     this.testMode = store.get(webViewTestModeProvider);
+  }
+
+  /** The page's latest parameters; read at each use. */
+  setParams(params: WebViewPageParams): void {
+    this._params = params;
+  }
+
+  private params(): WebViewPageParams {
+    return this._params;
   }
 
   get view(): WebViewPageView {

@@ -5,6 +5,7 @@ import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
 import { stackOf } from '../../platform/error_hooks';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
 import { AppPaths } from '../navigation/app_paths';
+import { deeplinkGateProvider } from '../navigation/deeplink_gate';
 import type { DeeplinkAction } from './deeplink_resolver';
 import { resolveDeeplink } from './deeplink_resolver';
 
@@ -92,13 +93,13 @@ export const appLinkSourceProvider = valueProvider<AppLinkSource>(
 );
 
 /**
- * The dispatcher that drives the router. Until the tab router exists, links are only logged, so
- * that the listener can run from launch; the router overrides this entry.
+ * The dispatcher that drives the router. The gate holds links until the navigation is ready and
+ * the intro is finished, so the listener can run from launch; tests may override this entry.
  */
-export const deeplinkDispatchProvider = valueProvider<DeeplinkDispatch>(
-  () => (action) => logger.w(`Deeplink not dispatched, no tab router yet: ${action.kind}`),
-  'deeplinkDispatchProvider',
-);
+export const deeplinkDispatchProvider = valueProvider<DeeplinkDispatch>((get) => {
+  const gate = get(deeplinkGateProvider.notifier);
+  return (action) => gate.dispatch(action);
+}, 'deeplinkDispatchProvider');
 
 /**
  * Brings the listener up on first read and keeps it for the life of the store. The configuration

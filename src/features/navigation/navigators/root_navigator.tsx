@@ -1,0 +1,174 @@
+import type { Theme } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { LoginScreen } from '../../authentication/presentation/login_screen';
+import { UspIntroScreen } from '../../onboarding/presentation/usp_intro_screen';
+import { TravelEsimPage } from '../../travel_esim/travel_esim_page';
+import { deeplinkGateProvider } from '../deeplink_gate';
+import { NavigationRouter } from '../go_router';
+import { RootRoutes } from '../route_names';
+import { attachRouter } from '../router';
+import type { ShellHost } from '../widgets/app_tabs_shell';
+import { createShellHost, ShellHostContext } from '../widgets/app_tabs_shell';
+import type { RootParamList, ShellParamList } from './route_params';
+import { ShellRoutes } from './route_params';
+import { createShellTabNavigator } from './shell_tab_navigator';
+import {
+  CommunityTabNavigator,
+  MeinTarifTabNavigator,
+  StartTabNavigator,
+} from './tabs/branch_navigators';
+
+const RootStack = createNativeStackNavigator<RootParamList>();
+const ShellTabs = createShellTabNavigator<ShellParamList>();
+
+const OVERLAY_MS = 280;
+const easeOutCubic = Easing.out(Easing.cubic);
+const easeInCubic = Easing.in(Easing.cubic);
+
+function TabsShellScreen() {
+  return (
+    <ShellTabs.Navigator initialRouteName={ShellRoutes.start}>
+      <ShellTabs.Screen name={ShellRoutes.start} component={StartTabNavigator} />
+      <ShellTabs.Screen name={ShellRoutes.meinTarif} component={MeinTarifTabNavigator} />
+      <ShellTabs.Screen name={ShellRoutes.community} component={CommunityTabNavigator} />
+    </ShellTabs.Navigator>
+  );
+}
+
+function useShellHost(): ShellHost {
+  const host = useContext(ShellHostContext);
+  if (host === null) throw new Error('Overlays need the root navigator');
+  return host;
+}
+
+/**
+ * The login over the shell and its tab bar. The native stack's own modal animation has a fixed
+ * length on Android, so the overlay slides itself: up from the bottom edge in 280 ms on entry,
+ * and down again before any removal (its own, the shell's or the system back) takes effect.
+ */
+function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'login'>) {
+  const host = useShellHost();
+  const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    const enter = Animated.timing(progress, {
+      toValue: 1,
+      duration: OVERLAY_MS,
+      easing: easeOutCubic,
+      useNativeDriver: true,
+    });
+    enter.start();
+    return () => enter.stop();
+  }, [progress]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        leaving.current = true;
+        Animated.timing(progress, {
+          toValue: 0,
+          duration: OVERLAY_MS,
+          easing: easeInCubic,
+          useNativeDriver: true,
+        }).start(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation, progress],
+  );
+
+  const onWithoutLogin = () => host.shell()?._onWithoutLogin() ?? Promise.resolve();
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}>
+      <LoginScreen onWithoutLogin={onWithoutLogin} />
+    </Animated.View>
+  );
+}
+
+function IntroOverlay() {
+  const host = useShellHost();
+  const onLogin = () => host.shell()?._onUspLogin() ?? Promise.resolve();
+  const onWithoutLogin = () => host.shell()?._onUspWithoutLogin() ?? Promise.resolve();
+  return <UspIntroScreen onLogin={onLogin} onWithoutLogin={onWithoutLogin} />;
+}
+
+export interface AppNavigationProps {
+  readonly theme?: Theme;
+}
+
+/**
+ * The navigation tree: a root stack with the tabs shell, the travel-eSIM flow above it, and the
+ * login and intro overlays on top. The router is attached to the store once the container is
+ * ready, and detached when it goes away.
+ */
+export function AppNavigation({ theme }: AppNavigationProps) {
+  const store = useStore();
+  const ref = useNavigationContainerRef<RootParamList>();
+  const [router] = useState(() => new NavigationRouter(ref));
+  const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
+  const detach = useRef<(() => void) | null>(null);
+
+  const onReady = useCallback(() => {
+    detach.current?.();
+    detach.current = attachRouter(store, router);
+    store.get(deeplinkGateProvider.notifier).setRouterReady(true);
+  }, [store, router]);
+
+  useEffect(
+    () => () => {
+      store.get(deeplinkGateProvider.notifier).setRouterReady(false);
+      detach.current?.();
+      detach.current = null;
+      router.detach();
+    },
+    [store, router],
+  );
+
+  return (
+    <ShellHostContext.Provider value={host}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        onReady={onReady}
+        onStateChange={() => router.onStateChange()}
+      >
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen
+            name={RootRoutes.shell}
+            component={TabsShellScreen}
+            options={{ animation: 'none' }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.travelEsim}
+            component={TravelEsimPage}
+            options={{ animation: 'slide_from_right', animationDuration: 300 }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.travelEsimWebview}
+            component={TravelEsimPage}
+            options={{ animation: 'slide_from_right', animationDuration: 300 }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.login}
+            component={LoginOverlay}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.intro}
+            component={IntroOverlay}
+            options={{ animation: 'none' }}
+          />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </ShellHostContext.Provider>
+  );
+}

@@ -1,0 +1,265 @@
+import { logger } from '../../../logging/logger';
+import { stackOf } from '../../../platform/error_hooks';
+import type { AppStore } from '../../../state/container';
+import { assertNever } from '../../../state/container';
+import type { AuthState } from '../../authentication/data/auth_state';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
+import {
+  onboardingControllerProvider,
+  OnboardingPhase,
+} from '../../onboarding/data/onboarding_controller';
+import {
+  MEIN_TARIF_BRANCH,
+  navigationGuardServiceProvider,
+} from '../data/navigation_guard_service';
+import type { RootOverlayNavigator } from '../go_router';
+import { RootRoutes } from '../route_names';
+import type { AppRouter } from '../router';
+
+export type ShellNavigator = AppRouter & RootOverlayNavigator;
+
+function afterFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
+}
+
+function logFailure(what: string, error: unknown): void {
+  logger.e(`${what} failed: ${String(error)}\n${stackOf(error)}`);
+}
+
+/**
+ * The shell's decisions about tabs and overlays, apart from its look: which overlay shows, when
+ * the login is needed, and where a sign-in change leads. Every deferred or awaited step checks
+ * `mounted` before it touches the navigator.
+ */
+export class _AppTabsShellState {
+  mounted = true;
+  _uspOverlayOpen = false;
+  private _loginOverlayId: number | null = null;
+  private _uspOverlayId: number | null = null;
+  // Set when one of the intro's own buttons closes it; any other removal is the system back.
+  private _uspClosedByChoice = false;
+
+  constructor(
+    private readonly _store: AppStore,
+    private readonly _nav: ShellNavigator,
+  ) {}
+
+  get _guard() {
+    return this._store.get(navigationGuardServiceProvider.notifier);
+  }
+
+  get _guardState() {
+    return this._store.get(navigationGuardServiceProvider);
+  }
+
+  get _menu() {
+    return this._store.get(mehrMenuToggleProvider.notifier);
+  }
+
+  private get _auth() {
+    return this._store.get(authenticationServiceProvider.notifier);
+  }
+
+  private get _onboarding() {
+    return this._store.get(onboardingControllerProvider.notifier);
+  }
+
+  private _goBranch(index: number): void {
+    this._nav.goBranch(index);
+  }
+
+  _needsLogin(state: AuthState, index: number): boolean {
+    const gated =
+      index === MEIN_TARIF_BRANCH || this._guardState.pendingBranchAfterLogin === MEIN_TARIF_BRANCH;
+    switch (state.kind) {
+      case 'initial':
+      case 'authenticated':
+        return false;
+      case 'guest':
+        return gated || this._guardState.loginRequested;
+      case 'unauthenticated':
+      case 'authenticating':
+      case 'error':
+        return true;
+      default:
+        return assertNever(state);
+    }
+  }
+
+  /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
+  _switchBranch(index: number): void {
+    this._menu.close();
+    this._store.get(mehrLinkStackProvider.notifier).clear();
+    const current = this._nav.currentBranch();
+    if (
+      index !== MEIN_TARIF_BRANCH ||
+      this._store.get(authenticationServiceProvider).kind === 'authenticated'
+    ) {
+      this._nav.goBranch(index, { initialLocation: index === current });
+      return;
+    }
+    this._guard.setPendingBranch();
+    this._syncLoginOverlay();
+  }
+
+  _syncStartupOverlays(): void {
+    if (!this.mounted) return;
+    const phase = this._store.get(onboardingControllerProvider);
+    if (phase === OnboardingPhase.done) this._syncLoginOverlay();
+    else if (phase === OnboardingPhase.intro) this._showUspOverlay();
+  }
+
+  _syncLoginOverlay(): void {
+    if (!this.mounted) return;
+    if (this._store.get(onboardingControllerProvider) !== OnboardingPhase.done) return;
+    const state = this._store.get(authenticationServiceProvider);
+    const index = this._nav.currentBranch();
+    const need = this._needsLogin(state, index);
+    const shown = this._guardState.loginOverlayShown;
+    if (need && !shown) this._showLoginOverlay();
+    else if (!need && shown) this._hideLoginOverlay();
+    if (index !== MEIN_TARIF_BRANCH && (state.kind === 'authenticated' || state.kind === 'guest')) {
+      this._guard.rememberNonGatedBranch(index);
+    }
+  }
+
+  _showLoginOverlay(): void {
+    // Before the push, so a second sync in the same frame does not push twice.
+    this._guard.setLoginOverlayShown(true);
+    const overlay = this._nav.pushOverlay(RootRoutes.login);
+    this._loginOverlayId = overlay.id;
+    void overlay.removed.then(() => {
+      if (this._loginOverlayId === overlay.id) this._loginOverlayId = null;
+      const guard = this._guard;
+      guard.setLoginOverlayShown(false);
+      guard.clearLoginRequested();
+      guard.clearPendingBranch();
+      if (!overlay.pushed) return;
+      // A user who still needs the login (a signed-out user pressing back) gets it straight back.
+      if (this.mounted) this._syncLoginOverlay();
+    });
+  }
+
+  _hideLoginOverlay(): void {
+    if (this._loginOverlayId !== null) this._nav.removeOverlay(this._loginOverlayId);
+  }
+
+  async _onWithoutLogin(): Promise<void> {
+    this._guard.clearPendingBranch();
+    this._guard.clearLoginRequested();
+    await this._auth.continueAsGuest();
+    if (!this.mounted) return;
+    if (this._nav.currentBranch() === MEIN_TARIF_BRANCH) {
+      this._goBranch(this._guardState.lastNonGatedBranchIndex);
+    } else {
+      this._syncLoginOverlay();
+    }
+  }
+
+  _showUspOverlay(): void {
+    if (this._uspOverlayOpen) return;
+    this._uspOverlayOpen = true;
+    this._uspClosedByChoice = false;
+    const overlay = this._nav.pushOverlay(RootRoutes.intro);
+    this._uspOverlayId = overlay.id;
+    void overlay.removed.then(() => {
+      this._uspOverlayOpen = false;
+      this._uspOverlayId = null;
+      if (!overlay.pushed || this._uspClosedByChoice) return;
+      // The system back on the intro counts as "Ohne Anmeldung": the user is never left with an
+      // unfinished intro that keeps the login away until the next start.
+      void this._onUspWithoutLogin().catch((error: unknown) =>
+        logFailure('Leaving the intro', error),
+      );
+    });
+  }
+
+  private _closeUsp(): void {
+    this._uspClosedByChoice = true;
+    if (this._uspOverlayId !== null) this._nav.removeOverlay(this._uspOverlayId);
+  }
+
+  async _onUspLogin(): Promise<void> {
+    await this._onboarding.complete();
+    if (!this.mounted) return;
+    this._closeUsp();
+    this._guard.requestLogin();
+  }
+
+  async _onUspWithoutLogin(): Promise<void> {
+    await this._onboarding.complete();
+    if (!this.mounted) return;
+    this._closeUsp();
+    await this._auth.continueAsGuest();
+  }
+
+  _onAuthStateChanged(previous: AuthState | null, next: AuthState): void {
+    const onMeinTarif = this._nav.currentBranch() === MEIN_TARIF_BRANCH;
+    if (onMeinTarif && (next.kind === 'unauthenticated' || next.kind === 'error')) {
+      this._guard.setPendingBranch();
+      this._goBranch(this._guardState.lastNonGatedBranchIndex);
+    }
+    if (next.kind === 'guest' && onMeinTarif) {
+      this._goBranch(this._guardState.lastNonGatedBranchIndex);
+    }
+    const guardState = this._guardState;
+    if (next.kind === 'authenticated' && guardState.pendingBranchAfterLogin !== null) {
+      this._goBranch(guardState.pendingBranchAfterLogin);
+      this._guard.clearPendingBranch();
+    } else if (
+      previous?.kind === 'authenticating' &&
+      next.kind === 'authenticated' &&
+      !guardState.loginRequested
+    ) {
+      // Forced to the login, the user lands on Mein Tarif; one who asked from a tab stays there.
+      this._goBranch(MEIN_TARIF_BRANCH);
+    }
+    if (next.kind === 'authenticated') this._guard.clearLoginRequested();
+    afterFrame(() => this._syncLoginOverlay());
+  }
+
+  /** A branch change the router made by itself (a deep link, `go`): the login may be due. */
+  _onBranchShown(index: number): void {
+    if (index === this._guardState.lastSeenBranchIndex) return;
+    afterFrame(() => {
+      if (!this.mounted) return;
+      this._guard.setLastSeenBranchIndex(this._nav.currentBranch());
+      this._syncLoginOverlay();
+    });
+  }
+
+  /** Wires the listeners of the shell's life; returns their removal. */
+  start(): () => void {
+    this.mounted = true;
+    const store = this._store;
+    let auth = store.get(authenticationServiceProvider);
+    let phase = store.get(onboardingControllerProvider);
+    let loginRequested = store.get(navigationGuardServiceProvider).loginRequested;
+    const subs = [
+      store.sub(authenticationServiceProvider, () => {
+        const next = store.get(authenticationServiceProvider);
+        const previous = auth;
+        auth = next;
+        if (previous !== next) this._onAuthStateChanged(previous, next);
+      }),
+      store.sub(onboardingControllerProvider, () => {
+        const next = store.get(onboardingControllerProvider);
+        if (next === phase) return;
+        phase = next;
+        afterFrame(() => this._syncStartupOverlays());
+      }),
+      store.sub(navigationGuardServiceProvider, () => {
+        const next = store.get(navigationGuardServiceProvider).loginRequested;
+        const rose = next && !loginRequested;
+        loginRequested = next;
+        if (rose) this._syncLoginOverlay();
+      }),
+    ];
+    afterFrame(() => this._syncStartupOverlays());
+    return () => {
+      this.mounted = false;
+      for (const unsubscribe of subs) unsubscribe();
+    };
+  }
+}

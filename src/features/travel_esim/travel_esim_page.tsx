@@ -1,0 +1,71 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import { BrandColors } from '../../theme/brand_colors';
+import { AppPaths } from '../navigation/app_paths';
+import { isInternalLumoraHost, withActiveContractId } from '../navigation/internal_host';
+import type { RootParamList } from '../navigation/navigators/route_params';
+import { routerProvider } from '../navigation/router';
+import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
+import { PageWithWebView } from '../webview/page_with_webview';
+import { TRAVEL_ESIM_TITLE } from './travel_esim_navigator';
+import { travelEsimEntryUrlOf } from './travel_esim_urls';
+
+type Props = NativeStackScreenProps<RootParamList, 'travelEsim' | 'travelEsimWebview'>;
+
+/**
+ * A page of the travel-eSIM flow, over the tabs and their bar. Every close goes through the
+ * router, the platform's back included, so the flow's opener learns when its first page is gone.
+ * Entered without its record (nothing in the app does that), it opens the flow's entry address
+ * rather than a blank page.
+ */
+export function TravelEsimPage({ route, navigation }: Props) {
+  const store = useStore();
+  const record = route.params?.record;
+  // Worked out once: the page keeps the address it opened with.
+  const [fallback] = useState<string | null>(() => {
+    if (record !== undefined) return null;
+    const entry = travelEsimEntryUrlOf(store.get(envProvider));
+    return entry === null
+      ? null
+      : withActiveContractId(entry, store.get(selectedContractProvider)?.id ?? null);
+  });
+  const url = record?.url ?? fallback;
+
+  useEffect(() => {
+    if (url !== null) return;
+    logger.w('Travel eSIM route without record and without an order path: closed');
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [url, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        store.get(routerProvider).pop();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [store]),
+  );
+
+  if (url === null) return null;
+  const injectAuthToken =
+    record?.injectAuthToken ?? isInternalLumoraHost(url, store.get(envProvider));
+  return (
+    <PageWithWebView
+      url={url}
+      title={TRAVEL_ESIM_TITLE}
+      headerColor={BrandColors.white}
+      webviewPath={AppPaths.travelEsim.webviewPath}
+      showBackButton
+      injectAuthToken={injectAuthToken}
+      onBack={() => store.get(routerProvider).pop()}
+      contractLocked
+    />
+  );
+}

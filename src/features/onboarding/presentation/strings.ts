@@ -7,6 +7,4 @@ export const OnboardingStrings = {
   ],
   signIn: 'Anmelden',
   withoutLogin: 'Ohne Anmeldung',
-  // Accessibility: which slide the timer shows.
-  slidePosition: (page: number, count: number) => `Folie ${page} von ${count}`,
 } as const;

@@ -1,11 +1,260 @@
-// Placeholder until the intro lands; the parameters are final.
-import { Text } from 'react-native';
+import type { FC } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import Icon1 from '../../../../assets/usp/icon_1.svg';
+import Icon2 from '../../../../assets/usp/icon_2.svg';
+import Icon3 from '../../../../assets/usp/icon_3.svg';
+import { logger } from '../../../logging/logger';
+import { stackOf } from '../../../platform/error_hooks';
+import { BrandColors } from '../../../theme/brand_colors';
+import { LUmoraTheme } from '../../../theme/theme';
+import { useSafeInsets } from '../../../widgets/safe_insets';
+import { OnboardingStrings } from './strings';
 
 export interface UspIntroScreenProps {
   readonly onLogin: () => Promise<void>;
   readonly onWithoutLogin: () => Promise<void>;
 }
 
-export function UspIntroScreen(_props: UspIntroScreenProps) {
-  return <Text>Intro</Text>;
+/** The intro's own yellow; the tab bar's yellow is a different one. */
+const INTRO_YELLOW = '#FEEB01';
+export const SLIDE_INTERVAL_MS = 5000;
+const SLIDE_ANIMATION_MS = 400;
+
+interface UspSlide {
+  readonly headline: string;
+  readonly background: ImageSourcePropType;
+  /** Width over height of the background artwork, to cover its box aligned at the top. */
+  readonly backgroundAspect: number;
+  readonly icon: FC<SvgProps>;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles images only through require */
+const background1: ImageSourcePropType = require('../../../../assets/usp/bg_1.png');
+const background2: ImageSourcePropType = require('../../../../assets/usp/bg_2.png');
+const background3: ImageSourcePropType = require('../../../../assets/usp/bg_3.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const [headline1, headline2, headline3] = OnboardingStrings.slideHeadlines;
+
+const SLIDES: readonly UspSlide[] = [
+  {
+    headline: headline1.join('\n'),
+    background: background1,
+    backgroundAspect: 0.5,
+    icon: Icon1,
+  },
+  {
+    headline: headline2.join('\n'),
+    background: background2,
+    backgroundAspect: 0.5,
+    icon: Icon2,
+  },
+  {
+    headline: headline3.join('\n'),
+    background: background3,
+    backgroundAspect: 0.5,
+    icon: Icon3,
+  },
+];
+
+/**
+ * The first-start intro: three slides moved only by a 5-second timer, and two ways out. The
+ * screen serves one choice; the shell decides what the choices lead to.
+ */
+export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps) {
+  const insets = useSafeInsets();
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    let current = 0;
+    let animation: Animated.CompositeAnimation | null = null;
+    const advance = () => {
+      if (!mounted) return;
+      current = (current + 1) % SLIDES.length;
+      setPage(current);
+      animation = Animated.timing(offset, {
+        toValue: current,
+        duration: SLIDE_ANIMATION_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: true,
+      });
+      animation.start();
+    };
+    const timer = setInterval(advance, SLIDE_INTERVAL_MS);
+    return () => {
+      mounted = false;
+      clearInterval(timer);
+      animation?.stop();
+    };
+  }, [offset]);
+
+  const choose = useCallback(async (choice: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await choice();
+    } catch (error) {
+      // Left set, both buttons would stay inert until a restart; let the user try again.
+      busy.current = false;
+      logger.e(`Intro choice failed: ${String(error)}\n${stackOf(error)}`);
+    }
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.screen}>
+      <View
+        style={[
+          styles.pager,
+          { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right },
+        ]}
+        onLayout={onLayout}
+      >
+        <Animated.View
+          style={[
+            styles.track,
+            {
+              width: width * SLIDES.length,
+              transform: [
+                {
+                  translateX: offset.interpolate({
+                    inputRange: [0, SLIDES.length - 1],
+                    outputRange: [0, -width * (SLIDES.length - 1)],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          {SLIDES.map((slide, index) => (
+            <SlideView key={index} slide={slide} width={width} shown={index === page} />
+          ))}
+        </Animated.View>
+      </View>
+      <ButtonGroup
+        bottomSpace={16 + insets.bottom}
+        onLogin={() => void choose(onLogin)}
+        onWithoutLogin={() => void choose(onWithoutLogin)}
+      />
+    </View>
+  );
+}
+
+function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; shown: boolean }) {
+  const textColor = LUmoraTheme().colorScheme.onSurface;
+  const boxWidth = width * 0.75;
+  const boxHeight = width * 1.5;
+  // Cover the box, aligned at the top centre.
+  const imageWidth = Math.max(boxWidth, boxHeight * slide.backgroundAspect);
+  const imageHeight = Math.max(boxHeight, boxWidth / slide.backgroundAspect);
+  const iconSize = width * 0.26;
+  const Icon = slide.icon;
+  return (
+    <View
+      style={[styles.slide, { width }]}
+      // Only the slide on screen is read out.
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      <View style={[styles.pictureBox, { width: boxWidth, height: boxHeight }]}>
+        <Image
+          source={slide.background}
+          resizeMode="cover"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: (boxWidth - imageWidth) / 2,
+            width: imageWidth,
+            height: imageHeight,
+          }}
+        />
+        <Svg style={StyleSheet.absoluteFill} width={boxWidth} height={boxHeight}>
+          <Defs>
+            <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0.5" stopColor={BrandColors.black} stopOpacity={0} />
+              <Stop offset="1" stopColor={BrandColors.black} stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
+        </Svg>
+      </View>
+      <Icon
+        width={iconSize}
+        height={iconSize}
+        style={[styles.icon, { left: boxWidth - iconSize / 3, bottom: boxWidth }]}
+      />
+      <Text accessibilityRole="header" style={[styles.headline, { color: textColor }]}>
+        {slide.headline}
+      </Text>
+    </View>
+  );
+}
+
+function ButtonGroup({
+  bottomSpace,
+  onLogin,
+  onWithoutLogin,
+}: {
+  bottomSpace: number;
+  onLogin: () => void;
+  onWithoutLogin: () => void;
+}) {
+  return (
+    <View style={[styles.buttons, { bottom: bottomSpace }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={OnboardingStrings.signIn}
+        onPress={onLogin}
+        style={styles.primary}
+      >
+        <Text style={styles.primaryLabel}>{OnboardingStrings.signIn}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={OnboardingStrings.withoutLogin}
+        onPress={onWithoutLogin}
+        style={styles.textButton}
+      >
+        <Text style={styles.textButtonLabel}>{OnboardingStrings.withoutLogin}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BrandColors.white },
+  pager: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  slide: { height: '100%', overflow: 'hidden' },
+  pictureBox: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
+  icon: { position: 'absolute' },
+  headline: {
+    position: 'absolute',
+    top: 24,
+    left: 24,
+    right: 24,
+    fontSize: 44,
+    lineHeight: 44 * 1.05,
+    fontWeight: '900',
+  },
+  buttons: { position: 'absolute', left: 24, right: 24, alignItems: 'stretch', gap: 8 },
+  primary: {
+    height: 56,
+    backgroundColor: BrandColors.darkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
+  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  textButtonLabel: { color: INTRO_YELLOW, fontSize: 15, textDecorationLine: 'underline' },
+});

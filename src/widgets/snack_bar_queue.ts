@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 import { Notifier, notifierProvider } from '../state/container';
 
 /** The look of a snack bar: `error` uses the theme's error colours, `inverse` the inverse surface. */
@@ -66,3 +68,9 @@ export class SnackBarQueue extends Notifier<SnackBarMessage | null> {
 }
 
 export const snackBarProvider = notifierProvider(() => new SnackBarQueue(), 'snackBarProvider');
+
+/**
+ * Room the host keeps free above the bottom safe area, for chrome drawn there (the tab bar).
+ * The tabs shell sets it to its bar's height; 0 elsewhere.
+ */
+export const snackBarBottomOffsetAtom = atom(0);

@@ -81,5 +81,5 @@ export function LuMoraBlob({ color, size, children }: LuMoraBlobProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

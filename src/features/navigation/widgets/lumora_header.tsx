@@ -176,9 +176,7 @@ function ContractBadge({
   const badge = (
     <LuMoraBlob color={BrandColors.darkGreen} size={32}>
       {abbrev !== '' ? (
-        <Text style={styles.badgeText} numberOfLines={1}>
-          {abbrev}
-        </Text>
+        <Text style={styles.badgeText}>{abbrev}</Text>
       ) : (
         <PersonOutlineIcon color={BrandColors.white} size={18} testID="badge-person-icon" />
       )}
@@ -269,7 +267,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeInkPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  badgeText: { color: BrandColors.white, fontSize: 13, fontWeight: 'bold' },
+  // Wraps inside the badge like the blob's other content; what overflows is clipped to the box.
+  badgeText: {
+    color: BrandColors.white,
+    fontSize: 13,
+    lineHeight: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   dialogLayer: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   dialog: {

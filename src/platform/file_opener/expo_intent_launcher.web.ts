@@ -11,7 +11,8 @@ export function downloadNameOf(path: string): string {
 /** Starts the browser's download of `blob` under `name`. */
 export type BrowserSave = (blob: Blob, name: string) => void;
 
-function saveThroughLink(blob: Blob, name: string): void {
+/** Saves `blob` as a browser download through a hidden link of the document. */
+export function saveAsBrowserDownload(blob: Blob, name: string): void {
   const address = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = address;
@@ -31,7 +32,7 @@ function saveThroughLink(blob: Blob, name: string): void {
  */
 export function browserDownloadOpener(
   fileSystem: FileSystem,
-  save: BrowserSave = saveThroughLink,
+  save: BrowserSave = saveAsBrowserDownload,
 ): FileOpener {
   return {
     async open(path: string, mimeType: string | null): Promise<FileOpenResult> {

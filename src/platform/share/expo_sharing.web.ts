@@ -1,10 +1,10 @@
-import type { FileSystem } from '../file_system';
-import { expoFileSystem } from '../file_system/expo_file_system.web';
 import {
   type BrowserSave,
   downloadNameOf,
   saveAsBrowserDownload,
 } from '../file_opener/expo_intent_launcher.web';
+import type { FileSystem } from '../file_system';
+import { expoFileSystem } from '../file_system/expo_file_system.web';
 import type { ShareResult, ShareSheet } from '.';
 
 /** The part of `navigator` the share sheet uses. */

@@ -35,7 +35,10 @@ export interface MehrMenuProps {
   readonly onOpenLink: (link: MoreMenuLink) => void;
 }
 
-/** The more-menu panel; every action goes back to the shell through the callbacks. */
+/**
+ * The more-menu panel; every action goes back to the shell through the callbacks. The shell
+ * gives it its background and lays it above the tab bar, so only the status bar needs clearing.
+ */
 export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProps) {
   const store = useStore();
   const signedIn = useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
@@ -92,9 +95,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
       style={[
         styles.panel,
         {
-          backgroundColor: colorScheme.surface,
           paddingTop: insets.top,
-          paddingBottom: insets.bottom,
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },

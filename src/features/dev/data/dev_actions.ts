@@ -1,7 +1,6 @@
 import { LogFileHelper } from '../../../logging/log_file_helper';
 import { logger } from '../../../logging/logger';
-import type { ShareAnchor } from '../../../platform/share';
-import type { ShareSheet } from '../../../platform/share';
+import type { ShareAnchor, ShareSheet } from '../../../platform/share';
 import { expoShareSheet } from '../../../platform/share/expo_sharing';
 import type { AppStore } from '../../../state/container';
 import { valueProvider } from '../../../state/container';

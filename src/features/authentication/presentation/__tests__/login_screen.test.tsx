@@ -1,4 +1,4 @@
-import { screen, waitFor as waitForUi } from '@testing-library/react-native';
+import { act, screen, waitFor as waitForUi } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle } from '../../../../../test/app_store';
@@ -101,8 +101,9 @@ test('a wrong password shows the "Sorry!" page once; closing it returns to the f
   expect(login.authState()).toMatchObject({ kind: 'error', isCredentialError: true });
 
   // A second credential error while the page is up adds no second page.
-  await login.store.get(authenticationServiceProvider.notifier).login('kunde1', 'still-wrong');
-  await settle();
+  await act(async () => {
+    await login.store.get(authenticationServiceProvider.notifier).login('kunde1', 'still-wrong');
+  });
   expect(screen.getAllByText('Sorry!')).toHaveLength(1);
 
   await login.user.press(button('Schließen'));

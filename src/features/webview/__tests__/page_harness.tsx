@@ -1,0 +1,128 @@
+// Renders web view pages over the fake surface, recording every collaborator the page reaches.
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { FakeRouter } from '../../../../test/fake_router';
+import type { Env } from '../../../config/env';
+import { baseEnvProvider } from '../../../config/env_providers';
+import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { FakeFileDownloader } from '../../../platform/file_download/fake';
+import { FakeFileOpener } from '../../../platform/file_opener/fake';
+import { InMemoryFileSystem } from '../../../platform/file_system/fake';
+import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
+import { FakeWebCookieStore } from '../../../platform/web_cookies/fake';
+import { FakeWebViewSurfaceHost } from '../../../platform/webview/fake';
+import type { AppStore, Override } from '../../../state/container';
+import { createAppStore, override } from '../../../state/container';
+import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
+import { AuthApiClient, authApiClientProvider } from '../../authentication/data/auth_api_client';
+import { routerProvider } from '../../navigation/router';
+import {
+  ContractsApiClient,
+  contractsApiClientProvider,
+} from '../../tarif/data/contracts_api_client';
+import {
+  AndroidEsimChannel,
+  androidEsimChannelProvider,
+} from '../../travel_esim/android_esim_channel';
+import { BRIDGE_MESSAGE_MARKER } from '../bridge/bridge_script';
+import type { PageWithWebViewProps } from '../page_with_webview';
+import { PageWithWebView } from '../page_with_webview';
+import {
+  downloadPlatformProvider,
+  openInSystemProvider,
+  webCookieStoreProvider,
+  webViewSurfaceProvider,
+} from '../webview_providers';
+
+export interface PageHarness {
+  readonly store: AppStore;
+  readonly surface: FakeWebViewSurfaceHost;
+  readonly cookies: FakeWebCookieStore;
+  readonly router: FakeRouter;
+  readonly files: InMemoryFileSystem;
+  readonly opener: FakeFileOpener;
+  readonly downloader: FakeFileDownloader;
+  readonly esimChannel: FakeEsimMethodChannel;
+  /** Addresses handed to the system. */
+  readonly openedInSystem: string[];
+}
+
+export interface HarnessOptions {
+  readonly stored?: Readonly<Record<string, string | undefined>>;
+  readonly fetchFn?: typeof fetch;
+  readonly overrides?: readonly Override[];
+}
+
+const noNetwork: typeof fetch = () => Promise.reject(new Error('no network in this test'));
+
+export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness {
+  const surface = new FakeWebViewSurfaceHost();
+  const cookies = new FakeWebCookieStore();
+  const router = new FakeRouter();
+  const files = new InMemoryFileSystem();
+  const opener = new FakeFileOpener();
+  const downloader = new FakeFileDownloader(files);
+  const esimChannel = new FakeEsimMethodChannel();
+  const openedInSystem: string[] = [];
+  const pageOverrides: Override[] = [
+    override(webViewSurfaceProvider, surface.Surface),
+    override(webCookieStoreProvider, cookies),
+    override(routerProvider, router),
+    override(downloadPlatformProvider, {
+      fileSystem: files,
+      fileOpener: opener,
+      fileDownloader: downloader,
+    }),
+    override(openInSystemProvider, async (url: string) => {
+      openedInSystem.push(url);
+    }),
+    override(androidEsimChannelProvider, new AndroidEsimChannel(esimChannel)),
+    ...(options.overrides ?? []),
+  ];
+  const kv = new InMemorySecureKeyValueStore();
+  for (const [key, value] of Object.entries(options.stored ?? {}))
+    if (value !== undefined) kv.values.set(key, value);
+  const fetchFn = options.fetchFn ?? noNetwork;
+  const store = createAppStore([
+    override(secureKeyValueStoreProvider, kv),
+    override(baseEnvProvider, env),
+    override(authApiClientProvider, new AuthApiClient(env, fetchFn)),
+    override(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
+    ...pageOverrides,
+  ]);
+  return {
+    store,
+    surface,
+    cookies,
+    router,
+    files,
+    opener,
+    downloader,
+    esimChannel,
+    openedInSystem,
+  };
+}
+
+export async function renderPage(harness: PageHarness, props: PageWithWebViewProps) {
+  return render(
+    <Provider store={harness.store}>
+      <PageWithWebView {...props} />
+    </Provider>,
+  );
+}
+
+let nextCallId = 1;
+
+/** A bridge call as the injected bridge script posts it. */
+export function bridgeCall(handler: string, ...args: unknown[]): string {
+  return JSON.stringify({ type: BRIDGE_MESSAGE_MARKER, id: nextCallId++, handler, args });
+}
+
+/** Runs `fire` inside act and lets the promises it started settle. */
+export async function fire(fireFn: () => void): Promise<void> {
+  await act(async () => {
+    fireFn();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}

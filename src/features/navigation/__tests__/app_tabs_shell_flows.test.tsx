@@ -1,0 +1,163 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { withDevBackend } from '../../../../test/backend';
+import { StoreKeys } from '../../../utils/secure_key_value_store';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
+import { RootRoutes } from '../route_names';
+import type { ShellApp } from './fixtures/shell_app';
+import { GUEST, renderShellApp, SIGNED_OUT_AFTER_INTRO } from './fixtures/shell_app';
+
+jest.mock('../../webview/page_with_webview', () => ({
+  PageWithWebView: jest.requireActual('./fixtures/screen_doubles').PageDouble,
+}));
+jest.mock(
+  '../navigators/tabs/tab_root_pages',
+  () => jest.requireActual('./fixtures/screen_doubles').tabRootPagesModule,
+);
+jest.mock('../../authentication/presentation/login_screen', () => ({
+  LoginScreen: jest.requireActual('./fixtures/screen_doubles').LoginDouble,
+}));
+jest.mock('../../onboarding/presentation/usp_intro_screen', () => ({
+  UspIntroScreen: jest.requireActual('./fixtures/screen_doubles').IntroDouble,
+}));
+jest.mock('../../mehr/presentation/mehr_menu', () => ({
+  MehrMenu: jest.requireActual('./fixtures/screen_doubles').MenuDouble,
+}));
+
+const backend = withDevBackend();
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((item) => item.props.accessibilityState?.selected)?.props
+    .accessibilityLabel as string | undefined;
+
+function rootRoutes(app: ShellApp): string[] {
+  return app.router()['_root' as never] === undefined
+    ? []
+    : (app.router() as unknown as { _root(): { routes: { name: string }[] } })
+        ._root()
+        .routes.map((r) => r.name);
+}
+
+const loginShown = (app: ShellApp) => rootRoutes(app).includes(RootRoutes.login);
+
+async function waitForLogin(app: ShellApp, shown: boolean) {
+  await waitFor(() => expect(loginShown(app)).toBe(shown), { timeout: 3000 });
+}
+
+async function signIn(user: ReturnType<typeof userEvent.setup>, app: ShellApp) {
+  await user.press(await screen.findByRole('button', { name: 'Einloggen' }));
+  await waitFor(() =>
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('authenticated'),
+  );
+}
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+describe('start and intro', () => {
+  test('first start: the intro covers the shell; "Ohne Anmeldung" leaves a guest on Start', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend);
+    await user.press(await screen.findByRole('button', { name: 'Intro ohne Anmeldung' }));
+    await waitFor(() => expect(app.store.get(authenticationServiceProvider).kind).toBe('guest'));
+    await waitFor(() => expect(rootRoutes(app)).toEqual([RootRoutes.shell]));
+    expect(selectedTab()).toBe('Start');
+    expect(app.kv.values.get(StoreKeys.uspIntroSeen)).toBe('1');
+    expect(loginShown(app)).toBe(false);
+  });
+
+  test('the system back on the intro counts as "Ohne Anmeldung"', async () => {
+    const app = await renderShellApp(backend);
+    await screen.findByText('Intro');
+    await pressBack();
+    await waitFor(() => expect(app.store.get(authenticationServiceProvider).kind).toBe('guest'));
+    expect(app.kv.values.get(StoreKeys.uspIntroSeen)).toBe('1');
+    expect(rootRoutes(app)).toEqual([RootRoutes.shell]);
+  });
+
+  test('the intro\'s "Anmelden" leads to the login, and sign-in stays on Start', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend);
+    await user.press(await screen.findByRole('button', { name: 'Intro Anmelden' }));
+    await waitForLogin(app, true);
+    await signIn(user, app);
+    await waitForLogin(app, false);
+    expect(selectedTab()).toBe('Start');
+  });
+
+  test('a restored session shows no overlay and changes no tab', async () => {
+    const app = await renderShellApp(backend, {
+      stored: { ...SIGNED_OUT_AFTER_INTRO, [StoreKeys.sessionToken]: 'restored-token' },
+    });
+    await waitFor(() =>
+      expect(app.store.get(authenticationServiceProvider).kind).toBe('authenticated'),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(loginShown(app)).toBe(false);
+    expect(selectedTab()).toBe('Start');
+  });
+});
+
+describe('sign-in gate', () => {
+  test('a guest tapping Mein Tarif gets the login with the tab unchanged, then Mein Tarif after sign-in', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend, { stored: GUEST });
+    await waitFor(() => expect(app.store.get(authenticationServiceProvider).kind).toBe('guest'));
+    await user.press(tab('Mein Tarif'));
+    await waitForLogin(app, true);
+    expect(selectedTab()).toBe('Start');
+    await signIn(user, app);
+    await waitForLogin(app, false);
+    expect(selectedTab()).toBe('Mein Tarif');
+  });
+
+  test('sign-in asked for from a page on Community stays on Community', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend, { stored: GUEST });
+    await user.press(tab('Community'));
+    await screen.findByText('Community-Seite');
+    await act(() => app.store.get(navigationGuardServiceProvider.notifier).requestLogin());
+    await waitForLogin(app, true);
+    await signIn(user, app);
+    await waitForLogin(app, false);
+    expect(selectedTab()).toBe('Community');
+  });
+
+  test("a signed-out user's system back on the login brings it straight back", async () => {
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    await waitForLogin(app, true);
+    await pressBack();
+    await waitForLogin(app, false);
+    await waitForLogin(app, true);
+  });
+
+  test('two sign-in requests in one frame push one login overlay', async () => {
+    const app = await renderShellApp(backend, { stored: GUEST });
+    await waitFor(() => expect(app.store.get(authenticationServiceProvider).kind).toBe('guest'));
+    const guard = app.store.get(navigationGuardServiceProvider.notifier);
+    await act(() => {
+      guard.requestLogin();
+      guard.clearLoginRequested();
+      guard.requestLogin();
+    });
+    await waitForLogin(app, true);
+    expect(rootRoutes(app).filter((name) => name === RootRoutes.login)).toHaveLength(1);
+  });
+
+  test('sign-out from the menu opens the login and moves a Mein Tarif user to the last tab they may see', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    await signIn(user, app);
+    await waitForLogin(app, false);
+    await user.press(tab('Community'));
+    await user.press(tab('Mein Tarif'));
+    expect(selectedTab()).toBe('Mein Tarif');
+    await user.press(tab('Mehr'));
+    await user.press(await screen.findByRole('button', { name: 'Abmelden' }));
+    await waitForLogin(app, true);
+    expect(selectedTab()).toBe('Community');
+    expect(app.store.get(navigationGuardServiceProvider).pendingBranchAfterLogin).toBe(1);
+  });
+});

@@ -30,16 +30,24 @@ const backend = withDevBackend();
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selectedTab = () =>
-  screen.getAllByRole('tab').find((item) => item.props.accessibilityState?.selected)?.props
-    .accessibilityLabel as string | undefined;
+  // The shell is hidden from accessibility while an overlay covers it.
+  screen
+    .getAllByRole('tab', { includeHiddenElements: true })
+    .find((item) => item.props.accessibilityState?.selected)?.props.accessibilityLabel as
+    string | undefined;
 
-function rootRoutes(app: ShellApp): string[] {
-  return app.router()['_root' as never] === undefined
-    ? []
-    : (app.router() as unknown as { _root(): { routes: { name: string }[] } })
-        ._root()
-        .routes.map((r) => r.name);
+interface RootRoute {
+  readonly name: string;
+  readonly key: string;
 }
+
+function rootStack(app: ShellApp): readonly RootRoute[] {
+  const router = app.router() as unknown as { _root(): { routes: RootRoute[] } | undefined };
+  return router._root()?.routes ?? [];
+}
+
+const rootRoutes = (app: ShellApp) => rootStack(app).map((route) => route.name);
+const loginKey = (app: ShellApp) => rootStack(app).find((r) => r.name === RootRoutes.login)?.key;
 
 const loginShown = (app: ShellApp) => rootRoutes(app).includes(RootRoutes.login);
 
@@ -128,9 +136,12 @@ describe('sign-in gate', () => {
   test("a signed-out user's system back on the login brings it straight back", async () => {
     const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
     await waitForLogin(app, true);
+    const first = loginKey(app);
     await pressBack();
-    await waitForLogin(app, false);
+    // The overlay slides out and a new one comes straight back.
+    await waitFor(() => expect(loginKey(app)).not.toBe(first), { timeout: 3000 });
     await waitForLogin(app, true);
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
   });
 
   test('two sign-in requests in one frame push one login overlay', async () => {

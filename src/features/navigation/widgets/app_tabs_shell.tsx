@@ -24,7 +24,7 @@ import { useSafeInsets } from '../../../widgets/safe_insets';
 import type { MoreMenuLink } from '../../mehr/data/more_menu_section';
 import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
 import { MehrMenu } from '../../mehr/presentation/mehr_menu';
-import { systemBrowserProvider } from '../../start/tariffs_page';
+import { openInSystemProvider } from '../../webview/webview_providers';
 import { maybeOpenTravelEsim } from '../../travel_esim/travel_esim_navigator';
 import { _normalizeUrl } from '../normalize_url';
 import { RootRoutes } from '../route_names';
@@ -90,7 +90,7 @@ export function _openMenuLink(store: AppStore, link: MoreMenuLink): void {
   if (maybeOpenTravelEsim(store, url)) return;
   if (!url.startsWith('/') && !WEB_SCHEME.test(url)) {
     store
-      .get(systemBrowserProvider)(url)
+      .get(openInSystemProvider)(url)
       .catch((error: unknown) =>
         logger.w(`Opening menu link in the system failed: ${String(error)}`),
       );

@@ -18,10 +18,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/dev-backend', '<rootDir>/src'],
+      roots: ['<rootDir>/dev-backend', '<rootDir>/src', '<rootDir>/scripts', '<rootDir>/test'],
       testMatch: [
         '<rootDir>/dev-backend/**/__tests__/**/*.test.ts',
         '<rootDir>/src/**/__tests__/**/*.node.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+        '<rootDir>/test/e2e/**/*.e2e.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -1,54 +1,51 @@
-// npm start: the development back end and the Expo dev server, configured from .env.
+// npm start: the development back end and the Expo dev server, configured from .env. The back
+// end starts first; when it cannot, nothing else is started and the reason is printed.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { parse } from 'dotenv';
+import { devConfig, portProblem, root, startBackend, webAppDir } from './dev_env.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const envPath = join(root, '.env');
-
-if (!existsSync(envPath)) {
-  copyFileSync(join(root, '.env.example'), envPath);
-  console.log(
-    'No .env found: created it from .env.example (it points the app at the development back end).',
-  );
+const config = devConfig();
+const problem = await portProblem(config.port, config.host);
+if (problem !== null) {
+  console.error(`npm start: ${problem}`);
+  process.exit(1);
 }
 
-const config = parse(readFileSync(envPath, 'utf8'));
-const baseUrl = new URL(config.LUMORA_BASE_URL ?? 'http://127.0.0.1:8787');
+let backend;
+try {
+  backend = await startBackend(config);
+} catch (error) {
+  console.error(`npm start: ${error.message}`);
+  process.exit(1);
+}
 
-// The back end accepts exactly what the app sends.
-const backendEnv = {
-  ...process.env,
-  PORT: process.env.PORT ?? (baseUrl.port || '8787'),
-  LUMORA_AUTH_ENDPOINT: config.LUMORA_AUTH_ENDPOINT,
-  LUMORA_CLIENT_ID: config.LUMORA_CLIENT_ID,
-  LUMORA_CLIENT_SECRET: config.LUMORA_CLIENT_SECRET,
-  LUMORA_PUBLIC_SITE_DOMAIN: config.LUMORA_PUBLIC_SITE_DOMAIN,
-  TRAVEL_ESIM_PATH: config.TRAVEL_ESIM_PATH,
-  PORTAL_HOST: baseUrl.hostname,
-};
-for (const key of Object.keys(backendEnv))
-  if (backendEnv[key] === undefined) delete backendEnv[key];
+console.log(
+  existsSync(join(webAppDir, 'index.html'))
+    ? `Web preview (last npm run web build): ${config.previewUrl}`
+    : `Web preview: ${config.previewUrl} after npm run web has built it once.`,
+);
 
-const children = [
-  spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
-    cwd: root,
-    env: backendEnv,
-    stdio: 'inherit',
-  }),
-  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }),
-];
+// Expo's CLI itself, not through npx, so stopping it stops Metro too.
+const expo = spawn(
+  process.execPath,
+  [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' },
+);
+const children = [backend, expo];
 
 let exiting = false;
-const stopAll = (code) => {
+const stopAll = (code, reason) => {
   if (exiting) return;
   exiting = true;
-  for (const child of children) child.kill('SIGTERM');
+  if (reason) console.error(`npm start: ${reason}; stopping everything it started.`);
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exitCode = code;
 };
-for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
-process.on('SIGINT', () => stopAll(130));
-process.on('SIGTERM', () => stopAll(143));
+backend.on('exit', (code, signal) =>
+  stopAll(code ?? 1, `the development back end stopped (exit ${signal ?? code})`),
+);
+expo.on('exit', (code) => stopAll(code ?? 0, null));
+process.on('SIGINT', () => stopAll(130, null));
+process.on('SIGTERM', () => stopAll(143, null));

@@ -1,0 +1,56 @@
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { dotenvProblem } from '../check_env';
+
+const example = readFileSync(join(__dirname, '../../.env.example'), 'utf8');
+
+describe('.env check before a native export', () => {
+  it('accepts the committed example', () => {
+    expect(dotenvProblem(example)).toBeNull();
+  });
+
+  it.each([
+    ['no file', null, 'No .env file'],
+    ['an empty file', '  \n', 'is empty'],
+    ['no client secret', example.replace(/^LUMORA_CLIENT_SECRET=.*$/m, ''), 'LUMORA_CLIENT_SECRET'],
+    [
+      'an empty base URL',
+      example.replace(/^LUMORA_BASE_URL=.*$/m, 'LUMORA_BASE_URL='),
+      'LUMORA_BASE_URL',
+    ],
+    [
+      'a base URL without scheme',
+      example.replace(/^LUMORA_BASE_URL=.*$/m, 'LUMORA_BASE_URL=user:geheim@mein.lumora.localhost'),
+      'LUMORA_BASE_URL must be an http(s) address',
+    ],
+    [
+      'a staging URL of another scheme',
+      example.replace(/^LUMORA_BASE_URL_STAGING=.*$/m, 'LUMORA_BASE_URL_STAGING=ftp://x'),
+      'LUMORA_BASE_URL_STAGING',
+    ],
+  ])('refuses %s', (_what, text, reason) => {
+    const problem = dotenvProblem(text);
+    expect(problem).toContain(reason);
+    expect(problem).not.toContain('geheim');
+  });
+
+  it('fails the command with the reason, so the export never starts', async () => {
+    // The real file of the checkout decides; a fresh CI clone makes it from the example first.
+    const run = promisify(execFile)('npx', ['tsx', join(__dirname, '../check_env.ts')], {
+      cwd: join(__dirname, '../..'),
+    });
+    const envText = (() => {
+      try {
+        return readFileSync(join(__dirname, '../../.env'), 'utf8');
+      } catch {
+        return null;
+      }
+    })();
+    const problem = dotenvProblem(envText);
+    if (problem === null) await expect(run).resolves.toMatchObject({ stdout: '.env is valid.\n' });
+    else await expect(run).rejects.toMatchObject({ code: 1, stderr: `${problem}\n` });
+  });
+});

@@ -1,0 +1,21 @@
+import type { AppStore } from '../../state/container';
+import { routerProvider } from '../navigation/router';
+import type { NavigationInterceptor } from '../webview/page_with_webview';
+import { interceptTarifWebviewNavigation, takesTarifNavigation } from './tarif_webview_rules';
+
+/**
+ * The signed-in portal pages' interceptor: contract and selection links become native selections
+ * and show the Mein Tarif tab. The router is read when a link is followed, since the shell
+ * attaches it after the pages mount.
+ */
+export const tarifNavigationInterceptor: NavigationInterceptor = Object.freeze({
+  takes: takesTarifNavigation,
+  run(store: AppStore, targetUrl: string, pageUrl: string): void {
+    interceptTarifWebviewNavigation(
+      store,
+      (path) => store.get(routerProvider).go(path),
+      targetUrl,
+      pageUrl,
+    );
+  },
+});

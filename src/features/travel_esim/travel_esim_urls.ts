@@ -18,6 +18,25 @@ export function travelEsimEntryUrlOf(env: Pick<Env, 'baseUrl' | 'travelEsimPath'
   return travelEsimEntryUrl(env.baseUrl, path);
 }
 
+// Env records are immutable, so each one's parsed entry address is worked out once.
+const entryLocations = new WeakMap<object, URL | null>();
+
+/**
+ * The entry address of the active environment parsed, or null without an order path or when it
+ * does not parse. Kept per configuration record, since every navigation decision asks; callers
+ * must not change the URL they get.
+ */
+export function travelEsimEntryLocationOf(
+  env: Pick<Env, 'baseUrl' | 'travelEsimPath'>,
+): URL | null {
+  const known = entryLocations.get(env);
+  if (known !== undefined) return known;
+  const entry = travelEsimEntryUrlOf(env);
+  const location = entry === null ? null : parseUrl(entry);
+  entryLocations.set(env, location);
+  return location;
+}
+
 /**
  * True when `address` is the entry address or lies below it: same scheme, host and port, and a
  * path equal to the entry path or starting with it followed by "/". Query and fragment play no

@@ -27,7 +27,12 @@ const HAS_EXTENSION = /\.[A-Za-z0-9]{1,8}$/;
 
 /** True when the address's path (never its query) ends in a document suffix, in any letter case. */
 export function isDownloadableFileUrl(address: string): boolean {
-  const path = (parseUrl(address)?.pathname ?? '').toLowerCase();
+  return isDocumentPath(parseUrl(address)?.pathname ?? '');
+}
+
+/** `isDownloadableFileUrl` for a path already taken from its parsed address. */
+export function isDocumentPath(pathname: string): boolean {
+  const path = pathname.toLowerCase();
   return DOCUMENT_SUFFIXES.some((suffix) => path.endsWith(suffix));
 }
 

@@ -13,8 +13,12 @@ import {
   withAppParam,
 } from '../navigation/internal_host';
 import type { SelectedContract } from '../tarif/data/selected_contract';
-import { isTravelEsimLocation, travelEsimEntryUrlOf } from '../travel_esim/travel_esim_urls';
-import { isDownloadableFileUrl } from './download_utils';
+import {
+  isTravelEsimLocation,
+  travelEsimEntryLocationOf,
+  travelEsimEntryUrlOf,
+} from '../travel_esim/travel_esim_urls';
+import { isDocumentPath } from './download_utils';
 import { isMainFrameUrl } from './main_frame';
 
 const TRAVEL_ESIM_WEBVIEW_PATH = AppPaths.travelEsim.webviewPath;
@@ -187,6 +191,35 @@ export interface NavigationInput {
   readonly env: Env;
 }
 
+// Env records are immutable, so each one's base host is taken out of its address once.
+const baseHosts = new WeakMap<Env, string>();
+
+function baseHostOf(env: Env): string {
+  let host = baseHosts.get(env);
+  if (host === undefined) {
+    host = hostOf(env.baseUrl);
+    baseHosts.set(env, host);
+  }
+  return host;
+}
+
+// The host rules read the base address on every call; a page meets few hosts, so each record's
+// answers are kept, and dropped whole when a page has seen unusually many.
+const internalAnswers = new WeakMap<Env, Map<string, boolean>>();
+const MAX_REMEMBERED_HOSTS = 64;
+
+function isInternalHost(host: string, env: Env): boolean {
+  let answers = internalAnswers.get(env);
+  if (answers === undefined) internalAnswers.set(env, (answers = new Map()));
+  let internal = answers.get(host);
+  if (internal === undefined) {
+    internal = isInternalLumoraHostName(host, env);
+    if (answers.size >= MAX_REMEMBERED_HOSTS) answers.clear();
+    answers.set(host, internal);
+  }
+  return internal;
+}
+
 /** The host of the base address, an internal host or a public host: the app's own hosts. */
 export function isAppOwnHost(url: string, env: Env): boolean {
   return isAppOwnHostName(hostOf(url), env);
@@ -194,11 +227,7 @@ export function isAppOwnHost(url: string, env: Env): boolean {
 
 function isAppOwnHostName(host: string, env: Env): boolean {
   if (host === '') return false;
-  return (
-    host === hostOf(env.baseUrl) ||
-    isInternalLumoraHostName(host, env) ||
-    isPublicLumoraHostName(host, env)
-  );
+  return host === baseHostOf(env) || isInternalHost(host, env) || isPublicLumoraHostName(host, env);
 }
 
 /** The page's client headers when `url` is one of the app's own hosts, otherwise none. */
@@ -215,7 +244,7 @@ export function prepareFollowedUrl(
   env: Env,
   selectedContract: SelectedContract | null,
 ): string {
-  return adjustFollowedUrl(url, isInternalLumoraHostName(hostOf(url), env), env, selectedContract);
+  return adjustFollowedUrl(url, isInternalHost(hostOf(url), env), env, selectedContract);
 }
 
 function adjustFollowedUrl(
@@ -279,8 +308,8 @@ function ruleContext(input: NavigationInput): RuleContext {
     targetUrl,
     targetHost,
     logs: [],
-    isDocument: once(() => isDownloadableFileUrl(target)),
-    isInternal: once(() => isInternalLumoraHostName(targetHost, input.env)),
+    isDocument: once(() => isDocumentPath(targetUrl?.pathname ?? '')),
+    isInternal: once(() => isInternalHost(targetHost, input.env)),
     isWebAddress: () => protocol === 'http:' || protocol === 'https:',
   };
 }
@@ -291,9 +320,8 @@ function followedUrl(ctx: RuleContext): string {
 
 /** Where the target stands to the travel-eSIM order path of the active environment. */
 function orderPathPosition(ctx: RuleContext): 'noPath' | 'inside' | 'outside' {
-  const entryText = travelEsimEntryUrlOf(ctx.env);
-  if (entryText === null) return 'noPath';
-  const entry = parseUrl(entryText);
+  if (travelEsimEntryUrlOf(ctx.env) === null) return 'noPath';
+  const entry = travelEsimEntryLocationOf(ctx.env);
   if (entry === null || ctx.targetUrl === null) return 'outside';
   return isTravelEsimLocation(ctx.targetUrl, entry) ? 'inside' : 'outside';
 }
@@ -434,7 +462,7 @@ export const navigationRules: readonly NavigationRule[] = [
 /** The session cookie goes only to the base host and the portal's internal hosts. */
 function carriesSession(ctx: RuleContext): boolean {
   if (ctx.targetHost === '') return false;
-  return ctx.targetHost === hostOf(ctx.env.baseUrl) || ctx.isInternal();
+  return ctx.targetHost === baseHostOf(ctx.env) || ctx.isInternal();
 }
 
 /**

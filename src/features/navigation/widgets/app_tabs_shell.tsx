@@ -1,14 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
 import {
   Animated,
   BackHandler,
   Easing,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -24,10 +22,12 @@ import { useSafeInsets } from '../../../widgets/safe_insets';
 import type { MoreMenuLink } from '../../mehr/data/more_menu_section';
 import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
 import { MehrMenu } from '../../mehr/presentation/mehr_menu';
-import { openInSystemProvider } from '../../webview/webview_providers';
 import { maybeOpenTravelEsim } from '../../travel_esim/travel_esim_navigator';
+import { openInSystemProvider } from '../../webview/webview_providers';
 import { _normalizeUrl } from '../normalize_url';
 import { RootRoutes } from '../route_names';
+import type { AppTabsNavItemProps } from './app_tabs_nav_item';
+import { AppTabsNavItem } from './app_tabs_nav_item';
 import type { ShellNavigator } from './app_tabs_shell_state';
 import { _AppTabsShellState } from './app_tabs_shell_state';
 import { MehrLinkLayer } from './mehr_link_layer';
@@ -105,7 +105,7 @@ const EASED_STEPS = CURVE_STEPS.map((t) => easeOut(t));
 
 interface TabItem {
   readonly label: string;
-  readonly Icon: typeof StartIcon;
+  readonly Icon: AppTabsNavItemProps['iconAsset'];
 }
 
 const TAB_ITEMS: readonly TabItem[] = [
@@ -114,32 +114,6 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Community', Icon: CommunityIcon },
   { label: 'Mehr', Icon: MehrIcon },
 ];
-
-function NavItem({
-  item,
-  selected,
-  onTap,
-}: {
-  readonly item: TabItem;
-  readonly selected: boolean;
-  readonly onTap: (event: GestureResponderEvent) => void;
-}) {
-  const color = selected ? BrandColors.yellow : BrandColors.white;
-  return (
-    <Pressable
-      style={styles.item}
-      onPress={onTap}
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
-    >
-      <item.Icon width={32} height={32} color={color} fill={color} />
-      <Text style={[styles.itemLabel, { color }]} numberOfLines={1}>
-        {item.label}
-      </Text>
-    </Pressable>
-  );
-}
 
 export interface AppTabsShellProps {
   readonly navigationShell: NavigationShell;
@@ -270,9 +244,10 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
         accessibilityRole="tablist"
       >
         {TAB_ITEMS.map((item, index) => (
-          <NavItem
+          <AppTabsNavItem
             key={item.label}
-            item={item}
+            label={item.label}
+            iconAsset={item.Icon}
             selected={highlighted === index}
             onTap={index === 3 ? onMehr : () => shell._switchBranch(index)}
           />
@@ -288,6 +263,4 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: BrandColors.black },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: BrandColors.white },
   tabBar: { flexDirection: 'row', backgroundColor: TAB_BAR_BACKGROUND },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  itemLabel: { fontSize: 11, fontWeight: 'bold' },
 });

@@ -1,0 +1,135 @@
+// One set-up for the end-to-end tests: the web app is built once per test run, the development
+// back end serves it on a free port, and Debian's Chromium (as in the page-script tests) opens it
+// on the portal's host name.
+import { execFile } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { type RunningDevBackend, startDevBackend } from '../../dev-backend/src/server';
+import { WEB_APP_BASE_PATH } from '../../src/platform/web/preview_paths';
+import { CHROMIUM_PATH } from '../portal_browser';
+
+const root = join(__dirname, '..', '..');
+export const E2E_OUT = join(root, '.ci', 'out', 'e2e');
+const webDir = process.env.E2E_WEB_DIR ?? join(E2E_OUT, 'web');
+const stampFile = join(webDir, '.built-for');
+const lockDir = `${webDir}.lock`;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Builds the web app unless this test run (the jest process that started the workers) already
+ * did; parallel workers wait for the one that builds. E2E_WEB_DIR points at a ready export.
+ */
+async function ensureWebBuild(): Promise<string> {
+  if (process.env.E2E_WEB_DIR) return webDir;
+  const run = String(process.ppid);
+  const built = () => existsSync(stampFile) && readFileSync(stampFile, 'utf8') === run;
+  mkdirSync(E2E_OUT, { recursive: true });
+  for (;;) {
+    if (built()) return webDir;
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      await sleep(500);
+    }
+  }
+  try {
+    if (!built()) {
+      rmSync(webDir, { recursive: true, force: true });
+      // As npm start does: a clean clone builds with the example, which points at this back end.
+      if (!existsSync(join(root, '.env')))
+        copyFileSync(join(root, '.env.example'), join(root, '.env'));
+      await promisify(execFile)(
+        process.execPath,
+        [
+          join(root, 'node_modules', 'expo', 'bin', 'cli'),
+          'export',
+          '--platform',
+          'web',
+          '--output-dir',
+          webDir,
+        ],
+        {
+          cwd: root,
+          env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+          maxBuffer: 64 * 1024 * 1024,
+        },
+      );
+      writeFileSync(stampFile, run);
+    }
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+  return webDir;
+}
+
+export interface Preview {
+  readonly backend: RunningDevBackend;
+  readonly browser: Browser;
+  /** The app's address on the portal host, e.g. http://mein.lumora.localhost:41234/__app/ */
+  readonly appUrl: string;
+  /** A fresh browser context (own cookies and storage) and page on a phone-sized window. */
+  newPage(): Promise<Page>;
+  /** Saves the page as `.ci/out/e2e/<name>.png` for people to look at. */
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+/** Starts the back end and Chromium for a test file, and stops both after it. */
+export function withPreview(): Preview {
+  let backend: RunningDevBackend | null = null;
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    const dir = await ensureWebBuild();
+    backend = await startDevBackend({ port: 0, faults: true, logRequests: false, webAppDir: dir });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM_PATH,
+      headless: true,
+      args: ['--host-resolver-rules=MAP *.localhost 127.0.0.1'],
+    });
+  }, 300_000);
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  const running = <T>(value: T | null): T => {
+    if (value === null) throw new Error('The preview is not running (use it inside a test)');
+    return value;
+  };
+  const appUrl = () => `http://mein.lumora.localhost:${running(backend).port}${WEB_APP_BASE_PATH}/`;
+
+  return {
+    get backend() {
+      return running(backend);
+    },
+    get browser() {
+      return running(browser);
+    },
+    get appUrl() {
+      return appUrl();
+    },
+    async newPage() {
+      const context = await running(browser).newContext({
+        viewport: { width: 400, height: 800 },
+        acceptDownloads: true,
+      });
+      contexts.push(context);
+      return context.newPage();
+    },
+    async screenshot(page, name) {
+      mkdirSync(E2E_OUT, { recursive: true });
+      await page.screenshot({ path: join(E2E_OUT, `${name}.png`) });
+    },
+  };
+}

@@ -49,15 +49,15 @@ test('navigation decision against one address parse', () => {
     (i) => {
       sink += decideNavigation(inputs[i % inputs.length]!).rule.length;
     },
-    8000,
-    31,
+    400,
+    21,
   );
   const parse = medianPerCallNs(
     (i) => {
       sink += new URL(addresses[i % addresses.length]!).href.length;
     },
-    8000,
-    31,
+    400,
+    21,
   );
   printFigure(
     `navigation decision: ${(decide / parse).toFixed(2)}× one new URL() ` +

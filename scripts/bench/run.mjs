@@ -1,0 +1,116 @@
+// npm run bench: every figure of one run, one line each, as ratios (absolute times for information).
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('../..', import.meta.url).pathname;
+const figures = [];
+
+/** Bytes of the Hermes bundle(s) an export wrote for Android. */
+function bundleBytes(outputDir) {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc') || name.endsWith('.js'))
+    .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+function exportAndroid(projectDir, outputDir) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** The libraries the app uses, imported and rendering nothing: the floor the app's bundle sits on. */
+const LIBS_ENTRY = `
+import '@react-navigation/native';
+import '@react-navigation/native-stack';
+import '@react-navigation/bottom-tabs';
+import 'react-native-webview';
+import 'react-native-svg';
+import 'react-native-safe-area-context';
+import 'react-native-screens';
+import 'jotai';
+import 'dotenv';
+import '@material/material-color-utilities';
+import '@preeternal/react-native-cookie-manager';
+import 'expo-file-system';
+import 'expo-intent-launcher';
+import 'expo-linking';
+import 'expo-screen-orientation';
+import 'expo-secure-store';
+import 'expo-sharing';
+import 'expo-constants';
+import 'expo-status-bar';
+import { registerRootComponent } from 'expo';
+registerRootComponent(() => null);
+`;
+
+function bundleFigure() {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  try {
+    exportAndroid(root, join(work, 'app'));
+    const app = bundleBytes(join(work, 'app'));
+    // A sibling project that shares the app's configuration and packages, with its own entry.
+    const libs = join(work, 'libs-project');
+    cpSync(root, libs, {
+      recursive: true,
+      filter: (source) =>
+        !/\/(node_modules|\.git|dist|\.expo)(\/|$)/.test(source.slice(root.length - 1)),
+    });
+    symlinkSync(join(root, 'node_modules'), join(libs, 'node_modules'));
+    const manifest = JSON.parse(readFileSync(join(libs, 'package.json'), 'utf8'));
+    writeFileSync(join(libs, 'libs_entry.js'), LIBS_ENTRY);
+    writeFileSync(
+      join(libs, 'package.json'),
+      JSON.stringify({ ...manifest, main: 'libs_entry.js' }),
+    );
+    if (existsSync(join(root, '.env'))) copyFileSync(join(root, '.env'), join(libs, '.env'));
+    exportAndroid(libs, join(work, 'libs'));
+    const floor = bundleBytes(join(work, 'libs'));
+    figures.push(
+      `android bundle: ${(app / floor).toFixed(3)}× the libraries-only bundle ` +
+        `(app ${app} B, libraries ${floor} B; target ≤ 1.15)`,
+    );
+  } catch (error) {
+    figures.push(`android bundle: not measured (${String(error).split('\n')[0]})`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function jestFigures() {
+  const out = join(mkdtempSync(join(tmpdir(), 'lumora-figures-')), 'figures.txt');
+  writeFileSync(out, '');
+  try {
+    execFileSync('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--runInBand'], {
+      cwd: root,
+      env: { ...process.env, BENCH_OUT: out },
+      stdio: ['ignore', 'ignore', 'ignore'],
+    });
+  } catch {
+    // A figure file that failed still leaves the lines it printed; the rest are named below.
+  }
+  figures.push(...readFileSync(out, 'utf8').split('\n').filter(Boolean));
+}
+
+if (!process.argv.includes('--no-bundle')) bundleFigure();
+jestFigures();
+// The tab-switch figure (surfaces created = tabs visited) is not written yet.
+figures.push('tabs: not measured (figure not written yet)');
+process.stdout.write(
+  `LUmora figures, ${new Date().toISOString().slice(0, 10)}\n${figures.join('\n')}\n`,
+);

@@ -130,6 +130,7 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   // the page says its document is at the top, so it never steals the page's own scrolling.
   return (
     <ScrollView
+      testID="webview-pull-to-refresh"
       style={[styles.fill, props.style]}
       contentContainerStyle={styles.fill}
       refreshControl={

@@ -62,8 +62,8 @@ registerRootComponent(() => null);
 function bundleFigure() {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
   try {
-    exportAndroid(root, join(work, 'app'));
-    const app = bundleBytes(join(work, 'app'));
+    exportAndroid(root, join(work, 'out-app'));
+    const app = bundleBytes(join(work, 'out-app'));
     // A sibling project that shares the app's configuration and packages, with its own entry.
     const libs = join(work, 'libs-project');
     cpSync(root, libs, {
@@ -79,8 +79,8 @@ function bundleFigure() {
       JSON.stringify({ ...manifest, main: 'libs_entry.js' }),
     );
     if (existsSync(join(root, '.env'))) copyFileSync(join(root, '.env'), join(libs, '.env'));
-    exportAndroid(libs, join(work, 'libs'));
-    const floor = bundleBytes(join(work, 'libs'));
+    exportAndroid(libs, join(work, 'out-libs'));
+    const floor = bundleBytes(join(work, 'out-libs'));
     figures.push(
       `android bundle: ${(app / floor).toFixed(3)}× the libraries-only bundle ` +
         `(app ${app} B, libraries ${floor} B; target ≤ 1.15)`,

@@ -322,6 +322,9 @@ export class WebViewPageMachine {
       isLoading: false,
       initialCover: false,
       ...(confirmed ? { contentCover: false } : {}),
+      // A foreign document cannot post its title (the bridge refuses it): the previous
+      // document's title must not stay.
+      ...(this.registry.isTrustedSource(url) ? {} : { appTitle: null }),
     });
   };
 

@@ -40,12 +40,20 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   }));
   const [scripts] = useState(() => props.documentStartScripts.join('\n'));
   const [request, setRequest] = useState(source);
+  const lastSource = useRef(source);
 
   const handle = useMemo<WebViewSurfaceHandle>(
     () => ({
       loadRequest(request) {
-        // The library loads a changed source; a fresh object each time forces the load.
-        setRequest({ uri: request.url, headers: { ...request.headers } });
+        const next = { uri: request.url, headers: { ...request.headers } };
+        // The library loads only a source that differs from the last one; the same request
+        // again is the current document (the page asks for the address shown), so reload it.
+        if (JSON.stringify(next) === JSON.stringify(lastSource.current)) {
+          ref.current?.reload();
+          return;
+        }
+        lastSource.current = next;
+        setRequest(next);
       },
       reload() {
         ref.current?.reload();

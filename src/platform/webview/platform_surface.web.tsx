@@ -1,7 +1,8 @@
-import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../logging/logger';
+import { LUmoraTheme } from '../../theme/theme';
 import { stackOf } from '../error_hooks';
 import { WEB_DOCUMENT_START_HOOK, WEB_SERVICE_WORKER_PATH } from '../web/preview_paths';
 import type { WebViewNavigationRequest, WebViewSurfaceHandle, WebViewSurfaceProps } from '.';
@@ -111,6 +112,8 @@ function navigationTypeOf(event: NavigateEvent): string {
  */
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [foreign, setForeign] = useState(false);
+  const colors = LUmoraTheme().colorScheme;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -212,6 +215,7 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
       if (frameWindow?.location.href === 'about:blank') return;
       startReported.current = false;
       ownNavigation.current = false;
+      setForeign(frameWindow === null && !isSameOrigin(lastUrl.current ?? initial.current.url));
       if (frameWindow === null) {
         const url = lastUrl.current ?? initial.current.url;
         // A same-origin address whose document we cannot reach is the browser's error page.
@@ -257,8 +261,33 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
         title: 'Portal',
         style: { border: 'none', width: '100%', height: '100%', flex: 1 },
       })}
+      {foreign ? (
+        <Text
+          accessibilityRole="alert"
+          style={[
+            styles.notice,
+            { color: colors.inverseOnSurface, backgroundColor: colors.inverseSurface },
+          ]}
+        >
+          {FOREIGN_PAGE_NOTICE}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** Shown over a page of another origin, whose links the preview cannot check. */
+export const FOREIGN_PAGE_NOTICE =
+  'Browser-Vorschau: Diese Seite liegt außerhalb des Portals. Die App kann sie hier nicht prüfen; Links darin öffnen sich ungeprüft.';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    fontSize: 12,
+  },
+});

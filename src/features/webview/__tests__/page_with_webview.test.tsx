@@ -198,6 +198,40 @@ describe('title', () => {
   });
 });
 
+test('a foreign document does not keep the previous page title', async () => {
+  const h = pageHarness(env);
+  await renderPage(h, { url: PAGE, headerColor: '#FFFFFF', title: 'Community' });
+  await settled();
+  await fire(() => h.surface.current.load(PAGE));
+  await fire(() => h.surface.current.message(bridgeCall(APP_TITLE_HANDLER, 'Forum')));
+  expect(screen.getByText('Forum')).toBeOnTheScreen();
+  await fire(() => h.surface.current.load('https://forum.example.org/thread/1'));
+  expect(screen.getByText('Community')).toBeOnTheScreen();
+});
+
+describe('basic-auth challenges', () => {
+  const stagingEnv = Env.fromDotenv({
+    LUMORA_BASE_URL: 'https://user:pa55@app.staging.lumora.de',
+    LUMORA_CLIENT_ID: 'client',
+    LUMORA_CLIENT_SECRET: 'secret',
+  });
+
+  test('are answered once per own host and page, and never for other hosts', async () => {
+    const h = pageHarness(stagingEnv);
+    await renderPage(h, { url: 'https://app.staging.lumora.de/start', headerColor: '#FFFFFF' });
+    await settled();
+    const answer = (host: string) => h.surface.current.props.onAuthChallenge?.({ host });
+    expect(answer('csc.staging.lumora.de')).toEqual({
+      action: 'proceed',
+      username: 'user',
+      password: 'pa55',
+    });
+    expect(answer('csc.staging.lumora.de')).toEqual({ action: 'cancel' });
+    expect(answer('app.staging.lumora.de')).toMatchObject({ action: 'proceed' });
+    expect(answer('staging.lumora.de.example.net')).toEqual({ action: 'cancel' });
+  });
+});
+
 describe('reload signal', () => {
   test('the first value does not reload; each later one reloads with a fresh request id', async () => {
     const h = pageHarness(env);

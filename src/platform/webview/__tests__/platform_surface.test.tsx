@@ -129,6 +129,12 @@ test('the handle loads requests, reloads, runs scripts and knows the current add
     headers: { 'X-Request-Id': 'r2' },
   });
   expect(mockLibrary.commands).toEqual(['reload', 'inject:answer();']);
+
+  // The library ignores a source equal to the last one: the same request again reloads.
+  await act(async () => {
+    web.loadRequest({ url: 'https://app.lumora.de/b', headers: { 'X-Request-Id': 'r2' } });
+  });
+  expect(mockLibrary.commands).toEqual(['reload', 'inject:answer();', 'reload']);
 });
 
 /** The props of the refresh control the adapter put around the web view. */

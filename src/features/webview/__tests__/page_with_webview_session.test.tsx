@@ -3,13 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 import type { Atom } from 'jotai';
 
 import { DEMO_PASSWORD } from '../../../../dev-backend/src/test_client';
-import { waitFor } from '../../../../test/app_store';
+import { settle as settleAll, waitFor } from '../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../test/backend';
 import type { AppStore } from '../../../state/container';
 import type { AuthState } from '../../authentication/data/auth_state';
 import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { navigationGuardServiceProvider } from '../../navigation/data/navigation_guard_service';
+import { contractsProvider } from '../../tarif/data/contracts_service';
 import { HTTP_AUTH_ERROR_HANDLER } from '../bridge/http_error_reporter_script';
 import { FILE_DOWNLOAD_ERROR_HANDLER } from '../download_user_scripts';
 import type { PageHarness } from './page_harness';
@@ -17,10 +18,16 @@ import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
 const backend = withDevBackend();
 
+/**
+ * Waits inside act for `provider` to pass `accept`, then for the contracts load that every
+ * session change starts (the header shows its result), so nothing updates after the act.
+ */
 async function settle<T>(store: AppStore, provider: Atom<T>, accept: (value: T) => boolean) {
   let value!: T;
   await act(async () => {
     value = await waitFor(store, provider, accept);
+    await waitFor(store, contractsProvider, (contracts) => contracts.kind !== 'loading');
+    await settleAll();
   });
   return value;
 }
@@ -59,7 +66,7 @@ async function signedInPage(): Promise<{ h: PageHarness; page: string; token: st
   const service = h.store.get(authenticationServiceProvider.notifier);
   await settle(h.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await act(() => service.login('kunde1', DEMO_PASSWORD));
-  const state = h.store.get(authenticationServiceProvider);
+  const state = await settle(h.store, authenticationServiceProvider, () => true);
   if (!(state instanceof AuthAuthenticated)) throw new Error(`sign-in failed: ${state.kind}`);
   const page = `${backend.url}/start`;
   await renderPage(h, { url: page, headerColor: '#FFFFFF', injectAuthToken: true });

@@ -30,6 +30,7 @@ export function EsimInstallingOverlay() {
       onStartShouldSetResponder={() => true}
     >
       <Animated.View
+        testID="esim-installing-card"
         style={[
           styles.card,
           { backgroundColor: colorScheme.surface, opacity: progress, transform: [{ scale }] },

@@ -22,11 +22,7 @@ export function DownloadProgressOverlay({
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
     >
-      <ActivityIndicator
-        color={BrandColors.white}
-        size="large"
-        accessibilityLabel="Download läuft"
-      />
+      <ActivityIndicator color={BrandColors.white} size="large" />
     </View>
   );
 }

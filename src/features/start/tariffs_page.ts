@@ -1,15 +1,8 @@
 import type { Env } from '../../config/env';
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
-import { openInSystemBrowser } from '../../platform/app_links/expo_linking';
 import type { AppStore } from '../../state/container';
-import { valueProvider } from '../../state/container';
-
-/** Hands an address to the system's browser, outside the app. Tests override it. */
-export const systemBrowserProvider = valueProvider<(url: string) => Promise<void>>(
-  () => openInSystemBrowser,
-  'systemBrowserProvider',
-);
+import { openInSystemProvider } from '../webview/webview_providers';
 
 /**
  * The tariffs page of the public web site, on the site's own host; null when the deployment
@@ -28,7 +21,8 @@ export function openPublicTariffsPage(store: AppStore): void {
     return;
   }
   store
-    .get(systemBrowserProvider)(url)
+    .get(openInSystemProvider)
+    .open(url)
     .catch((error: unknown) => {
       logger.w(`Opening tariffs page failed: ${String(error)}`);
     });

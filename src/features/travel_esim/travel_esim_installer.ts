@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
 
-import { openInSystemBrowser } from '../../platform/app_links/expo_linking';
+import type { SystemOpener } from '../../platform/system_opener';
 import { assertNever, valueProvider } from '../../state/container';
+import { openInSystemProvider } from '../webview/webview_providers';
 import type { AndroidEsimChannel } from './android_esim_channel';
 import { androidEsimChannelProvider, AndroidEsimOutcome } from './android_esim_channel';
 
@@ -26,12 +27,10 @@ export function isValidLpa(code: string): boolean {
   return trimmed.split('$').length - 1 >= 2;
 }
 
-export type OpenInSystemBrowser = (url: string) => Promise<void>;
-
 export class TravelEsimInstaller {
   constructor(
     // Belongs to a system-browser install path of another platform; never called on Android.
-    readonly _openInSystemBrowser: OpenInSystemBrowser,
+    readonly _systemOpener: SystemOpener,
     private readonly channel: AndroidEsimChannel,
   ) {
     Object.freeze(this);
@@ -60,7 +59,7 @@ const installerGeneration = atom(0);
 
 const currentInstaller = valueProvider((get) => {
   get(installerGeneration);
-  return new TravelEsimInstaller(openInSystemBrowser, get(androidEsimChannelProvider));
+  return new TravelEsimInstaller(get(openInSystemProvider), get(androidEsimChannelProvider));
 }, 'travelEsimInstallerProvider.current');
 
 /**

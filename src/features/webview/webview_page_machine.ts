@@ -458,7 +458,8 @@ export class WebViewPageMachine {
           return;
         case 'openInSystem':
           this.store
-            .get(openInSystemProvider)(effect.url)
+            .get(openInSystemProvider)
+            .open(effect.url)
             .catch((error: unknown) => {
               logger.w(
                 `Opening ${loggableAddress(effect.url)} in the system failed: ${String(error)}`,

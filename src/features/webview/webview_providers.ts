@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { FileDownloader } from '../../platform/file_download';
 import type { FileOpener } from '../../platform/file_opener';
 import type { FileSystem } from '../../platform/file_system';
+import type { SystemOpener } from '../../platform/system_opener';
 import type { WebCookieStore } from '../../platform/web_cookies';
 import type { WebViewSurface } from '../../platform/webview';
 import { valueProvider } from '../../state/container';
@@ -68,12 +69,14 @@ export const downloadPlatformProvider = valueProvider<DownloadPlatform>(
   'downloadPlatformProvider',
 );
 
-/** Hands an address the web view cannot show (tel:, mailto:, geo:) to the system. */
-export type OpenInSystem = (url: string) => Promise<void>;
-
-export const openInSystemProvider = valueProvider<OpenInSystem>(
+/**
+ * The app's one way to hand an address to the system: links the web view cannot show (tel:,
+ * mailto:), menu targets of other schemes, the public tariffs page. Tests put `FakeSystemOpener`
+ * in its place.
+ */
+export const openInSystemProvider = valueProvider<SystemOpener>(
   () =>
-    (require('../../platform/app_links/expo_linking') as Record<string, unknown>)
-      .openInSystemBrowser as OpenInSystem,
+    (require('../../platform/system_opener/expo_linking') as Record<string, unknown>)
+      .expoSystemOpener as SystemOpener,
   'openInSystemProvider',
 );

@@ -14,8 +14,3 @@ export const expoAppLinkSource: AppLinkSource = {
     };
   },
 };
-
-/** Hands an address to the system, which opens http(s) addresses in the browser. */
-export async function openInSystemBrowser(url: string): Promise<void> {
-  await Linking.openURL(url);
-}

@@ -90,7 +90,8 @@ export function _openMenuLink(store: AppStore, link: MoreMenuLink): void {
   if (maybeOpenTravelEsim(store, url)) return;
   if (!url.startsWith('/') && !WEB_SCHEME.test(url)) {
     store
-      .get(openInSystemProvider)(url)
+      .get(openInSystemProvider)
+      .open(url)
       .catch((error: unknown) =>
         logger.w(`Opening menu link in the system failed: ${String(error)}`),
       );

@@ -5,10 +5,12 @@ import { captureLog } from '../../../../test/app_store';
 import { Env } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
+import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { createAppStore, override } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
+import { openInSystemProvider } from '../../webview/webview_providers';
 import { coverFromTop, StartPage } from '../start_page';
-import { publicTariffsPageUrl, systemBrowserProvider } from '../tariffs_page';
+import { publicTariffsPageUrl } from '../tariffs_page';
 
 function envWith(publicSiteDomain?: string): Env {
   return Env.fromDotenv({
@@ -19,11 +21,11 @@ function envWith(publicSiteDomain?: string): Env {
   });
 }
 
-async function showStartPage(env: Env, browser: (url: string) => Promise<void>) {
+async function showStartPage(env: Env, browser: FakeSystemOpener) {
   const store = createAppStore([
     override(baseEnvProvider, env),
     override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-    override(systemBrowserProvider, browser),
+    override(openInSystemProvider, browser),
   ]);
   await render(
     <Provider store={store}>
@@ -34,12 +36,10 @@ async function showStartPage(env: Env, browser: (url: string) => Promise<void>) 
 
 describe('StartPage', () => {
   it('opens the public tariffs page in the system browser from the banner', async () => {
-    const opened: string[] = [];
-    await showStartPage(envWith('lumora.example'), async (url) => {
-      opened.push(url);
-    });
+    const browser = new FakeSystemOpener();
+    await showStartPage(envWith('lumora.example'), browser);
     await userEvent.press(screen.getByRole('link', { name: 'Tarif wählen' }));
-    expect(opened).toEqual(['https://lumora.example/mobilfunk/']);
+    expect(browser.opened).toEqual(['https://lumora.example/mobilfunk/']);
   });
 
   it.each([
@@ -52,13 +52,12 @@ describe('StartPage', () => {
     },
   ])('with $given the tap only logs a warning', async ({ domain, failure, line }) => {
     const log = captureLog();
-    const browser = jest.fn(async () => {
-      if (failure) throw failure;
-    });
+    const browser = new FakeSystemOpener();
+    browser.failing = failure;
     try {
       await showStartPage(envWith(domain), browser);
       await userEvent.press(screen.getByRole('link', { name: 'Tarif wählen' }));
-      expect(browser).toHaveBeenCalledTimes(failure ? 1 : 0);
+      expect(browser.opened).toHaveLength(failure ? 1 : 0);
       expect(log.lines.filter((text) => line.test(text))).toHaveLength(1);
       expect(screen.getByRole('link', { name: 'Tarif wählen' })).toBeOnTheScreen();
     } finally {

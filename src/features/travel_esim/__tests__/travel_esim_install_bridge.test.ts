@@ -1,6 +1,7 @@
 import { logger } from '../../../logging/logger';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
 import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { BRIDGE_MESSAGE_MARKER } from '../../webview/bridge/bridge_script';
 import { JavaScriptHandlerRegistry } from '../../webview/bridge/javascript_handler_registry';
 import { AndroidEsimChannel } from '../android_esim_channel';
@@ -12,7 +13,7 @@ const VALID = 'LPA:1$smdp.example.com$MATCH';
 function setUp(native: FakeEsimMethodChannel, installer?: TravelEsimInstaller) {
   const events: string[] = [];
   const bridge = new TravelEsimInstallBridge(
-    installer ?? new TravelEsimInstaller(() => Promise.resolve(), new AndroidEsimChannel(native)),
+    installer ?? new TravelEsimInstaller(new FakeSystemOpener(), new AndroidEsimChannel(native)),
     () => events.push('started'),
     (result) => events.push(`finished:${result}`),
   );

@@ -1,6 +1,8 @@
 import { EsimChannelMethod, EsimChannelPlatformError } from '../../../platform/esim_channel';
 import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { createAppStore, override } from '../../../state/container';
+import { openInSystemProvider } from '../../webview/webview_providers';
 import { AndroidEsimChannel, androidEsimChannelProvider } from '../android_esim_channel';
 import {
   isValidLpa,
@@ -31,7 +33,12 @@ describe('isValidLpa', () => {
 });
 
 describe('TravelEsimInstaller.install', () => {
-  const neverBrowser = () => Promise.reject(new Error('not used on Android'));
+  // The system opener belongs to another platform's install path; Android never uses it.
+  let opener: FakeSystemOpener;
+  beforeEach(() => {
+    opener = new FakeSystemOpener();
+  });
+  afterEach(() => expect(opener.opened).toEqual([]));
 
   test.each([
     ['installed', TravelEsimInstallResult.installed],
@@ -40,7 +47,7 @@ describe('TravelEsimInstaller.install', () => {
     [null, TravelEsimInstallResult.failed],
   ])('native answer %j gives %s', async (answer, expected) => {
     const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, answer);
-    const installer = new TravelEsimInstaller(neverBrowser, new AndroidEsimChannel(native));
+    const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
     await expect(installer.install(VALID)).resolves.toBe(expected);
   });
 
@@ -51,14 +58,14 @@ describe('TravelEsimInstaller.install', () => {
     );
     const missing = new FakeEsimMethodChannel();
     for (const native of [failing, missing]) {
-      const installer = new TravelEsimInstaller(neverBrowser, new AndroidEsimChannel(native));
+      const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
       await expect(installer.install(VALID)).resolves.toBe(TravelEsimInstallResult.failed);
     }
   });
 
   test('the native side receives the trimmed code', async () => {
     const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
-    const installer = new TravelEsimInstaller(neverBrowser, new AndroidEsimChannel(native));
+    const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
     await installer.install(`\t ${VALID}  \n`);
     expect(native.calls).toEqual([
       { method: EsimChannelMethod.installEsim, argument: { lpa: VALID } },
@@ -69,7 +76,7 @@ describe('TravelEsimInstaller.install', () => {
     'an invalid code %j answers invalidLpa without calling the native side',
     async (code) => {
       const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
-      const installer = new TravelEsimInstaller(neverBrowser, new AndroidEsimChannel(native));
+      const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
       await expect(installer.install(code)).resolves.toBe(TravelEsimInstallResult.invalidLpa);
       expect(native.calls).toEqual([]);
     },
@@ -77,8 +84,12 @@ describe('TravelEsimInstaller.install', () => {
 });
 
 describe('travelEsimInstallerProvider', () => {
+  const opener = new FakeSystemOpener();
   function storeWith(native: FakeEsimMethodChannel) {
-    return createAppStore([override(androidEsimChannelProvider, new AndroidEsimChannel(native))]);
+    return createAppStore([
+      override(androidEsimChannelProvider, new AndroidEsimChannel(native)),
+      override(openInSystemProvider, opener),
+    ]);
   }
 
   test('builds the installer on the channel of the container', async () => {
@@ -87,6 +98,7 @@ describe('travelEsimInstallerProvider', () => {
     const installer = store.get(travelEsimInstallerProvider);
     await expect(installer.install(VALID)).resolves.toBe(TravelEsimInstallResult.unsupportedDevice);
     expect(native.calls).toHaveLength(1);
+    expect(installer._systemOpener).toBe(opener);
   });
 
   test('is shared while watched and replaced after the last watcher leaves', () => {

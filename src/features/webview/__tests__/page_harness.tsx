@@ -10,6 +10,7 @@ import { FakeFileDownloader } from '../../../platform/file_download/fake';
 import { FakeFileOpener } from '../../../platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../../platform/file_system/fake';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
+import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { FakeWebCookieStore } from '../../../platform/web_cookies/fake';
 import { FakeWebViewSurfaceHost } from '../../../platform/webview/fake';
 import type { AppStore, Override } from '../../../state/container';
@@ -64,7 +65,8 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
   const opener = new FakeFileOpener();
   const downloader = new FakeFileDownloader(files);
   const esimChannel = new FakeEsimMethodChannel();
-  const openedInSystem: string[] = [];
+  const systemOpener = new FakeSystemOpener();
+  const openedInSystem = systemOpener.opened;
   const pageOverrides: Override[] = [
     override(webViewSurfaceProvider, surface.Surface),
     override(webCookieStoreProvider, cookies),
@@ -74,9 +76,7 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
       fileOpener: opener,
       fileDownloader: downloader,
     }),
-    override(openInSystemProvider, async (url: string) => {
-      openedInSystem.push(url);
-    }),
+    override(openInSystemProvider, systemOpener),
     override(androidEsimChannelProvider, new AndroidEsimChannel(esimChannel)),
     ...(options.overrides ?? []),
   ];

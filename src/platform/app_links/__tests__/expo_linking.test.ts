@@ -1,11 +1,10 @@
 import * as Linking from 'expo-linking';
 
-import { expoAppLinkSource, openInSystemBrowser } from '../expo_linking';
+import { expoAppLinkSource } from '../expo_linking';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(),
   addEventListener: jest.fn(),
-  openURL: jest.fn(),
 }));
 
 const mocked = jest.mocked(Linking);
@@ -36,11 +35,5 @@ describe('expoAppLinkSource', () => {
 
     await subscription.cancel();
     expect(remove).toHaveBeenCalledTimes(1);
-  });
-
-  test('opens addresses through the system', async () => {
-    mocked.openURL.mockResolvedValueOnce(true);
-    await openInSystemBrowser('https://example.org/');
-    expect(mocked.openURL).toHaveBeenCalledWith('https://example.org/');
   });
 });

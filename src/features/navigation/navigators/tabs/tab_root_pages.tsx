@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { envProvider } from '../../../../config/env_providers';
-import type { AppStore } from '../../../../state/container';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { AuthAuthenticated } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
@@ -10,30 +9,11 @@ import { START_HEADER_COLOR, StartPage } from '../../../start/start_page';
 import { contractsProvider } from '../../../tarif/data/contracts_service';
 import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
 import { showTarifauswahlProvider } from '../../../tarif/data/show_tarifauswahl_notifier';
-import {
-  interceptTarifWebviewNavigation,
-  takesTarifNavigation,
-} from '../../../tarif/tarif_webview_rules';
-import type { NavigationInterceptor } from '../../../webview/page_with_webview';
+import { tarifNavigationInterceptor } from '../../../tarif/tarif_navigation_interceptor';
 import { PageWithWebView } from '../../../webview/page_with_webview';
 import { AppPaths } from '../../app_paths';
 import { LumoraUrls } from '../../lumora_urls';
-import { routerProvider } from '../../router';
 import { TabRootStrings } from './tab_root_strings';
-
-/** Contract and selection links of the signed-in pages become native selections. */
-const tarifInterceptor: NavigationInterceptor = Object.freeze({
-  takes: takesTarifNavigation,
-  run(store: AppStore, targetUrl: string, pageUrl: string): void {
-    // The router is read when the link is followed: the shell attaches it after the pages mount.
-    interceptTarifWebviewNavigation(
-      store,
-      (path) => store.get(routerProvider).go(path),
-      targetUrl,
-      pageUrl,
-    );
-  },
-});
 
 function useSignedIn(): boolean {
   return useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
@@ -54,7 +34,7 @@ function StartTabRoot() {
         url={url}
         headerColor={START_HEADER_COLOR}
         webviewPath={AppPaths.start.webviewPath}
-        navigationInterceptor={tarifInterceptor}
+        navigationInterceptor={tarifNavigationInterceptor}
         injectAuthToken
         showLogo
         tab={AppPaths.start}
@@ -101,7 +81,7 @@ function MeinTarifTabRoot() {
       title={TabRootStrings.meinTarifTitle}
       headerColor={BrandColors.white}
       webviewPath={AppPaths.meinTarif.webviewPath}
-      navigationInterceptor={tarifInterceptor}
+      navigationInterceptor={tarifNavigationInterceptor}
       injectAuthToken
       tab={AppPaths.meinTarif}
     />

@@ -14,6 +14,7 @@ import { StartPage } from '../../../../start/start_page';
 import { contractsProvider } from '../../../../tarif/data/contracts_service';
 import { selectedContractProvider } from '../../../../tarif/data/selected_contract_notifier';
 import { showTarifauswahlProvider } from '../../../../tarif/data/show_tarifauswahl_notifier';
+import { tarifNavigationInterceptor } from '../../../../tarif/tarif_navigation_interceptor';
 import type { PageWithWebViewProps } from '../../../../webview/page_with_webview';
 import { AppPaths } from '../../../app_paths';
 import { attachRouter } from '../../../router';
@@ -172,6 +173,7 @@ describe('Mein Tarif tab root', () => {
     await show(store, <_MeinTarifPage />);
     const interceptor = pageProps().navigationInterceptor;
     if (!interceptor) throw new Error('the Mein Tarif page has no navigation interceptor');
+    expect(interceptor).toBe(tarifNavigationInterceptor);
     const page = pageProps().url;
     const target = address('/mein-tarif?contractId=200512');
 
@@ -221,7 +223,7 @@ describe('Start tab root', () => {
       showLogo: true,
       tab: AppPaths.start,
     });
-    expect(props.navigationInterceptor).toBeTruthy();
+    expect(props.navigationInterceptor).toBe(tarifNavigationInterceptor);
     expect(props.offlineFallback).toBeUndefined();
   });
 

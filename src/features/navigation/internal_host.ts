@@ -20,17 +20,44 @@ export function hostOf(url: string): string {
   return parseUrl(url)?.hostname.toLowerCase() ?? '';
 }
 
-function internalDomains(context: HostContext): string[] {
-  const domains: string[] = [];
+/** The base URL's host and the internal domains, worked out from one configuration's values. */
+interface Domains {
+  readonly publicSiteDomain: string | null;
+  readonly baseUrl: string;
+  readonly baseHost: string;
+  readonly internal: readonly string[];
+}
+
+// Every navigation asks the host rules; the configuration seldom changes, so the domains of
+// the last one asked for are kept and worked out again only when its values differ.
+let lastDomains: Domains | null = null;
+
+function domainsOf(context: HostContext): Domains {
+  const known = lastDomains;
+  if (known?.baseUrl === context.baseUrl && known.publicSiteDomain === context.publicSiteDomain) {
+    return known;
+  }
+  const internal: string[] = [];
   const publicDomain = context.publicSiteDomain?.toLowerCase();
-  if (publicDomain) domains.push(publicDomain);
+  if (publicDomain) internal.push(publicDomain);
   const baseHost = hostOf(context.baseUrl);
   if (baseHost) {
     const dot = baseHost.indexOf('.');
     const first = dot < 0 ? baseHost : baseHost.slice(0, dot);
-    domains.push(dot > 0 && INTERNAL_LABELS.includes(first) ? baseHost.slice(dot + 1) : baseHost);
+    internal.push(dot > 0 && INTERNAL_LABELS.includes(first) ? baseHost.slice(dot + 1) : baseHost);
   }
-  return domains;
+  lastDomains = {
+    publicSiteDomain: context.publicSiteDomain,
+    baseUrl: context.baseUrl,
+    baseHost,
+    internal,
+  };
+  return lastDomains;
+}
+
+/** The host of the active base URL in lower case; "" when it has none. */
+export function baseHostOf(context: HostContext): string {
+  return domainsOf(context).baseHost;
 }
 
 /** True when the host is exactly an internal label, a point and an internal domain. */
@@ -44,7 +71,7 @@ export function isInternalLumoraHostName(host: string, context: HostContext): bo
   if (dot <= 0) return false;
   const label = host.slice(0, dot);
   const rest = host.slice(dot + 1);
-  return INTERNAL_LABELS.includes(label) && internalDomains(context).includes(rest);
+  return INTERNAL_LABELS.includes(label) && domainsOf(context).internal.includes(rest);
 }
 
 /** True for the public site's domain itself and its "www." host, nothing else. */
@@ -61,27 +88,54 @@ export function isPublicLumoraHostName(host: string, context: HostContext): bool
 
 /** Marks a public-site link as shown inside the app, unless it already says so. */
 export function withAppParam(url: string, context: HostContext): string {
-  if (!isPublicLumoraHost(url, context)) return url;
-  return withQueryParamIfAbsent(url, APP_PARAM, 'true');
+  const location = parseUrl(url);
+  return location === null ? url : locationWithAppParam(location, url, context);
+}
+
+/** `withAppParam` for an address already parsed (`location` is `url` parsed; it is not changed). */
+export function locationWithAppParam(location: URL, url: string, context: HostContext): string {
+  if (!isPublicLumoraHostName(location.hostname.toLowerCase(), context)) return url;
+  return withQueryParamIfAbsent(location, url, APP_PARAM, 'true');
 }
 
 /** Adds the selected contract to an internal link; an id the page chose itself is kept. */
 export function withActiveContractId(url: string, contractId: string | null): string {
   if (!contractId) return url;
-  return withQueryParamIfAbsent(url, CONTRACT_ID_PARAM, contractId);
+  const location = parseUrl(url);
+  return location === null ? url : locationWithActiveContractId(location, url, contractId);
+}
+
+/** `withActiveContractId` for an address already parsed (`location` is `url` parsed). */
+export function locationWithActiveContractId(
+  location: URL,
+  url: string,
+  contractId: string | null,
+): string {
+  if (!contractId) return url;
+  return withQueryParamIfAbsent(location, url, CONTRACT_ID_PARAM, contractId);
 }
 
 /**
  * Adds `name=value` unless the query has `name` already. The query is rebuilt from its
  * decoded parameters; a key given twice keeps its last value, at its first place.
  */
-function withQueryParamIfAbsent(url: string, name: string, value: string): string {
-  const parsed = parseUrl(url);
-  if (!parsed) return url;
+function withQueryParamIfAbsent(location: URL, url: string, name: string, value: string): string {
   const params = new Map<string, string>();
-  for (const [key, val] of parsed.searchParams) params.set(key, val);
+  for (const [key, val] of location.searchParams) params.set(key, val);
   if (params.has(name)) return url;
   params.set(name, value);
-  parsed.search = new URLSearchParams([...params]).toString();
-  return parsed.toString();
+  return withQuery(location.href, new URLSearchParams([...params]).toString());
+}
+
+/**
+ * The serialised address with its query replaced, as setting `search` would give, without a
+ * copy of the URL. In a serialised URL the first "#" starts the fragment and the first "?"
+ * before it the query: everywhere else both are percent-encoded.
+ */
+function withQuery(href: string, query: string): string {
+  const hashAt = href.indexOf('#');
+  const end = hashAt < 0 ? href.length : hashAt;
+  const queryAt = href.indexOf('?');
+  const start = queryAt >= 0 && queryAt < end ? queryAt : end;
+  return `${href.slice(0, start)}?${query}${href.slice(end)}`;
 }

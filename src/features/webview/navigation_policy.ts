@@ -1,14 +1,16 @@
 import type { Env } from '../../config/env';
 import { logger } from '../../logging/logger';
-import { loggableAddress } from '../../utils/url';
-import { parseUrl } from '../../utils/url';
+import { loggableAddress, parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
 import { AppPaths } from '../navigation/app_paths';
 import {
+  baseHostOf,
   hostOf,
   isInternalLumoraHostName,
   isPublicLumoraHostName,
+  locationWithActiveContractId,
+  locationWithAppParam,
   withActiveContractId,
   withAppParam,
 } from '../navigation/internal_host';
@@ -191,35 +193,6 @@ export interface NavigationInput {
   readonly env: Env;
 }
 
-// Env records are immutable, so each one's base host is taken out of its address once.
-const baseHosts = new WeakMap<Env, string>();
-
-function baseHostOf(env: Env): string {
-  let host = baseHosts.get(env);
-  if (host === undefined) {
-    host = hostOf(env.baseUrl);
-    baseHosts.set(env, host);
-  }
-  return host;
-}
-
-// The host rules read the base address on every call; a page meets few hosts, so each record's
-// answers are kept, and dropped whole when a page has seen unusually many.
-const internalAnswers = new WeakMap<Env, Map<string, boolean>>();
-const MAX_REMEMBERED_HOSTS = 64;
-
-function isInternalHost(host: string, env: Env): boolean {
-  let answers = internalAnswers.get(env);
-  if (answers === undefined) internalAnswers.set(env, (answers = new Map()));
-  let internal = answers.get(host);
-  if (internal === undefined) {
-    internal = isInternalLumoraHostName(host, env);
-    if (answers.size >= MAX_REMEMBERED_HOSTS) answers.clear();
-    answers.set(host, internal);
-  }
-  return internal;
-}
-
 /** The host of the base address, an internal host or a public host: the app's own hosts. */
 export function isAppOwnHost(url: string, env: Env): boolean {
   return isAppOwnHostName(hostOf(url), env);
@@ -227,7 +200,11 @@ export function isAppOwnHost(url: string, env: Env): boolean {
 
 function isAppOwnHostName(host: string, env: Env): boolean {
   if (host === '') return false;
-  return host === baseHostOf(env) || isInternalHost(host, env) || isPublicLumoraHostName(host, env);
+  return (
+    host === baseHostOf(env) ||
+    isInternalLumoraHostName(host, env) ||
+    isPublicLumoraHostName(host, env)
+  );
 }
 
 /** The page's client headers when `url` is one of the app's own hosts, otherwise none. */
@@ -244,16 +221,7 @@ export function prepareFollowedUrl(
   env: Env,
   selectedContract: SelectedContract | null,
 ): string {
-  return adjustFollowedUrl(url, isInternalHost(hostOf(url), env), env, selectedContract);
-}
-
-function adjustFollowedUrl(
-  url: string,
-  internal: boolean,
-  env: Env,
-  selectedContract: SelectedContract | null,
-): string {
-  return internal
+  return isInternalLumoraHostName(hostOf(url), env)
     ? withActiveContractId(url, selectedContract?.id ?? null)
     : withAppParam(url, env);
 }
@@ -309,13 +277,18 @@ function ruleContext(input: NavigationInput): RuleContext {
     targetHost,
     logs: [],
     isDocument: once(() => isDocumentPath(targetUrl?.pathname ?? '')),
-    isInternal: once(() => isInternalHost(targetHost, input.env)),
+    isInternal: once(() => isInternalLumoraHostName(targetHost, input.env)),
     isWebAddress: () => protocol === 'http:' || protocol === 'https:',
   };
 }
 
+/** `prepareFollowedUrl` on the target the decision has parsed already. */
 function followedUrl(ctx: RuleContext): string {
-  return adjustFollowedUrl(ctx.target, ctx.isInternal(), ctx.env, ctx.selectedContract);
+  const { target, targetUrl } = ctx;
+  if (targetUrl === null) return target;
+  return ctx.isInternal()
+    ? locationWithActiveContractId(targetUrl, target, ctx.selectedContract?.id ?? null)
+    : locationWithAppParam(targetUrl, target, ctx.env);
 }
 
 /** Where the target stands to the travel-eSIM order path of the active environment. */
@@ -395,14 +368,16 @@ export const navigationRules: readonly NavigationRule[] = [
   {
     name: 'enterTravelEsimFlow',
     decide: (ctx) => {
-      const { page, target } = ctx;
+      const { page, target, targetUrl } = ctx;
       if (page.webviewPath === TRAVEL_ESIM_WEBVIEW_PATH) return null;
-      if (orderPathPosition(ctx) !== 'inside') return null;
+      if (targetUrl === null || orderPathPosition(ctx) !== 'inside') return null;
       ctx.logs.push(`Intercepting TravelEsim navigation to ${loggableAddress(target)}`);
       return cancel(
         ctx,
         'enterTravelEsimFlow',
-        new OpenTravelEsim(withActiveContractId(target, ctx.selectedContract?.id ?? null)),
+        new OpenTravelEsim(
+          locationWithActiveContractId(targetUrl, target, ctx.selectedContract?.id ?? null),
+        ),
       );
     },
   },

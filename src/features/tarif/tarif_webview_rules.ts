@@ -41,9 +41,13 @@ function pathEndsWithTarifauswahl(address: string): boolean {
  * The contract id a followed link selects, or null. A link back to the page's own address only
  * selects on the selection page itself; elsewhere it is the page reloading its own contract.
  */
-export function contractIdToCapture(pageUrl: string, targetUrl: string): string | null {
+export function contractIdToCapture(
+  pageUrl: string,
+  targetUrl: string,
+  target: URL | null = parseUrl(targetUrl),
+): string | null {
   // A parameter given twice counts with its last value, as when the app adds the contract.
-  const id = parseUrl(targetUrl)?.searchParams.getAll(CONTRACT_ID_PARAM).at(-1) ?? null;
+  const id = target?.searchParams.getAll(CONTRACT_ID_PARAM).at(-1) ?? null;
   if (id === null || id === '') return null;
   if (targetUrl !== pageUrl) return id;
   return pathEndsWithTarifauswahl(pageUrl) ? id : null;
@@ -54,10 +58,12 @@ export function decideTarifWebviewAction(
   pageUrl: string,
   targetUrl: string,
 ): TarifWebviewAction | null {
-  const id = contractIdToCapture(pageUrl, targetUrl);
+  // Parsed once: every link of a tariff page is asked about.
+  const target = parseUrl(targetUrl);
+  const id = contractIdToCapture(pageUrl, targetUrl, target);
   if (id !== null) return new CaptureContract(id);
   if (targetUrl === pageUrl) return null;
-  if (pathEndsWithTarifauswahl(targetUrl)) return ShowSelectionList.instance;
+  if ((target?.pathname ?? '').endsWith(TARIFAUSWAHL_SUFFIX)) return ShowSelectionList.instance;
   return null;
 }
 

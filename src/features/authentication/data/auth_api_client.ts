@@ -98,7 +98,9 @@ export class AuthApiClient {
   dispose(): void {}
 
   private _post(url: string, requestId: string, body: string): Promise<Response> {
-    return this.fetchFn(url, {
+    // Called unbound: a browser's fetch refuses any other receiver than the window.
+    const fetchFn = this.fetchFn;
+    return fetchFn(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...this._authHeaders(requestId) },
       body,

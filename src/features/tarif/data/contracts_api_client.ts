@@ -2,6 +2,7 @@ import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
 import { valueProvider } from '../../../state/container';
 import type { FetchFn } from '../../authentication/data/auth_api_client';
 import { clientIdentificationHeaders } from '../../authentication/data/auth_api_client';
@@ -36,7 +37,9 @@ export class ContractsApiClient {
   /** Fails with ContractsApiException for a non-2xx status; transport and format errors pass through. */
   async fetch(sessionToken: string): Promise<ContractSummary[]> {
     const requestId = newRequestId();
-    const response = await this.fetchFn(new LumoraUrls(this.env.baseUrl).contractsApi, {
+    // Called unbound: a browser's fetch refuses any other receiver than the window.
+    const fetchFn = this.fetchFn;
+    const response = await fetchFn(new LumoraUrls(this.env.baseUrl).contractsApi, {
       method: 'GET',
       headers: {
         Accept: 'application/json',
@@ -66,6 +69,7 @@ export class ContractsApiClient {
 }
 
 export const contractsApiClientProvider = valueProvider(
-  (get) => new ContractsApiClient(get(envProvider)),
+  // The web preview's fetch cannot send a Cookie header; this one carries the session there too.
+  (get) => new ContractsApiClient(get(envProvider), cookieHeaderFetch),
   'contractsApiClientProvider',
 );

@@ -1,0 +1,36 @@
+import type { CookieDocument } from './native_cookie_manager.web';
+
+// Same token and octet rules as the cookie store: nothing that would end or split the pair.
+const COOKIE_PAIR =
+  /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+)=([\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*)$/;
+const HOST_OF_URL = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i;
+
+function urlOf(input: Parameters<typeof fetch>[0]): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+/**
+ * A browser drops a `Cookie` header from fetch (a forbidden header) and sends its jar instead.
+ * For the app's own host the header's pairs are put into the jar, which the portal pages in the
+ * iframes share anyway, so the request carries the session it was given; other hosts get none.
+ */
+export function cookieJarFetch(document: CookieDocument, fetchFn: typeof fetch): typeof fetch {
+  return (input, init) => {
+    const headers = new Headers(init?.headers);
+    const cookie = headers.get('Cookie');
+    if (cookie === null) return fetchFn(input, init);
+    headers.delete('Cookie');
+    const host = HOST_OF_URL.exec(urlOf(input))?.[1]?.toLowerCase() ?? '';
+    if (host === document.location.hostname.toLowerCase()) {
+      for (const pair of cookie.split(';').map((part) => part.trim())) {
+        if (COOKIE_PAIR.test(pair)) document.cookie = `${pair}; path=/; SameSite=Lax`;
+      }
+    }
+    return fetchFn(input, { ...init, headers, credentials: 'same-origin' });
+  };
+}
+
+export const cookieHeaderFetch: typeof fetch = cookieJarFetch(globalThis.document, (input, init) =>
+  fetch(input, init),
+);

@@ -1,14 +1,24 @@
 import { useAtomValue } from 'jotai';
 import { Modal } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from '../../../widgets/snack_bar_host';
 import { DevActionsScreen } from './dev_actions_screen';
 import { devActionsSheetProvider } from './dev_actions_sheet';
 
+// Where the platform has no start values (the browser, tests) the modal draws at once and takes
+// the measured insets when they arrive.
+const NO_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 /**
  * Mounted once at the root: shows "Dev-Aktionen" full screen above everything while it is open;
  * the system back closes it. The modal covers the root snack-bar host, so it carries its own for
- * messages shown while it is open ("Falsches Passwort").
+ * messages shown while it is open ("Falsches Passwort"). A modal is a window of its own, so it
+ * measures its own safe area (the browser preview has no inset values without a provider).
  */
 export function DevActionsHost() {
   const open = useAtomValue(devActionsSheetProvider);
@@ -16,8 +26,10 @@ export function DevActionsHost() {
   if (!open) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={() => sheet.close()}>
-      <DevActionsScreen onClose={() => sheet.close()} />
-      <SnackBarHost />
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+        <DevActionsScreen onClose={() => sheet.close()} />
+        <SnackBarHost />
+      </SafeAreaProvider>
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
 import { valueProvider } from '../../../state/container';
 import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
 import { LumoraUrls } from '../../navigation/lumora_urls';
@@ -15,7 +16,9 @@ export class InvalidateSessionClient {
 
   /** One POST without body; answers the HTTP status. Transport errors reject. */
   async invalidate(sessionToken: string): Promise<number> {
-    const response = await this.fetchFn(new LumoraUrls(this.env.baseUrl).invalidateSessionApi, {
+    // Called unbound: a browser's fetch refuses any other receiver than the window.
+    const fetchFn = this.fetchFn;
+    const response = await fetchFn(new LumoraUrls(this.env.baseUrl).invalidateSessionApi, {
       method: 'POST',
       headers: {
         Cookie: `${SESSION_COOKIE_NAME}=${sessionToken}`,
@@ -31,6 +34,7 @@ export class InvalidateSessionClient {
 
 /** A new client for every active configuration, so a switch to staging talks to staging. */
 export const invalidateSessionClientProvider = valueProvider(
-  (get) => new InvalidateSessionClient(get(envProvider)),
+  // The web preview's fetch cannot send a Cookie header; this one carries the session there too.
+  (get) => new InvalidateSessionClient(get(envProvider), cookieHeaderFetch),
   'invalidateSessionClientProvider',
 );

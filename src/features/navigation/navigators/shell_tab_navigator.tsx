@@ -79,6 +79,8 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
               pointerEvents={active ? 'auto' : 'none'}
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!active}
+              // The browser knows neither prop above; aria-hidden hides it there too.
+              aria-hidden={!active}
             >
               {descriptors[route.key]?.render()}
             </View>

@@ -67,6 +67,8 @@ function MehrLinkPage({ entry, top, leaving, onLeft }: LinkPageProps) {
       pointerEvents={top && !leaving ? 'auto' : 'none'}
       importantForAccessibility={top && !leaving ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!top || leaving}
+      // The browser knows neither prop above; aria-hidden hides it there too.
+      aria-hidden={!top || leaving}
     >
       <PageWithWebView
         url={entry.url}

@@ -16,6 +16,21 @@ export interface OutputEvent {
   readonly origin: { readonly level: LogLevel; readonly message: string; readonly time: Date };
 }
 
+/** A log event that is its own output event: one allocation per call. */
+class LogRecord implements OutputEvent {
+  constructor(
+    readonly level: LogLevel,
+    readonly message: string,
+    readonly time: Date,
+  ) {}
+  get origin(): this {
+    return this;
+  }
+  get lines(): readonly string[] {
+    return [this.message];
+  }
+}
+
 export type LogOutput = (event: OutputEvent) => void;
 
 export function _levelToPrefix(level: LogLevel | string): string {
@@ -39,26 +54,19 @@ export function consoleLine(event: OutputEvent): string {
   return `[${clock(time)}] ${_levelToPrefix(level)} – ${message}`;
 }
 
-const consoleOutput: LogOutput = (event) => {
-  // eslint-disable-next-line no-console
-  console.log(consoleLine(event));
-};
-
-const fileOutput: LogOutput = (event) => {
-  void LogFileHelper.onLoggerOutput(event);
-};
-
 /**
- * The app's logger: each call goes to every output without waiting for any file write.
- * Under the test runner the console is silent and the file step writes nothing.
+ * The app's logger. A call only queues: the file entry for the log file writer, and the console
+ * line for a print after the current task (its text carries the time of the call). Outputs
+ * attached with `addOutput` see each event at once. Under the test runner the console is silent
+ * and the file step writes nothing.
  */
 export class _Logger {
   readonly consoleEnabled: boolean;
-  private readonly outputs: LogOutput[];
+  private readonly outputs: LogOutput[] = [];
+  private consoleQueue: OutputEvent[] = [];
 
   constructor(consoleEnabled = !runsUnderTestRunner()) {
     this.consoleEnabled = consoleEnabled;
-    this.outputs = consoleEnabled ? [consoleOutput, fileOutput] : [fileOutput];
   }
 
   d(message: string): void {
@@ -84,11 +92,24 @@ export class _Logger {
   }
 
   _asOutputEvent(level: LogLevel, message: string): OutputEvent {
-    return { lines: [message], origin: { level, message, time: new Date() } };
+    return new LogRecord(level, message, new Date());
   }
 
+  /** The console step, the file step, then the attached outputs; never waits for a write. */
   output(event: OutputEvent): void {
-    for (const output of [...this.outputs]) output(event);
+    if (this.consoleEnabled) this.queueConsoleLine(event);
+    LogFileHelper.queueLoggerOutput(event);
+    if (this.outputs.length > 0) for (const output of [...this.outputs]) output(event);
+  }
+
+  private queueConsoleLine(event: OutputEvent): void {
+    if (this.consoleQueue.push(event) > 1) return;
+    queueMicrotask(() => {
+      const events = this.consoleQueue;
+      this.consoleQueue = [];
+      // eslint-disable-next-line no-console
+      for (const queued of events) console.log(consoleLine(queued));
+    });
   }
 }
 

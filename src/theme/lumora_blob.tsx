@@ -75,11 +75,14 @@ export function LuMoraBlob({ color, size, children }: LuMoraBlobProps) {
       >
         <Path d={clipper.getClip(size, size)} fill={color} />
       </Svg>
-      {children}
+      {/* A view of its own keeps the child above the shape: in a browser a bare svg child would
+          paint below the absolutely placed shape. */}
+      <View style={styles.content}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
 });

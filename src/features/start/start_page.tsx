@@ -7,6 +7,8 @@ import MeinTarifMenuIcon from '../../../assets/menu_icons/mein_tarif_menu.svg';
 import { BrandColors } from '../../theme/brand_colors';
 import { LuMoraHeader } from '../navigation/widgets/lumora_header';
 import { ArrowForwardIcon } from './arrow_forward_icon';
+import type { Size } from './asset_size';
+import { bundledImageSize } from './asset_size';
 import { StartStrings } from './start_strings';
 import { openPublicTariffsPage } from './tariffs_page';
 
@@ -15,11 +17,6 @@ export const START_HEADER_COLOR = '#FEEB01';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles images only through require
 const startImage: ImageSourcePropType = require('../../../assets/start.png');
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * Where an image of `image` size lies when it covers `box`, centred across and anchored at
@@ -31,16 +28,10 @@ export function coverFromTop(box: Size, image: Size) {
   return { width, height: image.height * scale, left: (box.width - width) / 2, top: 0 };
 }
 
-function imageSize(source: ImageSourcePropType): Size | null {
-  const resolved = Image.resolveAssetSource(source) as Partial<Size> | null;
-  const { width, height } = resolved ?? {};
-  return width && height ? { width, height } : null;
-}
-
 /** What a guest sees on the Start tab when the portal's guest start page cannot be loaded. */
 export function StartPage() {
   const [box, setBox] = useState<Size | null>(null);
-  const size = imageSize(startImage);
+  const size = bundledImageSize(startImage);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setBox({ width, height });

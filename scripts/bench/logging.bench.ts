@@ -40,6 +40,15 @@ test('a burst of logger calls', async () => {
     CALLS,
     5,
   );
+  // Each call must read the clock (the console line carries the time of the call): the constant.
+  const clockRead =
+    medianPerCallNs(
+      (i) => {
+        sink += message(i).length + new Date().getSeconds();
+      },
+      CALLS,
+      5,
+    ) - empty;
   const start = process.hrtime.bigint();
   for (let i = 0; i < CALLS; i++) logger.i(message(i));
   const perCall = Number(process.hrtime.bigint() - start) / CALLS;
@@ -67,7 +76,8 @@ test('a burst of logger calls', async () => {
   const lost = CALLS - found.length;
   printFigure(
     `logging burst: ${(perCall / empty).toFixed(2)}× an empty loop per call ` +
-      `(call ${perCall.toFixed(0)} ns, loop ${empty.toFixed(0)} ns; target ≤ 2× plus a constant); ` +
+      `(call ${perCall.toFixed(0)} ns, loop ${empty.toFixed(0)} ns, call − 2× loop ${(perCall - 2 * empty).toFixed(0)} ns, ` +
+      `one clock read ${clockRead.toFixed(0)} ns; target ≤ 2× plus a constant); ` +
       `${lost} lost, ${inOrder ? 'in order' : 'OUT OF ORDER'}, ` +
       `${files.rotatedOut.length} rotations of ${rotations} implied, ` +
       `last file ${files.text(joinPath(dir, LAST_LOG_FILE)).length > 0 ? 'kept' : 'empty'} [${sink > 0 ? 'ok' : ''}]`,

@@ -1,4 +1,5 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useIsFocused } from '@react-navigation/native';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +20,7 @@ import { logger } from '../../../logging/logger';
 import type { AppStore } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
 import { useSafeInsets } from '../../../widgets/safe_insets';
+import { snackBarBottomOffsetAtom } from '../../../widgets/snack_bar_queue';
 import type { MoreMenuLink } from '../../mehr/data/more_menu_section';
 import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
 import { MehrMenu } from '../../mehr/presentation/mehr_menu';
@@ -146,6 +148,16 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
       detach();
     };
   }, [shell, host]);
+
+  // Snack bars sit above the tab bar while it is what the user sees; an overlay or a flow page
+  // above the shell covers the bar, and then they keep to the bottom edge.
+  const shellFocused = useIsFocused();
+  const setSnackBarOffset = useSetAtom(snackBarBottomOffsetAtom);
+  useEffect(() => {
+    if (!shellFocused) return;
+    setSnackBarOffset(TAB_BAR_HEIGHT);
+    return () => setSnackBarOffset(0);
+  }, [shellFocused, setSnackBarOffset]);
 
   const currentIndex = navigationShell.currentIndex;
   useEffect(() => shell._onBranchShown(currentIndex), [shell, currentIndex]);

@@ -36,6 +36,9 @@ export class _AppTabsShellState {
   mounted = true;
   _uspOverlayOpen = false;
   private _loginOverlayId: number | null = null;
+  // The overlay slides out before it leaves the stack; a second removal meanwhile would cut the
+  // slide short and leave its own pop with nothing to pop.
+  private _loginOverlayLeaving = false;
   private _uspOverlayId: number | null = null;
   // Set when one of the intro's own buttons closes it; any other removal is the system back.
   private _uspClosedByChoice = false;
@@ -129,8 +132,12 @@ export class _AppTabsShellState {
     this._guard.setLoginOverlayShown(true);
     const overlay = this._nav.pushOverlay(RootRoutes.login);
     this._loginOverlayId = overlay.id;
+    this._loginOverlayLeaving = false;
     void overlay.removed.then(() => {
-      if (this._loginOverlayId === overlay.id) this._loginOverlayId = null;
+      if (this._loginOverlayId === overlay.id) {
+        this._loginOverlayId = null;
+        this._loginOverlayLeaving = false;
+      }
       const guard = this._guard;
       guard.setLoginOverlayShown(false);
       guard.clearLoginRequested();
@@ -142,7 +149,9 @@ export class _AppTabsShellState {
   }
 
   _hideLoginOverlay(): void {
-    if (this._loginOverlayId !== null) this._nav.removeOverlay(this._loginOverlayId);
+    if (this._loginOverlayId === null || this._loginOverlayLeaving) return;
+    this._loginOverlayLeaving = true;
+    this._nav.removeOverlay(this._loginOverlayId);
   }
 
   async _onWithoutLogin(): Promise<void> {

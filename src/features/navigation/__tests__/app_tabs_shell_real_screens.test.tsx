@@ -183,6 +183,21 @@ describe('the system back on the login of a signed-out user', () => {
     expect(selectedTab()).toBe('Start');
   });
 
+  test('while the overlay slides out after sign-in leaves the session alone', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    await waitForLogin(app, true);
+    await signIn(user, app);
+    expect(rootRoutes(app)).toContain(RootRoutes.login);
+
+    await pressBack();
+
+    await waitForLogin(app, false);
+    expect(authKind(app)).toBe('authenticated');
+    expect(app.kv.values.get(StoreKeys.guest)).toBeUndefined();
+    expect(selectedTab()).toBe('Mein Tarif');
+  });
+
   test('does nothing while the sign-in runs', async () => {
     const user = userEvent.setup();
     const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });

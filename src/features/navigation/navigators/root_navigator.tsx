@@ -57,6 +57,8 @@ function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'log
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   const leaving = useRef(false);
+  // Nothing on the form takes a touch once the overlay is leaving.
+  const [interactive, setInteractive] = useState(true);
 
   useEffect(() => {
     const enter = Animated.timing(progress, {
@@ -75,6 +77,7 @@ function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'log
         if (leaving.current) return;
         event.preventDefault();
         leaving.current = true;
+        setInteractive(false);
         Animated.timing(progress, {
           toValue: 0,
           duration: OVERLAY_MS,
@@ -88,7 +91,10 @@ function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'log
   const onWithoutLogin = () => host.shell()?._onWithoutLogin() ?? Promise.resolve();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}
+      pointerEvents={interactive ? 'auto' : 'none'}
+    >
       <LoginScreen onWithoutLogin={onWithoutLogin} />
     </Animated.View>
   );

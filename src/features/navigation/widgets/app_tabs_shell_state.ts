@@ -155,6 +155,9 @@ export class _AppTabsShellState {
   }
 
   async _onWithoutLogin(): Promise<void> {
+    // Signed in, the overlay is already on its way out: a late back press or tap on its
+    // "Ohne Anmeldung" must not turn the new session into a guest.
+    if (this._store.get(authenticationServiceProvider).kind === 'authenticated') return;
     this._guard.clearPendingBranch();
     this._guard.clearLoginRequested();
     await this._auth.continueAsGuest();

@@ -1,5 +1,6 @@
 // The shell's core flows over the real screens (login, intro, menu, tab roots, web view pages on
-// the fake surface) and the real services against the dev back end.
+// the fake surface, out of test mode so they seed the session as in the app) and the real
+// services against the dev back end.
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
@@ -63,7 +64,7 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 test('first start: the intro, then "Ohne Anmeldung" leaves a guest on the Start page', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend);
+  const app = await renderShellApp(backend, { testMode: false });
   const withoutLogin = await screen.findByRole('button', { name: 'Ohne Anmeldung' });
   expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.intro]);
 
@@ -81,7 +82,7 @@ test('first start: the intro, then "Ohne Anmeldung" leaves a guest on the Start 
 
 test('a guest tapping Mein Tarif gets the login over Start, and signing in opens Mein Tarif', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: GUEST });
+  const app = await renderShellApp(backend, { stored: GUEST, testMode: false });
   await waitFor(() => expect(authKind(app)).toBe('guest'));
 
   await user.press(tab('Mein Tarif'));
@@ -94,11 +95,16 @@ test('a guest tapping Mein Tarif gets the login over Start, and signing in opens
   await waitForLogin(app, false);
   expect(selectedTab()).toBe('Mein Tarif');
   await waitFor(() => expect(mountedPages(app)).toContain('/mein-tarif?contractId=100234'));
+  const token = app.store.get(authenticationServiceProvider);
+  if (token.kind !== 'authenticated') throw new Error('signed out again');
+  await waitFor(() =>
+    expect(app.cookies.valueOf(backend.url, 'LUmora_Session')).toBe(token.sessionToken),
+  );
 });
 
 test('signing in from the header on Community stays on Community', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: GUEST });
+  const app = await renderShellApp(backend, { stored: GUEST, testMode: false });
   await waitFor(() => expect(authKind(app)).toBe('guest'));
   await user.press(tab('Community'));
   await waitFor(() => expect(mountedPages(app)).toContain('/community'));
@@ -114,7 +120,7 @@ test('signing in from the header on Community stays on Community', async () => {
 
 test('signing out from the menu opens the login and moves a Mein Tarif user to the last tab they may see', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
   // Forced on a signed-out user at start: signing in there lands on Mein Tarif.
   await waitForLogin(app, true);
   await signIn(user, app);
@@ -138,7 +144,7 @@ test('signing out from the menu opens the login and moves a Mein Tarif user to t
 
 test('"Ohne Anmeldung" on the login slides the overlay out once, whichever reaction hides it first', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
   await waitForLogin(app, true);
   // The guest choice hides the overlay, and so does the sign-in change after the frame.
   const removals = jest.spyOn(app.router(), 'removeOverlay');
@@ -152,7 +158,7 @@ test('"Ohne Anmeldung" on the login slides the overlay out once, whichever react
 
 test('snack bars keep above the tab bar, and to the bottom edge while the login covers it', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: GUEST });
+  const app = await renderShellApp(backend, { stored: GUEST, testMode: false });
   await waitFor(() => expect(authKind(app)).toBe('guest'));
   // No safe-area insets under Jest: the offset is the bar's own height.
   const snackBarBottom = () =>
@@ -172,7 +178,7 @@ test('snack bars keep above the tab bar, and to the bottom edge while the login 
 
 describe('the system back on the login of a signed-out user', () => {
   test('is "Ohne Anmeldung": the user becomes a guest and the overlay closes', async () => {
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
     await waitForLogin(app, true);
 
     await pressBack();
@@ -185,7 +191,7 @@ describe('the system back on the login of a signed-out user', () => {
 
   test('while the overlay slides out after sign-in leaves the session alone', async () => {
     const user = userEvent.setup();
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
     await waitForLogin(app, true);
     await signIn(user, app);
     expect(rootRoutes(app)).toContain(RootRoutes.login);
@@ -200,7 +206,7 @@ describe('the system back on the login of a signed-out user', () => {
 
   test('does nothing while the sign-in runs', async () => {
     const user = userEvent.setup();
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
     await waitForLogin(app, true);
     await backend.fault({ path: backend.loginPath, delayMs: 300 });
     await user.type(screen.getByLabelText('Kund*innen-Nummer / Anmeldename'), 'kunde1');
@@ -217,7 +223,7 @@ describe('the system back on the login of a signed-out user', () => {
 
   test('on the password reset returns to the form, and the overlay stays', async () => {
     const user = userEvent.setup();
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
     await waitForLogin(app, true);
     await user.press(screen.getByRole('button', { name: 'Ich habe mein Passwort vergessen' }));
     await waitFor(() => expect(loginTitle()).toBeNull());

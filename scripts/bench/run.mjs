@@ -109,8 +109,11 @@ function jestFigures() {
 
 if (!process.argv.includes('--no-bundle')) bundleFigure();
 jestFigures();
-// The tab-switch figure (surfaces created = tabs visited) is not written yet.
-figures.push('tabs: not measured (figure not written yet)');
+for (const name of ['navigation decision', 'logging burst', 'tabs']) {
+  if (!figures.some((line) => line.startsWith(`${name}:`))) {
+    figures.push(`${name}: not measured (its figure file failed; run it under Jest to see why)`);
+  }
+}
 process.stdout.write(
   `LUmora figures, ${new Date().toISOString().slice(0, 10)}\n${figures.join('\n')}\n`,
 );

@@ -80,6 +80,18 @@ test('first start: the intro, then "Ohne Anmeldung" leaves a guest on the Start 
   expect(loginTitle()).toBeNull();
 });
 
+test('the system back on the intro counts as "Ohne Anmeldung"', async () => {
+  const app = await renderShellApp(backend, { testMode: false });
+  await screen.findByRole('button', { name: 'Ohne Anmeldung' });
+
+  await pressBack();
+
+  await waitFor(() => expect(authKind(app)).toBe('guest'));
+  expect(app.kv.values.get(StoreKeys.uspIntroSeen)).toBe('1');
+  await waitFor(() => expect(rootRoutes(app)).toEqual([RootRoutes.shell]));
+  expect(loginTitle()).toBeNull();
+});
+
 test('a guest tapping Mein Tarif gets the login over Start, and signing in opens Mein Tarif', async () => {
   const user = userEvent.setup();
   const app = await renderShellApp(backend, { stored: GUEST, testMode: false });

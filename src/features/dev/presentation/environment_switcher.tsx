@@ -96,7 +96,8 @@ function SwitcherSegments() {
               key={environment}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
+              // The aria form reaches the browser preview too; React Native maps it on Android.
+              aria-checked={selected}
               onPress={() =>
                 void onSelectionChanged(store, environment, promptPassword, () => mounted.current)
               }

@@ -1,0 +1,86 @@
+// Page objects of the developer tools: the header logo that opens them, "Dev-Aktionen" and the
+// staging password dialog.
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+/** The LUmora logo of the header on screen; ten taps open "Dev-Aktionen". */
+export class DevLogo {
+  constructor(private readonly page: Page) {}
+
+  get logo(): Locator {
+    return this.page.getByRole('img', { name: 'LUmora', exact: true }).filter({ visible: true });
+  }
+
+  async tap(times: number): Promise<void> {
+    const logo = this.logo.first();
+    await logo.waitFor({ timeout: 20_000 });
+    for (let i = 0; i < times; i += 1) await logo.click();
+  }
+}
+
+export type DevAction =
+  | 'Logout (Login-Screen anzeigen)'
+  | 'Neos-Session serverseitig invalidieren'
+  | 'Logs exportieren / teilen';
+
+export class DevActionsScreen {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { name: 'Dev-Aktionen' });
+  }
+
+  /** The live sign-in label below "Aktueller Auth-State". */
+  authLabel(label: string): Locator {
+    return this.page.getByText(label, { exact: true });
+  }
+
+  action(label: DevAction): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  environment(name: 'Prod' | 'Staging'): Locator {
+    return this.page.getByRole('radio', { name, exact: true });
+  }
+
+  get close(): Locator {
+    return this.page.getByRole('button', { name: 'Schließen', exact: true }).last();
+  }
+}
+
+export class StagingPasswordDialog {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { name: 'Staging-Passwort' });
+  }
+
+  get password(): Locator {
+    return this.page.getByLabel('Passwort', { exact: true });
+  }
+
+  get confirm(): Locator {
+    return this.page.getByRole('button', { name: 'Wechseln', exact: true });
+  }
+
+  get cancel(): Locator {
+    return this.page.getByRole('button', { name: 'Abbrechen', exact: true });
+  }
+}
+
+/** The red tag every header shows while staging is active. */
+export function stagingBadge(page: Page): Locator {
+  return page.getByText('STAGING', { exact: true }).filter({ visible: true });
+}
+
+/**
+ * A snack bar's text. While "Dev-Aktionen" is open its own host shows the app-wide message too,
+ * above the covered root host, so the last one is the one on top.
+ */
+export function snackBar(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text).filter({ visible: true }).last();
+}
+
+/** The portal page of one tab by its address path (every visited tab keeps its iframe). */
+export function portalAt(page: Page, path: string): FrameLocator {
+  return page.frameLocator(`iframe[title="Portal"][src*="${path}"]`);
+}

@@ -38,6 +38,9 @@ describe('app links in the browser preview', () => {
       await portalAt(page, shownPath)
         .getByRole('heading', { name: heading, exact: true })
         .waitFor({ timeout: 30_000 });
+      // Still there a moment later: no late tab switch follows.
+      await page.waitForTimeout(500);
+      await waitForShownPortal(page, shownPath);
     },
     120_000,
   );

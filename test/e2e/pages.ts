@@ -1,6 +1,8 @@
 // Page objects: each screen's controls as a person finds them, by role and accessible name.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
+const SHOWN_PORTAL = 'iframe[title="Portal"]:not([aria-hidden="true"] iframe)';
+
 export class IntroScreen {
   constructor(private readonly page: Page) {}
 
@@ -20,8 +22,29 @@ export class TabsShell {
     return this.page.getByRole('button', { name }).or(this.page.getByRole('tab', { name }));
   }
 
-  /** The portal page shown in the visible web view. */
+  /**
+   * The portal page the user sees. Hidden tab branches and pages below the top one stay in the
+   * document, hidden from accessibility, so they are left out here.
+   */
   portal(): FrameLocator {
-    return this.page.frameLocator('iframe[title="Portal"]:visible');
+    return this.page.frameLocator(SHOWN_PORTAL);
+  }
+
+  /** The address the shown portal page has loaded. */
+  async portalUrl(): Promise<string> {
+    const element = await this.page.locator(SHOWN_PORTAL).elementHandle();
+    return (await element?.contentFrame())?.url() ?? '';
+  }
+
+  /** Waits until the shown portal page's address matches, and answers it. */
+  async waitForPortalUrl(pattern: RegExp, timeoutMs = 20_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    let url = '';
+    while (Date.now() < deadline) {
+      url = await this.portalUrl().catch(() => '');
+      if (pattern.test(url)) return url;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`The shown portal page is at "${url}", not at ${String(pattern)}`);
   }
 }

@@ -16,18 +16,28 @@ function urlOf(input: Parameters<typeof fetch>[0]): string {
  * iframes share anyway, so the request carries the session it was given; other hosts get none.
  */
 export function cookieJarFetch(document: CookieDocument, fetchFn: typeof fetch): typeof fetch {
-  return (input, init) => {
+  return async (input, init) => {
     const headers = new Headers(init?.headers);
     const cookie = headers.get('Cookie');
     if (cookie === null) return fetchFn(input, init);
     headers.delete('Cookie');
+    const send = () => fetchFn(input, { ...init, headers, credentials: 'same-origin' });
     const host = HOST_OF_URL.exec(urlOf(input))?.[1]?.toLowerCase() ?? '';
-    if (host === document.location.hostname.toLowerCase()) {
-      for (const pair of cookie.split(';').map((part) => part.trim())) {
-        if (COOKIE_PAIR.test(pair)) document.cookie = `${pair}; path=/; SameSite=Lax`;
-      }
-    }
-    return fetchFn(input, { ...init, headers, credentials: 'same-origin' });
+    if (host !== document.location.hostname.toLowerCase()) return send();
+    const pairs = cookie
+      .split(';')
+      .map((part) => part.trim())
+      .filter((pair) => COOKIE_PAIR.test(pair));
+    const intoJar = () => {
+      for (const pair of pairs) document.cookie = `${pair}; path=/; SameSite=Lax`;
+    };
+    intoJar();
+    const response = await send();
+    if (response.status !== 401 || pairs.length === 0) return response;
+    // Each page re-seeds the shared jar when the session changes (delete, then set); a request
+    // that set out in between went without the cookie. Once more, so only a real 401 is answered.
+    intoJar();
+    return send();
   };
 }
 

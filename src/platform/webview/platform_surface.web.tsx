@@ -122,7 +122,8 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const startReported = useRef(false);
   // A load the surface started itself is not put to shouldStartLoad, as on the phone.
   const ownNavigation = useRef(false);
-  const prepared = useRef<WeakSet<Window>>(new WeakSet());
+  // Keyed by document: the frame's window object stays the same across its navigations.
+  const prepared = useRef<WeakSet<Document>>(new WeakSet());
   // Read at mount only, as on the phone.
   const initial = useRef({ url: props.initialRequest.url, scripts: props.documentStartScripts });
 
@@ -157,8 +158,8 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
 
   useEffect(() => {
     const prepare = (frameWindow: FrameWindow) => {
-      if (prepared.current.has(frameWindow)) return;
-      prepared.current.add(frameWindow);
+      if (prepared.current.has(frameWindow.document)) return;
+      prepared.current.add(frameWindow.document);
       frameWindow.ReactNativeWebView = {
         postMessage: (data: unknown) =>
           latest.current.onMessage(String(data), frameWindow.location.href),

@@ -11,11 +11,11 @@ beforeEach(() => {
 });
 
 // What the browser's fetch was asked: the jar carries the cookies, never the headers.
-function recordingFetch() {
-  const calls: { url: string; init: RequestInit | undefined }[] = [];
+function recordingFetch(statuses: number[] = [204]) {
+  const calls: { url: string; init: RequestInit | undefined; jar: string }[] = [];
   const fetchFn = ((input: string, init?: RequestInit) => {
-    calls.push({ url: input, init });
-    return Promise.resolve({ status: 204 } as Response);
+    calls.push({ url: input, init, jar: document.cookie });
+    return Promise.resolve({ status: statuses[calls.length - 1] ?? 204 } as Response);
   }) as typeof fetch;
   return { calls, fetchFn };
 }
@@ -51,5 +51,30 @@ describe('the session Cookie header in the browser preview', () => {
     await cookieJarFetch(document, fetchFn)(`${origin}/api/app/auth/login`, init);
 
     expect(calls[0]?.init).toBe(init);
+  });
+
+  it.each([
+    ['is sent once more, with the pair back in the jar', [401, 200], 200],
+    ['still answers 401 when the second try is refused too', [401, 401], 401],
+  ])('a 401 of the own host %s', async (_case, statuses, answer) => {
+    const { calls, fetchFn } = recordingFetch(statuses);
+    const response = cookieJarFetch(document, fetchFn)(`${origin}/api/app/contracts`, {
+      headers: { Cookie: 'LUmora_Session=tok-3' },
+    });
+    // A page re-seeding the jar while the first request is out.
+    document.cookie = 'LUmora_Session=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+
+    expect((await response).status).toBe(answer);
+    expect(calls.map((call) => call.jar)).toEqual(['LUmora_Session=tok-3', 'LUmora_Session=tok-3']);
+  });
+
+  it('asks another host only once', async () => {
+    const { calls, fetchFn } = recordingFetch([401, 200]);
+    const response = await cookieJarFetch(document, fetchFn)('http://evil.example/api', {
+      headers: { Cookie: 'LUmora_Session=tok-4' },
+    });
+
+    expect(response.status).toBe(401);
+    expect(calls).toHaveLength(1);
   });
 });

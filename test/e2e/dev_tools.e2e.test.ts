@@ -1,0 +1,156 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD } from '../../dev-backend/src/demo_data';
+import { IntroScreen, TabsShell } from './pages';
+import {
+  DevActionsScreen,
+  DevLogo,
+  portalAt,
+  snackBar,
+  stagingBadge,
+  StagingPasswordDialog,
+} from './pages/dev_actions';
+import { waitForShownPortal } from './pages/dev_app_links';
+import { DevLoginScreen } from './pages/dev_sign_in';
+import { withPreview } from './preview';
+
+const preview = withPreview();
+const LOGIN_PATH = '/api/app/auth/login';
+
+/** The staging password the example configuration ships with. */
+function examplePassword(): string {
+  const example = readFileSync(join(__dirname, '..', '..', '.env.example'), 'utf8');
+  const line = example.split('\n').find((l) => l.startsWith('LUMORA_STAGING_PASSWORD='));
+  if (line === undefined) throw new Error('.env.example has no LUMORA_STAGING_PASSWORD');
+  return line.slice('LUMORA_STAGING_PASSWORD='.length).trim();
+}
+
+async function openAsGuest(): Promise<Page> {
+  const page = await preview.newPage();
+  await page.goto(preview.appUrl);
+  await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
+  await new TabsShell(page)
+    .portal()
+    .getByRole('heading', { name: 'Willkommen bei LUmora' })
+    .waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function openDevActions(page: Page): Promise<DevActionsScreen> {
+  await new DevLogo(page).tap(10);
+  const dev = new DevActionsScreen(page);
+  await dev.title.waitFor({ timeout: 5_000 });
+  return dev;
+}
+
+describe('developer tools in the browser preview', () => {
+  it('nine taps on the header logo do nothing, the tenth opens "Dev-Aktionen" with the live state', async () => {
+    const page = await openAsGuest();
+    const logo = new DevLogo(page);
+    const dev = new DevActionsScreen(page);
+
+    await logo.tap(9);
+    await page.waitForTimeout(300);
+    expect(await dev.title.count()).toBe(0);
+
+    await logo.tap(1);
+    await dev.title.waitFor({ timeout: 5_000 });
+    await dev.authLabel('Guest').waitFor();
+    await dev.action('Logs exportieren / teilen').waitFor();
+    await page.waitForTimeout(400); // the modal's slide
+    await preview.screenshot(page, 'dev_actions_open');
+
+    await dev.close.click();
+    await dev.title.waitFor({ state: 'detached' });
+  }, 120_000);
+
+  it('"Neos-Session serverseitig invalidieren", then a portal page: renewed silently with one sign-in', async () => {
+    const page = await preview.newPage();
+    await page.goto(preview.appUrl);
+    await new DevLoginScreen(page).signInFromIntro('kunde1', DEMO_PASSWORD);
+    const shell = new TabsShell(page);
+    await waitForShownPortal(page, '/start?contractId=100234');
+    await portalAt(page, '/start')
+      .getByRole('heading', { name: 'Hallo Mara Beispiel!' })
+      .waitFor({ timeout: 20_000 });
+
+    const dev = await openDevActions(page);
+    await dev.authLabel('Authenticated').waitFor();
+    const { counters, sessions } = preview.backend.context;
+    const signInsBefore = counters.get(LOGIN_PATH);
+    const sessionsBefore = sessions.size;
+    await dev.action('Neos-Session serverseitig invalidieren').click();
+    await snackBar(
+      page,
+      'Server-Session invalidiert (HTTP 204). Mein-Tarif tappen, um Re-Auth auszulösen.',
+    ).waitFor({ timeout: 10_000 });
+    expect(sessions.size).toBe(sessionsBefore - 1);
+
+    await shell.tab('Mein Tarif').first().click();
+    await waitForShownPortal(page, '/mein-tarif?contractId=100234');
+    await portalAt(page, '/mein-tarif')
+      .getByRole('heading', { name: 'LUmora Mobil M Flex' })
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1_000); // a second renewal would come within this
+    expect(counters.get(LOGIN_PATH) - signInsBefore).toBe(1);
+    expect(sessions.size).toBe(sessionsBefore);
+    await preview.screenshot(page, 'dev_session_renewed');
+  }, 120_000);
+
+  it('staging: a wrong password changes nothing; the example password signs out and shows the badge, also after a reload', async () => {
+    const page = await openAsGuest();
+    let dev = await openDevActions(page);
+    const dialog = new StagingPasswordDialog(page);
+
+    await dev.environment('Staging').click();
+    await dialog.password.fill('Staging');
+    await dialog.confirm.click();
+    await snackBar(page, 'Falsches Passwort').waitFor();
+    expect(await dev.environment('Prod').getAttribute('aria-checked')).toBe('true');
+    expect(await stagingBadge(page).count()).toBe(0);
+
+    await dev.environment('Staging').click();
+    await dialog.password.fill(examplePassword());
+    await dialog.confirm.click();
+    await dev.authLabel('Unauthenticated').waitFor();
+    expect(await dev.environment('Staging').getAttribute('aria-checked')).toBe('true');
+    await dev.close.click();
+
+    // Signed out: the login comes up; as a guest the tabs' header shows the badge.
+    await page.getByRole('button', { name: 'Ohne Anmeldung' }).click({ timeout: 10_000 });
+    await stagingBadge(page).first().waitFor({ timeout: 10_000 });
+    await preview.screenshot(page, 'dev_staging_badge');
+
+    await page.reload();
+    await stagingBadge(page).first().waitFor({ timeout: 20_000 });
+
+    dev = await openDevActions(page);
+    await dev.environment('Prod').click();
+    await dev.authLabel('Unauthenticated').waitFor();
+    await dev.close.click();
+    await page.getByRole('button', { name: 'Ohne Anmeldung' }).click({ timeout: 10_000 });
+    await new TabsShell(page)
+      .portal()
+      .getByRole('heading', { name: 'Willkommen bei LUmora' })
+      .waitFor({ timeout: 20_000 });
+    expect(await stagingBadge(page).count()).toBe(0);
+  }, 120_000);
+
+  it('"Logs exportieren / teilen" ends in a browser download of the combined log file', async () => {
+    const page = await openAsGuest();
+    const dev = await openDevActions(page);
+
+    const download = page.waitForEvent('download');
+    await dev.action('Logs exportieren / teilen').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^lumora-app-logs-.+\.txt$/);
+    const text = readFileSync(await file.path(), 'utf8');
+    expect(text).toContain('Dev logo tap: opening dev actions sheet');
+    expect(text).not.toContain(DEMO_PASSWORD);
+    await page.waitForTimeout(400);
+    await preview.screenshot(page, 'dev_logs_exported');
+  }, 120_000);
+});

@@ -18,6 +18,7 @@ import { createAppStore, override } from '../../src/state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../src/utils/secure_key_value_store';
 import { createTestAppStore, settle, waitFor } from '../app_store';
 import { realFetch, withDevBackend } from '../backend';
+import { BEYOND_LOAD_TIMEOUT_MS, openPortalPage } from '../portal_page_driver';
 
 const backend = withDevBackend();
 
@@ -47,6 +48,8 @@ interface Route {
   readonly path: () => string;
   /** Runs the app's service against the faulted route and describes where it ended. */
   readonly run: (fault: Fault) => Promise<Outcome>;
+  /** The route's own fault, when the common one does not fit it. */
+  readonly spec?: (fault: Fault, common: Omit<FaultSpec, 'path'>) => Omit<FaultSpec, 'path'>;
   /** What a fault must lead to; null when the route answers normally after a delay. */
   readonly expected: (fault: Fault) => RegExp;
 }
@@ -57,8 +60,6 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
-  // The page's offline screen is driven by its own tests; its row here is still to be written.
-  table.push(['portal page', '(all)', 'open: not yet in this table']);
   const widths = [0, 1, 2].map((i) => Math.max(...table.map((row) => (row[i] ?? '').length)));
   const lines = table.map((row) => row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | '));
   process.stdout.write(`\nFault table (route × fault → outcome)\n${lines.join('\n')}\n`);
@@ -200,6 +201,20 @@ const routes: readonly Route[] = [
         ? /^"Download fehlgeschlagen\." \(failed\)$/
         : /^opened 1 file$/,
   },
+  {
+    name: 'portal page',
+    path: () => '/community',
+    // A web view waits far longer than the clients: its delay must outlast the load time-out.
+    spec: (fault, common) => (fault === 'delay' ? { delayMs: BEYOND_LOAD_TIMEOUT_MS } : common),
+    run: () => openPortalPage(backend, '/community', KEPT),
+    // The page shows whatever the portal answers; no answer in time, or none at all, is offline.
+    expected: (fault) =>
+      fault === 'delay' || fault === 'dropped connection'
+        ? /^offline screen "Du bist offline"$/
+        : fault === 'status 500'
+          ? /^page shown \(status 500\)$/
+          : /^page shown \(status 200\)$/,
+  },
 ];
 
 /** A downloader over fetch, as the native one streams: status, content type and body to a file. */
@@ -218,7 +233,7 @@ let pendingFault: FaultSpec;
 
 describe.each(routes)('$name', (route) => {
   test.each(FAULTS)('%s', async (fault, spec) => {
-    pendingFault = { path: route.path(), ...spec };
+    pendingFault = { path: route.path(), ...(route.spec?.(fault, spec) ?? spec) };
     // The contracts route sets its fault itself, after the sign-in loaded the first list.
     if (route.name !== 'contracts') await backend.fault(pendingFault);
     const outcome = await route.run(fault);

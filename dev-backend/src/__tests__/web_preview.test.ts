@@ -47,6 +47,18 @@ describe('web preview served by the back end', () => {
     expect(await response.text()).toBe(body);
   });
 
+  it('answers an app link with a dot in its last segment when a browser opens it', async () => {
+    const path = '/__app/community/forum/thema-1.5';
+    const opened = await fetch(`${preview.url}${path}`, {
+      headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
+    expect(opened.status).toBe(200);
+    expect(await opened.text()).toBe(INDEX);
+    // Asked for as a script or an image, the same path is a missing file.
+    const fetched = await fetch(`${preview.url}${path}`, { headers: { Accept: '*/*' } });
+    expect(fetched.status).toBe(404);
+  });
+
   it('answers the bare base path with a redirect that keeps the query', async () => {
     const response = await fetch(`${preview.url}/__app?x=1`, { redirect: 'manual' });
     expect(response.status).toBe(302);

@@ -65,7 +65,8 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
 /**
  * Serves the exported web app (`expo export --platform web`) under WEB_APP_BASE_PATH of every
  * portal host, with the preview's service worker and document-start script. Paths without a file
- * and without an extension get the app's index.html, so an app link in the address opens the app.
+ * get the app's index.html when they have no extension or a browser opens them as a page, so an
+ * app link in the address opens the app.
  */
 export function registerWebPreviewRoutes(
   app: FastifyInstance,
@@ -100,7 +101,10 @@ export function registerWebPreviewRoutes(
     const file = fileInside(root, relative === '' ? 'index.html' : relative);
     if (file !== null && (await isFile(file))) return sendFile(reply, file);
     const index = join(root, 'index.html');
-    if (file !== null && extname(file) === '' && (await isFile(index)))
+    // A browser opening an address asks for HTML: an app link whose last segment has a dot
+    // ("/__app/community/forum/thema-1.5") is still an app link, a missing script is not.
+    const opensPage = request.headers.accept?.includes('text/html') === true;
+    if (file !== null && (extname(file) === '' || opensPage) && (await isFile(index)))
       return sendFile(reply, index);
     return reply
       .code(404)

@@ -23,16 +23,17 @@ export class TabsShell {
   }
 
   /**
-   * The portal page the user sees. Hidden tab branches and pages below the top one stay in the
-   * document, hidden from accessibility, so they are left out here.
+   * The portal page the user sees. Hidden tab branches stay in the document, hidden from
+   * accessibility, so they are left out; of the rest (a link page over the tabs) the last
+   * one is on top.
    */
   portal(): FrameLocator {
-    return this.page.frameLocator(SHOWN_PORTAL);
+    return this.page.locator(SHOWN_PORTAL).last().contentFrame();
   }
 
   /** The address the shown portal page has loaded. */
   async portalUrl(): Promise<string> {
-    const element = await this.page.locator(SHOWN_PORTAL).elementHandle();
+    const element = await this.page.locator(SHOWN_PORTAL).last().elementHandle({ timeout: 1000 });
     return (await element?.contentFrame())?.url() ?? '';
   }
 

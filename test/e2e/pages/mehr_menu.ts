@@ -6,7 +6,7 @@ export class MehrMenu {
 
   /** A link of the menu document, by its label. */
   link(label: string): Locator {
-    return this.page.getByRole('button', { name: label, exact: true });
+    return this.page.getByRole('link', { name: label, exact: true });
   }
 
   get signOut(): Locator {

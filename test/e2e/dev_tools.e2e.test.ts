@@ -120,8 +120,11 @@ describe('developer tools in the browser preview', () => {
     await dev.close.click();
 
     // Signed out: the login comes up; as a guest the tabs' header shows the badge.
-    await page.getByRole('button', { name: 'Ohne Anmeldung' }).click({ timeout: 10_000 });
+    const withoutSignIn = page.getByRole('button', { name: 'Ohne Anmeldung' });
+    await withoutSignIn.click({ timeout: 10_000 });
+    await withoutSignIn.waitFor({ state: 'detached' });
     await stagingBadge(page).first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_500); // staging's page has its time to load or fail
     await preview.screenshot(page, 'dev_staging_badge');
 
     await page.reload();

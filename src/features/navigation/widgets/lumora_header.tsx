@@ -98,7 +98,6 @@ function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel="Zurück"
-      hitSlop={12}
       style={styles.back}
     >
       <BackIcon color={BrandColors.black} size={24} />
@@ -243,10 +242,24 @@ export { BackButton as _BackButton, HeaderAuthAction as _HeaderAuthAction };
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1 },
   row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { paddingLeft: 8, justifyContent: 'center', alignSelf: 'center' },
+  // The leading slot is a square of the bar's height; the glyph sits at its leading edge.
+  back: {
+    width: HEADER_HEIGHT,
+    height: HEADER_HEIGHT,
+    paddingLeft: 8,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   logoBox: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
-  titleText: { flexShrink: 1, color: BrandColors.black, fontSize: 20, fontWeight: '500' },
+  // Material 3's app-bar title style (title large).
+  titleText: {
+    flexShrink: 1,
+    color: BrandColors.black,
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '400',
+  },
   trailingSpace: { width: 8 },
   loginButton: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
   loginText: { color: BrandColors.black, fontSize: 14, fontWeight: '500' },

@@ -1,6 +1,11 @@
 import { IntroScreen } from './pages';
 import { portalAt } from './pages/dev_actions';
-import { appLinkAddress, returningGuestPage, waitForShownPortal } from './pages/dev_app_links';
+import {
+  appLinkAddress,
+  returningGuestPage,
+  waitForLoaded,
+  waitForShownPortal,
+} from './pages/dev_app_links';
 import { withPreview } from './preview';
 
 const preview = withPreview();
@@ -19,6 +24,7 @@ describe('app links in the browser preview', () => {
     await waitForShownPortal(page, '/community/forum/esim-im-ausland?seite=2');
     await forum.getByRole('heading', { name: 'eSIM im Ausland: Erfahrungen?' }).waitFor();
     await page.getByRole('button', { name: 'Zurück' }).filter({ visible: true }).waitFor();
+    await waitForLoaded(page);
     await preview.screenshot(page, 'app_link_at_launch');
   }, 120_000);
 
@@ -67,6 +73,7 @@ describe('app links in the browser preview', () => {
       await page.evaluate(() => (window as unknown as { runningSince?: number }).runningSince),
     ).toBe(1);
     expect(preview.backend.context.counters.get('/__app/community/neuigkeiten')).toBe(0);
+    await waitForLoaded(page);
     await preview.screenshot(page, 'app_link_while_running');
   }, 120_000);
 });

@@ -38,3 +38,16 @@ export async function waitForShownPortal(page: Page, pathAndQuery: string): Prom
     { timeout: 30_000 },
   );
 }
+
+/** Waits until no loading indicator is on screen (a page's cover fades once it has loaded). */
+export async function waitForLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="progressbar"]')].every(
+        (bar) => !(bar as HTMLElement).checkVisibility({ opacityProperty: true }),
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(300); // the cover's fade
+}

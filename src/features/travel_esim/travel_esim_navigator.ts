@@ -54,13 +54,20 @@ export function openTravelEsimFlow(store: AppStore, preparedUrl: string): void {
     });
 }
 
+// More order steps than anyone stacks; only keeps a router that lags behind from looping.
+const MAX_FLOW_PAGES = 32;
+
 /**
- * Closes the flow page and opens `preparedUrl` (already adjusted for its host) on the tab the
+ * Closes the flow and opens `preparedUrl` (already adjusted for its host) on the tab the
  * router's location names; without one the navigation is dropped.
  */
 export function exitTravelEsimFlowTo(store: AppStore, preparedUrl: string): void {
   const router = store.get(routerProvider);
   router.pop();
+  // Leaving the order path from a later step leaves the whole flow, not just that step's page.
+  for (let pops = 1; pops < MAX_FLOW_PAGES && isFlowLocation(router.currentLocation()); pops++) {
+    router.pop();
+  }
   const webviewPath = _activeTabWebviewPath(store);
   if (webviewPath !== null) void WebviewNavigator.push(store, preparedUrl, webviewPath);
 }
@@ -84,6 +91,10 @@ export function maybeExitTravelEsimFlow(store: AppStore, address: string): boole
     prepareFollowedUrl(address, env, store.get(selectedContractProvider)),
   );
   return true;
+}
+
+function isFlowLocation(location: string): boolean {
+  return TRAVEL_ESIM_ROUTES.includes(location);
 }
 
 const TAB_PATHS: readonly AppPaths[] = [AppPaths.start, AppPaths.meinTarif, AppPaths.community];

@@ -104,6 +104,23 @@ describe('maybeExitTravelEsimFlow', () => {
     });
   });
 
+  test('from a later step it closes every flow page before opening on the tab', () => {
+    const { router, store } = setUp();
+    router.go(AppPaths.community.path);
+    for (const location of ['/travel-esim', '/travel-esim/webview', '/travel-esim/webview']) {
+      void router.push(location, {
+        injectAuthToken: true,
+        title: 'Travel eSIM',
+        url: ENTRY,
+        webviewPath: '/travel-esim/webview',
+      });
+    }
+    router.calls.length = 0;
+    expect(maybeExitTravelEsimFlow(store, `${base}/community`)).toBe(true);
+    expect(router.calls.map((call) => call.kind)).toEqual(['pop', 'pop', 'pop', 'push']);
+    expect(router.calls[3]).toMatchObject({ location: AppPaths.community.webviewPath });
+  });
+
   test.each([`${ENTRY}/step/3`, `${base}/docs/Rechnung.pdf`])('%s stays in the flow', (address) => {
     const { router, store } = setUp();
     expect(maybeExitTravelEsimFlow(store, address)).toBe(false);

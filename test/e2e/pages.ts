@@ -11,7 +11,11 @@ export class IntroScreen {
   }
 
   get signIn(): Locator {
-    return this.page.getByRole('button', { name: 'Anmelden' }).last();
+    // The slides of the pager each may carry one; the shown slide's is the visible one.
+    return this.page
+      .getByRole('button', { name: 'Anmelden', exact: true })
+      .filter({ visible: true })
+      .first();
   }
 }
 

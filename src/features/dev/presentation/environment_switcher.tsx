@@ -10,6 +10,7 @@ import { snackBarProvider } from '../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { devEnvironmentProvider } from '../dev_environment_provider';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
+import { STAGING_PREVIEW_NOTICE } from './staging_preview_notice';
 
 export const WRONG_PASSWORD_DURATION_MS = 4000;
 
@@ -113,6 +114,11 @@ function SwitcherSegments() {
           );
         })}
       </View>
+      {STAGING_PREVIEW_NOTICE !== null && (
+        <Text style={[styles.notice, { color: colors.onSurfaceVariant }]}>
+          {STAGING_PREVIEW_NOTICE}
+        </Text>
+      )}
       {pendingPrompt && <StagingPasswordDialog onResult={pendingPrompt} />}
     </View>
   );
@@ -190,6 +196,7 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
 const styles = StyleSheet.create({
   switcher: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   caption: { fontSize: 12, fontWeight: '700' },
+  notice: { fontSize: 12, lineHeight: 16 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
   segment: {
     flex: 1,

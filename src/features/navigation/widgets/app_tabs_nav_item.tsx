@@ -25,7 +25,8 @@ export function AppTabsNavItem({ label, iconAsset: Icon, onTap, selected }: AppT
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // The aria form reaches the browser preview too; React Native maps it on Android.
+      aria-selected={selected}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       {/* `color` fills every part drawn in currentColor, so it replaces the icon's own colour. */}

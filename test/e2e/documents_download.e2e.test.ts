@@ -17,6 +17,7 @@ describe('downloads from the documents page', () => {
       await shell.tab('Mehr').click();
       await new MehrMenu(page).link('Rechnungen & Dokumente').click();
       await shell.waitForPortalUrl(/\/dokumente(\?|$)/);
+      await shell.waitUntilInPlace();
       const posts = await requestCount(preview, '/dokumente/download');
 
       const [download] = await Promise.all([

@@ -41,6 +41,22 @@ export class TabsShell {
     return (await element?.contentFrame())?.url() ?? '';
   }
 
+  /**
+   * Waits until the shown portal page has slid into place. A click inside a frame that is still
+   * moving lands where the frame was, not on the control.
+   */
+  async waitUntilInPlace(timeoutMs = 20_000): Promise<void> {
+    await this.page.waitForFunction(
+      (selector) => {
+        const frames = document.querySelectorAll(selector);
+        const box = frames[frames.length - 1]?.getBoundingClientRect();
+        return box !== undefined && box.left === 0;
+      },
+      SHOWN_PORTAL,
+      { timeout: timeoutMs },
+    );
+  }
+
   /** Waits until the shown portal page's address matches, and answers it. */
   async waitForPortalUrl(pattern: RegExp, timeoutMs = 20_000): Promise<string> {
     const deadline = Date.now() + timeoutMs;

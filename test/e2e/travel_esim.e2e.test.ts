@@ -11,19 +11,23 @@ describe('the travel-eSIM order flow', () => {
 
     await shell.portal().getByRole('link', { name: 'Reise-eSIM bestellen' }).click();
     await shell.waitForPortalUrl(/\/reise-esim\/bestellen\?contractId=100234$/);
+    await shell.waitUntilInPlace();
     // Over the tabs: no tab bar, and the contract is locked while ordering.
     await contractLocked.waitFor();
     await shell.tab('Start').waitFor({ state: 'hidden' });
 
     await shell.portal().getByRole('link', { name: 'Europa' }).click();
     await shell.waitForPortalUrl(/\/reise-esim\/bestellen\/paket\?/);
+    await shell.waitUntilInPlace();
     await shell.portal().getByRole('link').first().click();
     await shell.waitForPortalUrl(/\/reise-esim\/bestellen\/zusammenfassung\?/);
+    await shell.waitUntilInPlace();
     await shell
       .portal()
       .getByRole('link', { name: /bestellen/i })
       .click();
     await shell.waitForPortalUrl(/\/reise-esim\/bestellen\/fertig\?/);
+    await shell.waitUntilInPlace();
 
     // The browser has no eSIM channel: the app answers "failed" and the page shows it.
     await shell.portal().getByRole('button', { name: 'eSIM jetzt installieren' }).click();

@@ -197,22 +197,29 @@ export function PageWithWebView(props: PageWithWebViewProps) {
 /** The first load's opaque cover; fades out and then lets touches through. */
 function InitialCover({ shown, color }: { readonly shown: boolean; readonly color: string }) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  // Once faded out the spinner stops, so nobody hears a progress bar over a loaded page.
+  const [faded, setFaded] = useState(!shown);
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: shown ? 0 : INITIAL_COVER_FADE_MS,
       useNativeDriver: true,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !shown) setFaded(true);
+    });
     return () => animation.stop();
   }, [opacity, shown]);
   return (
     <Animated.View
       style={[styles.centre, { backgroundColor: color, opacity }]}
       pointerEvents={shown ? 'auto' : 'none'}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+      aria-hidden={!shown}
       testID={shown ? 'page-initial-cover' : undefined}
     >
-      <ActivityIndicator color={BrandColors.black} />
+      <ActivityIndicator color={BrandColors.black} animating={shown || !faded} />
     </Animated.View>
   );
 }

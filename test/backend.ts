@@ -24,6 +24,10 @@ export interface TestBackend {
   requestCount(path: string): Promise<number>;
   fault(spec: FaultSpec): Promise<void>;
   readonly loginPath: string;
+  /** The back end's answer to `token` (status of the contracts request the portal would make). */
+  sessionStatus(token: string): Promise<number>;
+  /** Ends `token`'s session on the server through its test route; resolves with the status. */
+  endSession(token: string): Promise<number>;
 }
 
 /** Starts the back end before the file's tests and stops it after; resets it before each test. */
@@ -45,20 +49,44 @@ export function withDevBackend(): TestBackend {
     await resetDevBackend(url(), controlFetch);
   });
 
+  const env = (overrides: Record<string, string | undefined> = {}) =>
+    Env.fromDotenv({
+      LUMORA_BASE_URL: url(),
+      LUMORA_AUTH_ENDPOINT: DEFAULT_AUTH_ENDPOINT,
+      LUMORA_CLIENT_ID: DEFAULT_CLIENT_ID,
+      LUMORA_CLIENT_SECRET: DEFAULT_CLIENT_SECRET,
+      ...overrides,
+    });
+  // The headers the portal's own pages send for a signed-in session.
+  const asSession = (token: string) => {
+    const { clientId, clientSecret } = env();
+    return {
+      'X-Client-Id': clientId,
+      'X-Client-Secret': clientSecret,
+      Cookie: `LUmora_Session=${token}`,
+    };
+  };
+
   return {
     get url() {
       return url();
     },
-    env: (overrides = {}) =>
-      Env.fromDotenv({
-        LUMORA_BASE_URL: url(),
-        LUMORA_AUTH_ENDPOINT: DEFAULT_AUTH_ENDPOINT,
-        LUMORA_CLIENT_ID: DEFAULT_CLIENT_ID,
-        LUMORA_CLIENT_SECRET: DEFAULT_CLIENT_SECRET,
-        ...overrides,
-      }),
+    env,
     requestCount: (path) => getRequestCount(url(), controlFetch, path),
     fault: (spec) => setFault(url(), controlFetch, spec),
     loginPath: `${DEFAULT_AUTH_ENDPOINT}/login`,
+    sessionStatus: async (token) => {
+      const response = await realFetch(`${url()}/api/app/contracts`, {
+        headers: asSession(token),
+      });
+      return response.status;
+    },
+    endSession: async (token) => {
+      const response = await realFetch(`${url()}/api/app/test/invalidate-session`, {
+        method: 'POST',
+        headers: asSession(token),
+      });
+      return response.status;
+    },
   };
 }

@@ -35,32 +35,6 @@ async function settle<T>(store: AppStore, provider: Atom<T>, accept: (value: T) 
 const signedInOtherThan = (token: string) => (state: AuthState) =>
   state instanceof AuthAuthenticated && state.sessionToken !== token;
 
-async function endServerSession(token: string): Promise<void> {
-  const env = backend.env();
-  const ended = await realFetch(`${backend.url}/api/app/test/invalidate-session`, {
-    method: 'POST',
-    headers: {
-      'X-Client-Id': env.clientId,
-      'X-Client-Secret': env.clientSecret,
-      Cookie: `LUmora_Session=${token}`,
-    },
-  });
-  expect(ended.status).toBe(204);
-}
-
-/** The portal's own answer for a session: what the web view would see. */
-async function portalStatus(token: string): Promise<number> {
-  const env = backend.env();
-  const response = await realFetch(`${backend.url}/api/app/contracts`, {
-    headers: {
-      'X-Client-Id': env.clientId,
-      'X-Client-Secret': env.clientSecret,
-      Cookie: `LUmora_Session=${token}`,
-    },
-  });
-  return response.status;
-}
-
 async function signedInPage(): Promise<{ h: PageHarness; page: string; token: string }> {
   const h = pageHarness(backend.env(), { fetchFn: realFetch });
   const service = h.store.get(authenticationServiceProvider.notifier);
@@ -82,8 +56,8 @@ describe('a rejected session inside a signed-in page', () => {
     { name: 'a download', frame: 'download' },
   ])('401 of $name renews silently, reseeds the cookie and reloads', async ({ frame }) => {
     const { h, page, token } = await signedInPage();
-    await endServerSession(token);
-    expect(await portalStatus(token)).toBe(401);
+    expect(await backend.endSession(token)).toBe(204);
+    expect(await backend.sessionStatus(token)).toBe(401);
 
     const web = h.surface.current;
     await fire(() => {
@@ -104,7 +78,7 @@ describe('a rejected session inside a signed-in page', () => {
       for (let i = 0; i < 20 && web.reloads === 0; i++) await Promise.resolve();
     });
     expect(h.cookies.valueOf(page, 'LUmora_Session')).toBe(renewed.sessionToken);
-    expect(await portalStatus(renewed.sessionToken)).toBe(200);
+    expect(await backend.sessionStatus(renewed.sessionToken)).toBe(200);
     expect(web.reloads).toBe(1);
 
     // The reloaded page confirms the session and drops the cover.

@@ -18,18 +18,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const isSignedInOtherThan = (token: string) => (state: AuthState) =>
   state instanceof AuthAuthenticated && state.sessionToken !== token;
 
-async function contractsStatus(token: string): Promise<number> {
-  const env = backend.env();
-  const response = await realFetch(`${backend.url}/api/app/contracts`, {
-    headers: {
-      'X-Client-Id': env.clientId,
-      'X-Client-Secret': env.clientSecret,
-      Cookie: `LUmora_Session=${token}`,
-    },
-  });
-  return response.status;
-}
-
 /** A service signed in as `user` through the login flow, with its store and first token. */
 async function signedIn(user = 'kunde1') {
   const app = createTestAppStore(backend.env(), realFetch);
@@ -46,7 +34,7 @@ describe('sign-in against the development back end', () => {
     '%s is signed in with a working session',
     async (user) => {
       const app = await signedIn(user);
-      expect(await contractsStatus(app.token)).toBe(200);
+      expect(await backend.sessionStatus(app.token)).toBe(200);
       expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(app.token);
       expect(app.kv.values.get(StoreKeys.username)).toBe(user);
     },
@@ -80,17 +68,8 @@ describe('sign-in against the development back end', () => {
 describe('silent renewal against the development back end', () => {
   test('a session ended on the server is renewed on the next reported failure', async () => {
     const app = await signedIn();
-    const env = backend.env();
-    const ended = await realFetch(`${backend.url}/api/app/test/invalidate-session`, {
-      method: 'POST',
-      headers: {
-        'X-Client-Id': env.clientId,
-        'X-Client-Secret': env.clientSecret,
-        Cookie: `LUmora_Session=${app.token}`,
-      },
-    });
-    expect(ended.status).toBe(204);
-    expect(await contractsStatus(app.token)).toBe(401);
+    expect(await backend.endSession(app.token)).toBe(204);
+    expect(await backend.sessionStatus(app.token)).toBe(401);
 
     app.service.handleSessionFailure();
     const renewed = (await waitFor(
@@ -98,7 +77,7 @@ describe('silent renewal against the development back end', () => {
       authenticationServiceProvider,
       isSignedInOtherThan(app.token),
     )) as AuthAuthenticated;
-    expect(await contractsStatus(renewed.sessionToken)).toBe(200);
+    expect(await backend.sessionStatus(renewed.sessionToken)).toBe(200);
     expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(renewed.sessionToken);
   });
 

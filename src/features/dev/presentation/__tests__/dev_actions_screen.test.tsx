@@ -83,18 +83,6 @@ function snackText(store: ReturnType<typeof devTestStore>['store']) {
   return store.get(snackBarProvider)?.text ?? null;
 }
 
-async function sessionStatus(token: string): Promise<number> {
-  const env = backend.env();
-  const response = await realFetch(`${backend.url}/api/app/contracts`, {
-    headers: {
-      'X-Client-Id': env.clientId,
-      'X-Client-Secret': env.clientSecret,
-      Cookie: `LUmora_Session=${token}`,
-    },
-  });
-  return response.status;
-}
-
 describe('the authentication label', () => {
   it.each<{ state: AuthState; label: string }>([
     { state: new AuthAuthenticated('t'), label: 'Authenticated' },
@@ -126,7 +114,7 @@ describe('Neos-Session serverseitig invalidieren', () => {
   it('a 204 ends the server session and leaves the app signed in', async () => {
     const { store, kv } = await openScreen('kunde1');
     const token = kv.values.get(StoreKeys.sessionToken)!;
-    expect(await sessionStatus(token)).toBe(200);
+    expect(await backend.sessionStatus(token)).toBe(200);
 
     await runAction('Neos-Session serverseitig invalidieren');
     await waitFor(() =>
@@ -135,7 +123,7 @@ describe('Neos-Session serverseitig invalidieren', () => {
       ),
     );
     expect(await backend.requestCount(INVALIDATE_PATH)).toBe(1);
-    expect(await sessionStatus(token)).toBe(401);
+    expect(await backend.sessionStatus(token)).toBe(401);
     expect(kv.values.get(StoreKeys.sessionToken)).toBe(token);
     expect(store.get(authenticationServiceProvider)).toEqual(new AuthAuthenticated(token));
   });
@@ -145,7 +133,7 @@ describe('Neos-Session serverseitig invalidieren', () => {
     await backend.fault({ path: INVALIDATE_PATH, status: 500 });
     await runAction('Neos-Session serverseitig invalidieren');
     await waitFor(() => expect(snackText(store)).toBe('Fehler: HTTP 500'));
-    expect(await sessionStatus(kv.values.get(StoreKeys.sessionToken)!)).toBe(200);
+    expect(await backend.sessionStatus(kv.values.get(StoreKeys.sessionToken)!)).toBe(200);
   });
 
   it('a dropped connection is reported as an error text', async () => {

@@ -1,18 +1,12 @@
-import { Env } from '../../src/config/env';
 import { AuthAuthenticated } from '../../src/features/authentication/data/auth_state';
 import { SelectedContract } from '../../src/features/tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../src/features/tarif/tarif_webview_rules';
 import type { NavigationInput, NavigationPage } from '../../src/features/webview/navigation_policy';
 import { decideNavigation } from '../../src/features/webview/navigation_policy';
+import { testEnv } from '../../test/test_env';
 import { medianPerCallNs, printFigure } from './figures';
 
-const env = Env.fromDotenv({
-  LUMORA_BASE_URL: 'https://app.lumora.de',
-  LUMORA_CLIENT_ID: 'client',
-  LUMORA_CLIENT_SECRET: 'secret',
-  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-  TRAVEL_ESIM_PATH: '/travel-esim-order',
-});
+const env = testEnv();
 const page = (url: string, webviewPath: string): NavigationPage => ({
   url,
   webviewPath,

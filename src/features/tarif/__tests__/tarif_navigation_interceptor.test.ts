@@ -1,14 +1,9 @@
-import { FakeRouter } from '../../../../test/fake_router';
-import { Env } from '../../../config/env';
-import { baseEnvProvider } from '../../../config/env_providers';
-import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
-import { createAppStore, override } from '../../../state/container';
-import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
-import { routerProvider } from '../../navigation/router';
+import { routedTestStore } from '../../../../test/routed_store';
+import { TEST_BASE_URL, testEnv } from '../../../../test/test_env';
 import { selectedContractProvider } from '../data/selected_contract_notifier';
 import { tarifNavigationInterceptor } from '../tarif_navigation_interceptor';
 
-const base = 'https://app.lumora.de';
+const base = TEST_BASE_URL;
 const page = `${base}/start?contractId=1`;
 
 test.each([
@@ -20,19 +15,9 @@ test.each([
   },
   { target: `${base}/rechnungen`, takes: false, contract: undefined, calls: [] },
 ])('$target: taken $takes, router calls $calls', ({ target, takes, contract, calls }) => {
-  const router = new FakeRouter();
-  const store = createAppStore([
-    override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-    override(
-      baseEnvProvider,
-      Env.fromDotenv({
-        LUMORA_BASE_URL: base,
-        LUMORA_CLIENT_ID: 'client',
-        LUMORA_CLIENT_SECRET: 'secret',
-      }),
-    ),
-    override(routerProvider, router),
-  ]);
+  const { router, store } = routedTestStore(
+    testEnv({ LUMORA_PUBLIC_SITE_DOMAIN: undefined, TRAVEL_ESIM_PATH: undefined }),
+  );
   expect(tarifNavigationInterceptor.takes(target, page)).toBe(takes);
   if (takes) tarifNavigationInterceptor.run(store, target, page);
   expect(router.calls).toEqual(calls);

@@ -1,10 +1,6 @@
 import { settle } from '../../../../test/app_store';
-import { FakeRouter } from '../../../../test/fake_router';
-import { Env } from '../../../config/env';
-import { baseEnvProvider } from '../../../config/env_providers';
-import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
-import { createAppStore, override } from '../../../state/container';
-import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
+import { routedTestStore } from '../../../../test/routed_store';
+import { TEST_BASE_URL, testEnv } from '../../../../test/test_env';
 import { AppPaths } from '../../navigation/app_paths';
 import { routerProvider } from '../../navigation/router';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
@@ -15,26 +11,11 @@ import {
   maybeOpenTravelEsim,
 } from '../travel_esim_navigator';
 
-const base = 'https://app.lumora.de';
+const base = TEST_BASE_URL;
 const ENTRY = `${base}/travel-esim-order`;
 
 function setUp(travelEsimPath: string | null = '/travel-esim-order') {
-  const router = new FakeRouter();
-  const store = createAppStore([
-    override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-    override(
-      baseEnvProvider,
-      Env.fromDotenv({
-        LUMORA_BASE_URL: base,
-        LUMORA_CLIENT_ID: 'client',
-        LUMORA_CLIENT_SECRET: 'secret',
-        LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-        TRAVEL_ESIM_PATH: travelEsimPath ?? undefined,
-      }),
-    ),
-    override(routerProvider, router),
-  ]);
-  return { router, store };
+  return routedTestStore(testEnv({ TRAVEL_ESIM_PATH: travelEsimPath ?? undefined }));
 }
 
 describe('maybeOpenTravelEsim', () => {

@@ -8,7 +8,7 @@ import {
   trickyAddress,
   trickyHost,
 } from '../../../../test/arbitraries';
-import { Env } from '../../../config/env';
+import { testEnv } from '../../../../test/test_env';
 import {
   AuthAuthenticated,
   AuthGuest,
@@ -23,13 +23,7 @@ import { decideNavigation } from '../navigation_policy';
 import { answerHttpAuthChallenge, basicAuthFromUrl, decideHttpErrorAction } from '../session_rules';
 
 const TOKEN = 'tok-7f3a';
-const env = Env.fromDotenv({
-  LUMORA_BASE_URL: 'https://app.lumora.de',
-  LUMORA_CLIENT_ID: 'client',
-  LUMORA_CLIENT_SECRET: 'secret',
-  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-  TRAVEL_ESIM_PATH: '/travel-esim-order',
-});
+const env = testEnv();
 const clientHeaders = { 'X-Client-Id': 'client', 'X-Client-Secret': 'secret', 'X-Request-Id': 'r' };
 const OWN_HOSTS = [
   'app.lumora.de',

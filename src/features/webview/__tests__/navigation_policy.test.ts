@@ -1,4 +1,5 @@
-import { Env } from '../../../config/env';
+import { testEnv } from '../../../../test/test_env';
+import type { Env } from '../../../config/env';
 import { logger } from '../../../logging/logger';
 import type { AuthState } from '../../authentication/data/auth_state';
 import {
@@ -27,19 +28,8 @@ import {
   RunInterceptor,
 } from '../navigation_policy';
 
-const env = Env.fromDotenv({
-  LUMORA_BASE_URL: 'https://app.lumora.de',
-  LUMORA_CLIENT_ID: 'client',
-  LUMORA_CLIENT_SECRET: 'secret',
-  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-  TRAVEL_ESIM_PATH: '/travel-esim-order',
-});
-const envWithoutFlow = Env.fromDotenv({
-  LUMORA_BASE_URL: 'https://app.lumora.de',
-  LUMORA_CLIENT_ID: 'client',
-  LUMORA_CLIENT_SECRET: 'secret',
-  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-});
+const env = testEnv();
+const envWithoutFlow = testEnv({ TRAVEL_ESIM_PATH: undefined });
 const clientHeaders = {
   'X-Client-Id': 'client',
   'X-Client-Secret': 'secret',

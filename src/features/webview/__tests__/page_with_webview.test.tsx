@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { testEnv } from '../../../../test/test_env';
 import { Env } from '../../../config/env';
 import { override } from '../../../state/container';
 import { StoreKeys } from '../../../utils/secure_key_value_store';
@@ -12,12 +13,7 @@ import { webViewSurfaceBuilderProvider, webViewTestModeProvider } from '../webvi
 import { webViewReloadSignalProvider } from '../webview_reload_signal';
 import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
-const env = Env.fromDotenv({
-  LUMORA_BASE_URL: 'https://app.lumora.de',
-  LUMORA_CLIENT_ID: 'client',
-  LUMORA_CLIENT_SECRET: 'secret',
-  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-});
+const env = testEnv({ TRAVEL_ESIM_PATH: undefined });
 const PAGE = 'https://app.lumora.de/start';
 const signedIn = { [StoreKeys.sessionToken]: 'tok-1' };
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Env } from '../../../config/env';
+import { testEnv } from '../../../../test/test_env';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
 import type { AppStore } from '../../../state/container';
 import { snackBarProvider } from '../../../widgets/snack_bar_queue';
@@ -14,13 +14,7 @@ import {
 import type { NavigationInterceptor } from '../page_with_webview';
 import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
-const env = Env.fromDotenv({
-  LUMORA_BASE_URL: 'https://app.lumora.de',
-  LUMORA_CLIENT_ID: 'client',
-  LUMORA_CLIENT_SECRET: 'secret',
-  LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de',
-  TRAVEL_ESIM_PATH: '/travel-esim-order',
-});
+const env = testEnv();
 const PAGE = 'https://app.lumora.de/start';
 
 async function loadedPage(options: { interceptor?: NavigationInterceptor } = {}) {

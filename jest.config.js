@@ -1,5 +1,8 @@
 /** Two projects: the app under jest-expo's Android preset, and Node-side code (dev back end, browser tests). */
 module.exports = {
+  // Screen tests render the whole tree and talk to the dev back end; with every core busy (CI runs
+  // the browser roads beside them) a file's first render alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -1,3 +1,6 @@
+// Loaded before the app's modules, so the shell runs over the screen doubles.
+import './fixtures/mock_screens';
+
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -8,45 +11,11 @@ import { navigationGuardServiceProvider } from '../data/navigation_guard_service
 import { RootRoutes } from '../route_names';
 import type { ShellApp } from './fixtures/shell_app';
 import { GUEST, renderShellApp, SIGNED_OUT_AFTER_INTRO } from './fixtures/shell_app';
-
-jest.mock('../../webview/page_with_webview', () => ({
-  PageWithWebView: jest.requireActual('./fixtures/screen_doubles').PageDouble,
-}));
-jest.mock(
-  '../navigators/tabs/tab_root_pages',
-  () => jest.requireActual('./fixtures/screen_doubles').tabRootPagesModule,
-);
-jest.mock('../../authentication/presentation/login_screen', () => ({
-  LoginScreen: jest.requireActual('./fixtures/screen_doubles').LoginDouble,
-}));
-jest.mock('../../onboarding/presentation/usp_intro_screen', () => ({
-  UspIntroScreen: jest.requireActual('./fixtures/screen_doubles').IntroDouble,
-}));
-jest.mock('../../mehr/presentation/mehr_menu', () => ({
-  MehrMenu: jest.requireActual('./fixtures/screen_doubles').MenuDouble,
-}));
+import { rootRoutes, rootStack, selectedTab } from './fixtures/shell_queries';
 
 const backend = withDevBackend();
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selectedTab = () =>
-  // The shell is hidden from accessibility while an overlay covers it.
-  screen
-    .getAllByRole('tab', { includeHiddenElements: true })
-    .find((item) => item.props.accessibilityState?.selected)?.props.accessibilityLabel as
-    string | undefined;
-
-interface RootRoute {
-  readonly name: string;
-  readonly key: string;
-}
-
-function rootStack(app: ShellApp): readonly RootRoute[] {
-  const router = app.router() as unknown as { _root(): { routes: RootRoute[] } | undefined };
-  return router._root()?.routes ?? [];
-}
-
-const rootRoutes = (app: ShellApp) => rootStack(app).map((route) => route.name);
 const loginKey = (app: ShellApp) => rootStack(app).find((r) => r.name === RootRoutes.login)?.key;
 
 const loginShown = (app: ShellApp) => rootRoutes(app).includes(RootRoutes.login);

@@ -1,3 +1,6 @@
+// Loaded before the app's modules, so the shell runs over the screen doubles.
+import './fixtures/mock_screens';
+
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -11,33 +14,12 @@ import { AppPaths } from '../app_paths';
 import { menuLinks, pageLink } from './fixtures/screen_doubles';
 import type { ShellApp } from './fixtures/shell_app';
 import { GUEST, renderShellApp } from './fixtures/shell_app';
-
-jest.mock('../../webview/page_with_webview', () => ({
-  PageWithWebView: jest.requireActual('./fixtures/screen_doubles').PageDouble,
-}));
-jest.mock(
-  '../navigators/tabs/tab_root_pages',
-  () => jest.requireActual('./fixtures/screen_doubles').tabRootPagesModule,
-);
-jest.mock('../../authentication/presentation/login_screen', () => ({
-  LoginScreen: jest.requireActual('./fixtures/screen_doubles').LoginDouble,
-}));
-jest.mock('../../onboarding/presentation/usp_intro_screen', () => ({
-  UspIntroScreen: jest.requireActual('./fixtures/screen_doubles').IntroDouble,
-}));
-jest.mock('../../mehr/presentation/mehr_menu', () => ({
-  MehrMenu: jest.requireActual('./fixtures/screen_doubles').MenuDouble,
-}));
+import { selectedTab } from './fixtures/shell_queries';
 
 const backend = withDevBackend();
 const ORDER_PATH = '/reise-esim/bestellen';
 
 const tab = (name: string) => screen.getByRole('tab', { name, includeHiddenElements: true });
-const selectedTab = () =>
-  screen
-    .getAllByRole('tab', { includeHiddenElements: true })
-    .find((item) => item.props.accessibilityState?.selected)?.props.accessibilityLabel as
-    string | undefined;
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((entry) => entry.url);
 

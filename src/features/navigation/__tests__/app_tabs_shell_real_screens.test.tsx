@@ -11,22 +11,13 @@ import { navigationGuardServiceProvider } from '../data/navigation_guard_service
 import { RootRoutes } from '../route_names';
 import type { ShellApp } from './fixtures/shell_app';
 import { GUEST, renderShellApp, SIGNED_OUT_AFTER_INTRO } from './fixtures/shell_app';
+import { rootRoutes, selectedTab } from './fixtures/shell_queries';
 
 const backend = withDevBackend();
 
 type User = ReturnType<typeof userEvent.setup>;
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selectedTab = () =>
-  screen
-    .getAllByRole('tab', { includeHiddenElements: true })
-    .find((item) => item.props.accessibilityState?.selected)?.props.accessibilityLabel as
-    string | undefined;
-
-function rootRoutes(app: ShellApp): readonly string[] {
-  const router = app.router() as unknown as { _root(): { routes: { name: string }[] } | undefined };
-  return router._root()?.routes.map((route) => route.name) ?? [];
-}
 
 const authKind = (app: ShellApp) => app.store.get(authenticationServiceProvider).kind;
 const loginTitle = () => screen.queryByRole('header', { name: 'Anmeldung' });

@@ -1,11 +1,12 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
+import { IconFrame } from './icon_frame';
 import type { IconProps } from './icon_props';
 
 /** A tick in a ring, for messages of success. */
 export function CheckIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
       <Path
         d="M7.8 12.3l2.8 2.8 5.6-5.8"
@@ -15,6 +16,6 @@ export function CheckIcon({ color, size, testID }: IconProps) {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -3,6 +3,7 @@ export { CheckIcon } from './check_icon';
 export { ChevronRightIcon } from './chevron_right_icon';
 export { CloseIcon } from './close_icon';
 export { ErrorIcon } from './error_icon';
+export { IconFrame, lineIcon } from './icon_frame';
 export type { IconProps } from './icon_props';
 export { InfoIcon } from './info_icon';
 export { LockOutlineIcon } from './lock_outline_icon';

@@ -1,11 +1,12 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
+import { IconFrame } from './icon_frame';
 import type { IconProps } from './icon_props';
 
 /** A closed padlock, drawn as an outline. */
 export function LockOutlineIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Rect
         x={5}
         y={10.5}
@@ -24,6 +25,6 @@ export function LockOutlineIcon({ color, size, testID }: IconProps) {
         fill="none"
       />
       <Circle cx={12} cy={15.5} r={1.4} fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }

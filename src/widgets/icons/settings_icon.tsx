@@ -1,5 +1,6 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
+import { IconFrame } from './icon_frame';
 import type { IconProps } from './icon_props';
 
 /** The outline of a cog with `teeth` flat teeth around (12, 12) in a 24-unit box. */
@@ -26,9 +27,9 @@ const COG = cogPath(8, 10, 7.6);
 /** A cog, for settings. */
 export function SettingsIcon({ color, size, testID }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path d={COG} stroke={color} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
       <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} fill="none" />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -20,9 +20,10 @@ export function BackArrowIcon({ color, size = 24 }: IconProps) {
   );
 }
 
-export function EyeIcon({ color, size = 24 }: IconProps) {
+/** The open eye's outline and pupil, shared by the shown and the hidden state. */
+function EyePaths({ color }: { readonly color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <>
       <Path
         d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
         stroke={color}
@@ -30,6 +31,14 @@ export function EyeIcon({ color, size = 24 }: IconProps) {
         strokeLinejoin="round"
       />
       <Path d="M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" stroke={color} strokeWidth={2} />
+    </>
+  );
+}
+
+export function EyeIcon({ color, size = 24 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <EyePaths color={color} />
     </Svg>
   );
 }
@@ -37,13 +46,7 @@ export function EyeIcon({ color, size = 24 }: IconProps) {
 export function EyeOffIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-      <Path d="M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" stroke={color} strokeWidth={2} />
+      <EyePaths color={color} />
       <Path d="M4 4l16 16" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );

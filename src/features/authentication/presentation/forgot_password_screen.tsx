@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { BrandColors } from '../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../theme/theme';
 import { ResultSplash } from '../../../widgets/result_splash';
 import { snackBarProvider } from '../../../widgets/snack_bar_queue';
@@ -11,13 +10,13 @@ import { passwordResetServiceProvider } from '../data/password_reset_service';
 import { AuthStrings } from './strings';
 import {
   AuthBottomArea,
+  AuthFormPage,
   AuthHeaderPanel,
   AuthPrimaryButton,
   AuthTextButton,
-  AuthTopBar,
   DEFAULT_SNACK_BAR_MS,
 } from './widgets/auth_form_layout';
-import { AuthTextField } from './widgets/auth_text_field';
+import { AuthUsernameField } from './widgets/auth_text_field';
 
 export interface ForgotPasswordScreenProps {
   readonly onWithoutLogin: () => Promise<void>;
@@ -69,27 +68,18 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
 
   const textColor = LUmoraTheme().colorScheme.onSurface;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AuthTopBar onBack={close} enabled={!busy} />
+    <AuthFormPage onBack={close} enabled={!busy}>
       <AuthHeaderPanel title={AuthStrings.resetTitle}>
         <Text style={[styles.explanation, { color: textColor }]}>
           {AuthStrings.resetExplanation}
         </Text>
-        <AuthTextField
+        <AuthUsernameField
           value={username}
-          label={AuthStrings.usernameLabel}
-          obscure={false}
-          keyboardType="default"
           enabled={!busy}
           onChanged={(text) => {
             setUsername(text);
             store.get(passwordResetServiceProvider.notifier).reset();
           }}
-          notchColor={BrandColors.lightGreen}
         />
       </AuthHeaderPanel>
       <AuthBottomArea>
@@ -105,12 +95,10 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
           onPress={() => void dismissToGuest()}
         />
       </AuthBottomArea>
-    </ScrollView>
+    </AuthFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.white },
-  scrollContent: { flexGrow: 1 },
   explanation: { fontSize: 16, lineHeight: 22 },
 });

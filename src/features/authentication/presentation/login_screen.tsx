@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 import type { TextInput } from 'react-native';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../../../theme/brand_colors';
 import { ResultSplash } from '../../../widgets/result_splash';
@@ -23,13 +23,13 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 import { AuthStrings } from './strings';
 import {
   AuthBottomArea,
+  AuthFormPage,
   AuthHeaderPanel,
   AuthPrimaryButton,
   AuthTextButton,
-  AuthTopBar,
   DEFAULT_SNACK_BAR_MS,
 } from './widgets/auth_form_layout';
-import { AuthTextField } from './widgets/auth_text_field';
+import { AuthTextField, AuthUsernameField } from './widgets/auth_text_field';
 
 export interface LoginScreenProps {
   /** Leaving without sign-in; the shell's own choice of what that does. */
@@ -149,18 +149,10 @@ function LoginForm() {
   );
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-    >
-      <AuthTopBar onBack={() => void dismissToGuest()} enabled={!busy} />
+    <AuthFormPage onBack={() => void dismissToGuest()} enabled={!busy}>
       <AuthHeaderPanel title={AuthStrings.loginTitle}>
-        <AuthTextField
+        <AuthUsernameField
           value={username}
-          label={AuthStrings.usernameLabel}
-          obscure={false}
-          keyboardType="default"
           enabled={!busy}
           onChanged={(text) => {
             setUsername(text);
@@ -169,7 +161,6 @@ function LoginForm() {
           autofillHints={['username']}
           textInputAction="next"
           onSubmitted={() => passwordField.current?.focus()}
-          notchColor={BrandColors.lightGreen}
         />
         <AuthTextField
           ref={passwordField}
@@ -202,7 +193,7 @@ function LoginForm() {
           onPress={() => void dismissToGuest()}
         />
       </AuthBottomArea>
-    </ScrollView>
+    </AuthFormPage>
   );
 }
 
@@ -234,6 +225,5 @@ function SorryPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.white },
-  scrollContent: { flexGrow: 1 },
   fill: { flex: 1 },
 });

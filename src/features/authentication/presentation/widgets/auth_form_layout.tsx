@@ -1,7 +1,7 @@
 // The pieces the login and password-reset forms share: top bar, light-green header panel,
 // primary button and the underlined text button.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../../theme/theme';
@@ -11,6 +11,28 @@ import { BackArrowIcon } from './auth_icons';
 
 /** How long a message bar stays when nobody says otherwise (the platform's usual duration). */
 export const DEFAULT_SNACK_BAR_MS = 4000;
+
+/** The scrolling white page of a form, under its top bar with the back button. */
+export function AuthFormPage({
+  onBack,
+  enabled,
+  children,
+}: {
+  onBack: () => void;
+  enabled: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <AuthTopBar onBack={onBack} enabled={enabled} />
+      {children}
+    </ScrollView>
+  );
+}
 
 export function AuthTopBar({ onBack, enabled }: { onBack: () => void; enabled: boolean }) {
   const insets = useSafeInsets();
@@ -106,6 +128,8 @@ export function AuthBottomArea({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.white },
+  scrollContent: { flexGrow: 1 },
   topBar: { backgroundColor: BrandColors.lightGreen },
   backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { KeyboardTypeOptions, TextInput as TextInputType } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { BrandColors } from '../../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../../theme/theme';
 import { AuthStrings } from '../strings';
 import { EyeIcon, EyeOffIcon } from './auth_icons';
@@ -141,6 +142,24 @@ export function AuthTextField({
         </Pressable>
       )}
     </View>
+  );
+}
+
+/** The customer-number or user-name field both forms start with, on the light-green panel. */
+export function AuthUsernameField(
+  props: Pick<
+    AuthTextFieldProps,
+    'value' | 'enabled' | 'onChanged' | 'autofillHints' | 'textInputAction' | 'onSubmitted'
+  >,
+) {
+  return (
+    <AuthTextField
+      {...props}
+      label={AuthStrings.usernameLabel}
+      obscure={false}
+      keyboardType="default"
+      notchColor={BrandColors.lightGreen}
+    />
   );
 }
 

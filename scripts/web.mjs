@@ -1,9 +1,7 @@
 // npm run web: builds the web app, starts the development back end serving it under /__app/ of
 // the portal host, and prints the address to open.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-
-import { devConfig, portProblem, root, startBackend, webAppDir } from './dev_env.mjs';
+import { devConfig, portProblem, startBackend, webAppDir } from './dev_env.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const config = devConfig();
 // Before the build, so a taken port is told at once rather than after a minute of bundling.
@@ -14,21 +12,10 @@ if (problem !== null) {
 }
 
 console.log('Building the web app (expo export --platform web) ...');
-const build = spawnSync(
-  process.execPath,
-  [
-    join(root, 'node_modules', 'expo', 'bin', 'cli'),
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    webAppDir,
-  ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
-);
-if (build.status !== 0) {
+const status = exportWeb(webAppDir);
+if (status !== 0) {
   console.error('npm run web: the web build failed; see above.');
-  process.exit(build.status ?? 1);
+  process.exit(status);
 }
 
 let backend;

@@ -47,19 +47,8 @@ async function ensureWebBuild(): Promise<string> {
         copyFileSync(join(root, '.env.example'), join(root, '.env'));
       await promisify(execFile)(
         process.execPath,
-        [
-          join(root, 'node_modules', 'expo', 'bin', 'cli'),
-          'export',
-          '--platform',
-          'web',
-          '--output-dir',
-          webDir,
-        ],
-        {
-          cwd: root,
-          env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-          maxBuffer: 64 * 1024 * 1024,
-        },
+        [join(root, 'scripts', 'web_export.mjs'), webDir],
+        { cwd: root, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
       );
       writeFileSync(stampFile, run);
     }

@@ -9,11 +9,9 @@ import { snackBarProvider } from '../../../widgets/snack_bar_queue';
 import { passwordResetServiceProvider } from '../data/password_reset_service';
 import { AuthStrings } from './strings';
 import {
-  AuthBottomArea,
+  AuthFormActions,
   AuthFormPage,
   AuthHeaderPanel,
-  AuthPrimaryButton,
-  AuthTextButton,
   DEFAULT_SNACK_BAR_MS,
 } from './widgets/auth_form_layout';
 import { AuthUsernameField } from './widgets/auth_text_field';
@@ -82,19 +80,12 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
           }}
         />
       </AuthHeaderPanel>
-      <AuthBottomArea>
-        <AuthPrimaryButton
-          label={AuthStrings.requestResetLink}
-          busy={busy}
-          onPress={() => void submit()}
-        />
-        <AuthTextButton
-          label={AuthStrings.withoutLogin}
-          enabled={!busy}
-          underlined
-          onPress={() => void dismissToGuest()}
-        />
-      </AuthBottomArea>
+      <AuthFormActions
+        submitLabel={AuthStrings.requestResetLink}
+        busy={busy}
+        onSubmit={() => void submit()}
+        onWithoutLogin={() => void dismissToGuest()}
+      />
     </AuthFormPage>
   );
 }

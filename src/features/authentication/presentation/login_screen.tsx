@@ -22,10 +22,9 @@ import { passwordResetServiceProvider } from '../data/password_reset_service';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { AuthStrings } from './strings';
 import {
-  AuthBottomArea,
+  AuthFormActions,
   AuthFormPage,
   AuthHeaderPanel,
-  AuthPrimaryButton,
   AuthTextButton,
   DEFAULT_SNACK_BAR_MS,
 } from './widgets/auth_form_layout';
@@ -184,15 +183,12 @@ function LoginForm() {
           onPress={openForgotPassword}
         />
       </AuthHeaderPanel>
-      <AuthBottomArea>
-        <AuthPrimaryButton label={AuthStrings.signIn} busy={busy} onPress={() => void submit()} />
-        <AuthTextButton
-          label={AuthStrings.withoutLogin}
-          enabled={!busy}
-          underlined
-          onPress={() => void dismissToGuest()}
-        />
-      </AuthBottomArea>
+      <AuthFormActions
+        submitLabel={AuthStrings.signIn}
+        busy={busy}
+        onSubmit={() => void submit()}
+        onWithoutLogin={() => void dismissToGuest()}
+      />
     </AuthFormPage>
   );
 }

@@ -127,6 +127,31 @@ export function AuthBottomArea({ children }: { children: ReactNode }) {
   return <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{children}</View>;
 }
 
+/** What both forms end with: their primary action, and the way on as a guest below it. */
+export function AuthFormActions({
+  submitLabel,
+  busy,
+  onSubmit,
+  onWithoutLogin,
+}: {
+  submitLabel: string;
+  busy: boolean;
+  onSubmit: () => void;
+  onWithoutLogin: () => void;
+}) {
+  return (
+    <AuthBottomArea>
+      <AuthPrimaryButton label={submitLabel} busy={busy} onPress={onSubmit} />
+      <AuthTextButton
+        label={AuthStrings.withoutLogin}
+        enabled={!busy}
+        underlined
+        onPress={onWithoutLogin}
+      />
+    </AuthBottomArea>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.white },
   scrollContent: { flexGrow: 1 },

@@ -1,5 +1,5 @@
-// The pieces the login and password-reset forms share: top bar, light-green header panel,
-// primary button and the underlined text button.
+// The pieces the login and password-reset forms share: the scrolling page with its top bar, the
+// light-green header panel, the primary and the underlined text button, and the closing actions.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

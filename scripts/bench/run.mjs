@@ -34,30 +34,46 @@ function exportAndroid(projectDir, outputDir) {
   });
 }
 
+/** Source files of the Android app: no tests, no browser-only siblings. */
+function appSources(dir = join(root, 'src')) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : appSources(path);
+    return /\.tsx?$/.test(entry.name) &&
+      !/\.web\.tsx?$/.test(entry.name) &&
+      !entry.name.endsWith('.d.ts')
+      ? [path]
+      : [];
+  });
+}
+
+/**
+ * Every library module the app's own code imports (type-only imports left out), found in the
+ * sources rather than listed by hand, so the floor holds exactly what the app pulls in.
+ */
+function appLibraryImports() {
+  const specifiers = new Set();
+  const pattern =
+    /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]\s*\)/gm;
+  for (const file of appSources()) {
+    for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
+      const specifier = match[1] ?? match[2];
+      if (specifier.startsWith('.') || specifier.startsWith('@lumora/')) continue;
+      specifiers.add(specifier);
+    }
+  }
+  return [...specifiers].sort();
+}
+
 /** The libraries the app uses, imported and rendering nothing: the floor the app's bundle sits on. */
-const LIBS_ENTRY = `
-import '@react-navigation/native';
-import '@react-navigation/native-stack';
-import '@react-navigation/bottom-tabs';
-import 'react-native-webview';
-import 'react-native-svg';
-import 'react-native-safe-area-context';
-import 'react-native-screens';
-import 'jotai';
-import 'dotenv';
-import '@material/material-color-utilities';
-import '@preeternal/react-native-cookie-manager';
-import 'expo-file-system';
-import 'expo-intent-launcher';
-import 'expo-linking';
-import 'expo-screen-orientation';
-import 'expo-secure-store';
-import 'expo-sharing';
-import 'expo-constants';
-import 'expo-status-bar';
-import { registerRootComponent } from 'expo';
-registerRootComponent(() => null);
-`;
+function librariesEntry() {
+  return [
+    ...appLibraryImports().map((specifier) => `import ${JSON.stringify(specifier)};`),
+    "import { registerRootComponent } from 'expo';",
+    'registerRootComponent(() => null);',
+    '',
+  ].join('\n');
+}
 
 function bundleFigure() {
   const work = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
@@ -73,7 +89,7 @@ function bundleFigure() {
     });
     symlinkSync(join(root, 'node_modules'), join(libs, 'node_modules'));
     const manifest = JSON.parse(readFileSync(join(libs, 'package.json'), 'utf8'));
-    writeFileSync(join(libs, 'libs_entry.js'), LIBS_ENTRY);
+    writeFileSync(join(libs, 'libs_entry.js'), librariesEntry());
     writeFileSync(
       join(libs, 'package.json'),
       JSON.stringify({ ...manifest, main: 'libs_entry.js' }),

@@ -34,6 +34,7 @@ export async function invalidateNeosSession(store: AppStore): Promise<string> {
   try {
     token = await store.get(authTokenStorageProvider).readSessionToken();
   } catch (error) {
+    // An unreadable store is answered like a failed request: no action ends without a word.
     return `Fehler: ${errorText(error)}`;
   }
   if (token === null || token === '') return 'Kein Session-Token im Storage';

@@ -136,6 +136,14 @@ describe('Neos-Session serverseitig invalidieren', () => {
     expect(await backend.sessionStatus(kv.values.get(StoreKeys.sessionToken)!)).toBe(200);
   });
 
+  it('an unreadable token store is reported as an error text and sends nothing', async () => {
+    const { store, kv } = await openScreen('kunde1');
+    kv.failNext(StoreKeys.sessionToken, new Error('keystore locked'));
+    await runAction('Neos-Session serverseitig invalidieren');
+    await waitFor(() => expect(snackText(store)).toBe('Fehler: keystore locked'));
+    expect(await backend.requestCount(INVALIDATE_PATH)).toBe(0);
+  });
+
   it('a dropped connection is reported as an error text', async () => {
     const { store } = await openScreen('kunde1');
     await backend.fault({ path: INVALIDATE_PATH, drop: true });

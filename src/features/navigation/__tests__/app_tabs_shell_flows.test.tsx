@@ -64,6 +64,16 @@ describe('start and intro', () => {
     expect(selectedTab()).toBe('Start');
   });
 
+  test('the intro stays while the login slides up over it, then leaves', async () => {
+    const user = userEvent.setup();
+    const app = await renderShellApp(backend);
+    await user.press(await screen.findByRole('button', { name: 'Intro Anmelden' }));
+    await waitFor(() =>
+      expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.intro, RootRoutes.login]),
+    );
+    await waitFor(() => expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.login]));
+  });
+
   test('a restored session shows no overlay and changes no tab', async () => {
     const app = await renderShellApp(backend, {
       stored: { ...SIGNED_OUT_AFTER_INTRO, [StoreKeys.sessionToken]: 'restored-token' },

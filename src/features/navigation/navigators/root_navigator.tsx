@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginScreen } from '../../authentication/presentation/login_screen';
 import { UspIntroScreen } from '../../onboarding/presentation/usp_intro_screen';
@@ -100,11 +100,38 @@ function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'log
   );
 }
 
-function IntroOverlay() {
+/**
+ * The intro over everything. It appears at once but stays 280 ms after any removal, without a
+ * transition of its own, so the login that "Anmelden" opens slides up over the intro rather
+ * than over a bare shell. Nothing on it takes a touch once it is leaving.
+ */
+function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'intro'>) {
   const host = useShellHost();
+  const leaving = useRef(false);
+  const [interactive, setInteractive] = useState(true);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      leaving.current = true;
+      setInteractive(false);
+      timer = setTimeout(() => navigation.dispatch(event.data.action), OVERLAY_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [navigation]);
+
   const onLogin = () => host.shell()?._onUspLogin() ?? Promise.resolve();
   const onWithoutLogin = () => host.shell()?._onUspWithoutLogin() ?? Promise.resolve();
-  return <UspIntroScreen onLogin={onLogin} onWithoutLogin={onWithoutLogin} />;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={interactive ? 'auto' : 'none'}>
+      <UspIntroScreen onLogin={onLogin} onWithoutLogin={onWithoutLogin} />
+    </View>
+  );
 }
 
 export interface AppNavigationProps {

@@ -21,6 +21,7 @@ import { invalidateSessionClientProvider } from '../../data/invalidate_session_c
 import { devEnvironmentProvider } from '../../dev_environment_provider';
 import { DevActionsHost } from '../dev_actions_host';
 import { showDevActionsSheet } from '../dev_actions_sheet';
+import { onSelectionChanged } from '../environment_switcher';
 import { StagingBadge } from '../staging_badge';
 import { devTestStore, InStore } from './fixtures';
 
@@ -191,6 +192,21 @@ describe('the environment switcher', () => {
     });
     await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.staging));
     expect(signedIn(store)).toBe(false);
+  });
+
+  it('a failing sign-out rejects and leaves the selection unchanged', async () => {
+    const { store, kv } = await openSwitcher();
+    kv.failNext(StoreKeys.sessionToken, new Error('keystore locked'));
+    await expect(
+      onSelectionChanged(
+        store,
+        LumoraEnvironment.staging,
+        async () => STAGING_PASSWORD,
+        () => true,
+      ),
+    ).rejects.toThrow('keystore locked');
+    expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod);
+    expect(kv.values.has(StoreKeys.devEnvironment)).toBe(false);
   });
 
   it.each([{ password: undefined }, { password: '' }])(

@@ -86,6 +86,33 @@ describe('a rejected session inside a signed-in page', () => {
     expect(screen.queryByTestId('page-content-cover')).toBeNull();
   });
 
+  test('after a sub-frame 401 only an http(s) finish confirms the session and lifts the cover; about:blank does neither', async () => {
+    const { h, page, token } = await signedInPage();
+    const service = h.store.get(authenticationServiceProvider.notifier);
+    const confirmations = jest.spyOn(service, 'notifySessionWorking');
+    // Counts only what the finish itself confirms (the contracts load confirms on its own).
+    const confirmedBy = async (finish: () => void) => {
+      let count = 0;
+      await fire(() => {
+        const before = confirmations.mock.calls.length;
+        finish();
+        count = confirmations.mock.calls.length - before;
+      });
+      return count;
+    };
+    expect(await backend.endSession(token)).toBe(204);
+    const web = h.surface.current;
+    await fire(() =>
+      web.message(bridgeCall(HTTP_AUTH_ERROR_HANDLER, 401, `${backend.url}/api/app/contracts`)),
+    );
+    expect(await confirmedBy(() => web.load('about:blank'))).toBe(0);
+    expect(screen.getByTestId('page-content-cover')).toBeOnTheScreen();
+
+    expect(await confirmedBy(() => web.load(page))).toBe(1);
+    expect(screen.queryByTestId('page-content-cover')).toBeNull();
+    await settle(h.store, authenticationServiceProvider, signedInOtherThan(token));
+  });
+
   test('a second 401 before anything confirmed the renewed session signs out', async () => {
     const { h, page, token } = await signedInPage();
     const web = h.surface.current;

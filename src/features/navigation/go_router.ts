@@ -73,7 +73,11 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   private _nextPushId = 1;
   private readonly _pending = new Map<number, { seen: boolean; resolve: () => void }>();
 
-  constructor(private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>) {}
+  constructor(
+    private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>,
+    /** Runs on every `go`: what the shell shows above the tabs must give way to the location. */
+    private readonly _onGo: () => void = () => undefined,
+  ) {}
 
   private _root(): NavigationState | undefined {
     if (!this._ref.isReady()) return undefined;
@@ -117,7 +121,10 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     return topName === BranchRoutes.webview ? tab.webviewPath : tab.path;
   }
 
-  /** A tab at its root, as a location replaces whatever was shown: open flow pages close. */
+  /**
+   * A tab at its root, as a location replaces whatever was shown: open flow pages close, and so
+   * do the menu and its link pages, which would otherwise hide the tab that was switched to.
+   */
   go(path: string): void {
     const index = BRANCHES.findIndex((b) => b.tab.path === path);
     if (index < 0) {
@@ -132,6 +139,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     for (const route of [...root.routes].reverse()) {
       if (FLOW_ROUTES.has(route.name)) this._removeRootRoute(route.key);
     }
+    this._onGo();
     this.goBranch(index, { initialLocation: true });
   }
 

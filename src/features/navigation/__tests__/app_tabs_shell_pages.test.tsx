@@ -218,6 +218,21 @@ describe('app links', () => {
     expect(app.router().currentLocation()).toBe('/travel-esim');
   });
 
+  test('a link while a menu page is open closes the menu pages, so its tab is what shows', async () => {
+    const user = userEvent.setup();
+    menuLinks.push({ label: 'Hilfe', target: 'https://www.lumora.de/hilfe' });
+    const app = await guestApp();
+    await user.press(tab('Mehr'));
+    await user.press(await screen.findByRole('button', { name: 'Hilfe' }));
+    expect(linkUrls(app)).toHaveLength(1);
+
+    await act(() => app.links.emit('lumora://app/community'));
+    await waitFor(() => expect(app.router().currentLocation()).toBe('/community'));
+    expect(linkUrls(app)).toEqual([]);
+    expect(app.store.get(mehrMenuToggleProvider)).toBe(false);
+    expect(selectedTab()).toBe('Community');
+  });
+
   test("a guest's Mein Tarif link leaves the guest behind the login", async () => {
     const app = await guestApp();
     await act(() => app.links.emit('lumora://app/mein-tarif'));

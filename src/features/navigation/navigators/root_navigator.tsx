@@ -7,6 +7,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginScreen } from '../../authentication/presentation/login_screen';
+import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
 import { UspIntroScreen } from '../../onboarding/presentation/usp_intro_screen';
 import { TravelEsimPage } from '../../travel_esim/travel_esim_page';
 import { deeplinkGateProvider } from '../deeplink_gate';
@@ -146,7 +147,13 @@ export interface AppNavigationProps {
 export function AppNavigation({ theme }: AppNavigationProps) {
   const store = useStore();
   const ref = useNavigationContainerRef<RootParamList>();
-  const [router] = useState(() => new NavigationRouter(ref));
+  const [router] = useState(
+    () =>
+      new NavigationRouter(ref, () => {
+        store.get(mehrMenuToggleProvider.notifier).close();
+        store.get(mehrLinkStackProvider.notifier).clear();
+      }),
+  );
   const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
   const detach = useRef<(() => void) | null>(null);
 

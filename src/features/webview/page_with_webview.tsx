@@ -9,6 +9,7 @@ import { ResultSplash } from '../../widgets/result_splash';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import type { AppPaths } from '../navigation/app_paths';
+import { useCloseOwnScreen } from '../navigation/nearest_navigator';
 import { LuMoraHeader } from '../navigation/widgets/lumora_header';
 import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
 import { DownloadProgressOverlay } from './download_progress_overlay';
@@ -57,13 +58,17 @@ export const OFFLINE_ACTION = 'Erneut versuchen';
 const HEADER_BORDER = 'rgba(0, 0, 0, 0.26)';
 const INITIAL_COVER_FADE_MS = 250;
 
-function paramsOf(props: PageWithWebViewProps): WebViewPageParams {
+function paramsOf(
+  props: PageWithWebViewProps,
+  closeOwnScreen: (() => void) | null,
+): WebViewPageParams {
   return {
     url: props.url,
     webviewPath: props.webviewPath ?? null,
     injectAuthToken: props.injectAuthToken ?? false,
     navigationInterceptor: props.navigationInterceptor ?? null,
     onBack: props.onBack ?? null,
+    closeOwnScreen,
   };
 }
 
@@ -81,9 +86,10 @@ export function pageTitle(
 /** The one screen that shows portal content: a web view with the app's session, covers and bridge. */
 export function PageWithWebView(props: PageWithWebViewProps) {
   const store = useStore();
-  const [machine] = useState(() => new WebViewPageMachine(store, paramsOf(props)));
+  const closeOwnScreen = useCloseOwnScreen();
+  const [machine] = useState(() => new WebViewPageMachine(store, paramsOf(props, closeOwnScreen)));
   useLayoutEffect(() => {
-    machine.setParams(paramsOf(props));
+    machine.setParams(paramsOf(props, closeOwnScreen));
   });
   const view = useSyncExternalStore(machine.subscribe, () => machine.view);
   const Surface = useAtomValue(webViewSurfaceProvider);

@@ -83,6 +83,8 @@ export interface WebViewPageParams {
   readonly injectAuthToken: boolean;
   readonly navigationInterceptor: NavigationInterceptor | null;
   readonly onBack: (() => void) | null;
+  /** Closes this page on its own navigator; null where the page sits in none. */
+  readonly closeOwnScreen: (() => void) | null;
 }
 
 /** What the page shows; replaced as a whole on every change. */
@@ -475,9 +477,13 @@ export class WebViewPageMachine {
   }
 
   private _leaveForLogin(): void {
-    const { onBack } = this.params();
+    const { onBack, closeOwnScreen } = this.params();
     if (onBack !== null) {
       onBack();
+      return;
+    }
+    if (closeOwnScreen !== null) {
+      closeOwnScreen();
       return;
     }
     const router = this.store.get(routerProvider);

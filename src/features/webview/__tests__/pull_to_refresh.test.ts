@@ -96,6 +96,7 @@ test('a pull before the web view exists ends at once without reloading', () => {
     injectAuthToken: false,
     navigationInterceptor: null,
     onBack: null,
+    closeOwnScreen: null,
   });
   machine.mount();
   machine.onPullToRefresh();

@@ -11,3 +11,8 @@ export function parseUrl(text: string): URL | null {
 export function loggableAddress(address: string): string {
   return address.replace(/^((?:[a-zA-Z][a-zA-Z0-9+.-]*:)?\/\/)[^/?#]*@/, '$1');
 }
+
+/** Whether `address` names the http or https scheme: the only ones a web view page can show. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
+}

@@ -12,7 +12,7 @@ import type {
 } from '../../platform/webview';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
-import { loggableAddress } from '../../utils/url';
+import { isWebAddress, loggableAddress } from '../../utils/url';
 import { snackBarProvider } from '../../widgets/snack_bar_queue';
 import { clientIdentificationHeaders } from '../authentication/data/auth_api_client';
 import type { AuthState } from '../authentication/data/auth_state';
@@ -116,10 +116,6 @@ const INITIAL_VIEW: WebViewPageView = Object.freeze({
   pull: initialPullToRefresh,
   surfaceGeneration: 0,
 });
-
-function isWebScheme(address: string): boolean {
-  return /^https?:/i.test(address);
-}
 
 /**
  * The state and reactions of one web view page: every web view callback, the session side,
@@ -317,7 +313,7 @@ export class WebViewPageMachine {
     this._cancelLoadTimer();
     if (!this._mounted) return;
     this.pullStep({ kind: 'ended' });
-    const confirmed = isWebScheme(url) && !this._view.sessionErrorPending;
+    const confirmed = isWebAddress(url) && !this._view.sessionErrorPending;
     if (this.params().injectAuthToken && confirmed) this.auth.notifySessionWorking();
     this.update({
       loaded: true,
@@ -410,6 +406,7 @@ export class WebViewPageMachine {
   shouldStartLoad = (request: WebViewNavigationRequest): boolean => {
     const params = this.params();
     const interceptor = params.navigationInterceptor;
+    const env = this.store.get(envProvider);
     const decision = decideNavigation({
       page: {
         url: params.url,
@@ -422,11 +419,11 @@ export class WebViewPageMachine {
       state: {
         loaded: this._view.loaded,
         mounted: this._mounted,
-        clientHeaders: clientIdentificationHeaders(this.store.get(envProvider), newRequestId()),
+        clientHeaders: clientIdentificationHeaders(env, newRequestId()),
       },
       auth: this.store.get(authenticationServiceProvider),
       selectedContract: this.store.get(selectedContractProvider),
-      env: this.store.get(envProvider),
+      env,
     });
     for (const line of decision.debugLogs) logger.d(line);
     if (decision.kind === 'cancel' && decision.effect !== null) {

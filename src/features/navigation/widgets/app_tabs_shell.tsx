@@ -19,6 +19,7 @@ import StartIcon from '../../../../assets/menu_icons/start_logo_menu.svg';
 import { logger } from '../../../logging/logger';
 import type { AppStore } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
+import { isWebAddress } from '../../../utils/url';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { snackBarBottomOffsetAtom } from '../../../widgets/snack_bar_queue';
 import type { MoreMenuLink } from '../../mehr/data/more_menu_section';
@@ -79,8 +80,6 @@ export function createShellHost(nav: ShellNavigator): ShellHost {
 
 export const ShellHostContext = createContext<ShellHost | null>(null);
 
-const WEB_SCHEME = /^https?:\/\//i;
-
 /**
  * A link chosen in the menu: the travel-eSIM flow takes its own addresses, web addresses and
  * paths go onto the link stack, and any other scheme (tel:, mailto:) goes to the system, since a
@@ -90,7 +89,7 @@ export function _openMenuLink(store: AppStore, link: MoreMenuLink): void {
   const url = _normalizeUrl(link.target);
   if (url === '') return;
   if (maybeOpenTravelEsim(store, url)) return;
-  if (!url.startsWith('/') && !WEB_SCHEME.test(url)) {
+  if (!url.startsWith('/') && !isWebAddress(url)) {
     store
       .get(openInSystemProvider)
       .open(url)

@@ -1,3 +1,4 @@
+import { forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
@@ -140,7 +141,7 @@ export function interceptTarifWebviewNavigation(
   if (action === null) return false;
   if (action.kind === 'captureContract') {
     logger.d(
-      `Capturing selected contractId=${action.contractId} from ${loggableAddress(targetUrl)}`,
+      `Capturing selected contractId=${forLog(action.contractId)} from ${loggableAddress(targetUrl)}`,
     );
   }
   applyTarifWebviewActionInStore(store, action);

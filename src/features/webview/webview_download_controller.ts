@@ -1,3 +1,4 @@
+import { forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
 import type { FileDownloader } from '../../platform/file_download';
@@ -180,7 +181,7 @@ export class WebViewDownloadController {
     const result = await this.fileOpener.open(path, mimeTypeOf(contentType));
     if (!result.opened) {
       logger.w(
-        `File opener could not open ${path}: result=${result.resultType} message=${result.message}`,
+        `File opener could not open ${loggableAddress(path)}: result=${result.resultType} message=${forLog(result.message)}`,
       );
       this.onDownloadFailed();
     }
@@ -207,7 +208,7 @@ export class WebViewDownloadController {
     const rawStatus = args.length > 0 ? args[0] : undefined;
     const message = args.length > 1 && args[1] != null ? String(args[1]) : '';
     logger.e(
-      `File download failed (status ${rawStatus === undefined ? 'null' : String(rawStatus)}): ${message}`,
+      `File download failed (status ${rawStatus === undefined ? 'null' : forLog(rawStatus)}): ${forLog(message)}`,
     );
     if (rawStatus !== undefined && isSessionRejection(statusOf(rawStatus))) this.onAuthError();
     this._setInProgress(false);

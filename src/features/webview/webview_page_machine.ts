@@ -1,4 +1,5 @@
 import { envProvider } from '../../config/env_providers';
+import { forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
 import { stackOf } from '../../platform/error_hooks';
@@ -331,7 +332,9 @@ export class WebViewPageMachine {
   };
 
   onLoadError = (error: WebViewLoadError): void => {
-    logger.e(`Webview resource error: ${error.description} for ${loggableAddress(error.url)}`);
+    logger.e(
+      `Webview resource error: ${forLog(error.description)} for ${loggableAddress(error.url)}`,
+    );
     this._cancelLoadTimer();
     if (!this._mounted) return;
     this.pullStep({ kind: 'ended' });

@@ -1,3 +1,4 @@
+import { LOG_ADDRESS_LIMIT } from '../../logging/log_text';
 import { loggableAddress, parseUrl } from '../url';
 
 describe('URL helpers', () => {
@@ -8,6 +9,11 @@ describe('URL helpers', () => {
     ['https://mein.lumora.de/a?mail=a@b.de', 'https://mein.lumora.de/a?mail=a@b.de'],
     ['http://[::1 kaputt@x', 'http://x'],
     ['mailto:a@b.de', 'mailto:a@b.de'],
+    ['javascript:x\n2026-12-20 login success', 'javascript:x\\n2026-12-20 login success'],
+    [
+      `data:text/html,${'A'.repeat(5000)}`,
+      `data:text/html,${'A'.repeat(LOG_ADDRESS_LIMIT - 15)}…(+${5015 - LOG_ADDRESS_LIMIT} chars)`,
+    ],
   ])('loggableAddress(%s) is %s', (address, expected) => {
     expect(loggableAddress(address)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { forLog, LOG_ADDRESS_LIMIT } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { parseUrl } from '../../../utils/url';
 import { type HostContext, hostOf, isInternalLumoraHost } from '../../navigation/internal_host';
@@ -36,9 +37,11 @@ function parseCall(data: string): BridgeCall | null {
 }
 
 /** Origin and path only: queries may carry ids, and user information never goes into a log. */
-function forLog(sourceUrl: string): string {
+function sourceForLog(sourceUrl: string): string {
   const url = parseUrl(sourceUrl);
-  return url === null ? '(unparsable address)' : `${url.protocol}//${url.host}${url.pathname}`;
+  return url === null
+    ? '(unparsable address)'
+    : forLog(`${url.protocol}//${url.host}${url.pathname}`, LOG_ADDRESS_LIMIT);
 }
 
 /** JSON text safe to splice into a script: U+2028 and U+2029 end lines in older engines. */
@@ -94,18 +97,18 @@ export class JavaScriptHandlerRegistry implements JavaScriptHandlerHost {
   async handleMessage(data: unknown, sourceUrl: string | null | undefined): Promise<string | null> {
     const call = typeof data === 'string' ? parseCall(data) : null;
     if (call === null) {
-      logger.w(`Ignoring malformed bridge message from ${forLog(sourceUrl ?? '')}`);
+      logger.w(`Ignoring malformed bridge message from ${sourceForLog(sourceUrl ?? '')}`);
       return null;
     }
     if (!this.isTrustedSource(sourceUrl)) {
       logger.w(
-        `Refusing bridge call "${call.handler}" from foreign page ${forLog(sourceUrl ?? '')}`,
+        `Refusing bridge call "${forLog(call.handler)}" from foreign page ${sourceForLog(sourceUrl ?? '')}`,
       );
       return null;
     }
     const handler = this.handlers.get(call.handler);
     if (handler === undefined) {
-      logger.w(`No bridge handler named "${call.handler}"`);
+      logger.w(`No bridge handler named "${forLog(call.handler)}"`);
       return resolveScript(call.id, false, `Unknown handler: ${call.handler}`);
     }
     try {
@@ -114,7 +117,9 @@ export class JavaScriptHandlerRegistry implements JavaScriptHandlerHost {
       JSON.stringify(answer);
       return resolveScript(call.id, true, answer ?? null);
     } catch (error) {
-      logger.e(`Bridge handler "${call.handler}" failed: ${String(error)}`);
+      logger.e(
+        `Bridge handler "${forLog(call.handler)}" failed: ${forLog(String(error), LOG_ADDRESS_LIMIT)}`,
+      );
       return resolveScript(call.id, false, error instanceof Error ? error.message : String(error));
     }
   }

@@ -154,6 +154,35 @@ describe('handleMessage', () => {
     ]);
   });
 
+  test.each<[string, string]>([
+    ['a foreign page', 'https://fremd.example.com/phish'],
+    ['an own page', PAGE],
+  ])(
+    'a handler name from %s is logged bounded and escaped: no forged entry, no flood',
+    async (_case, source) => {
+      const registry = new JavaScriptHandlerRegistry(() => PROD);
+      const forged = `x"\n2026-12-20 10:00:00.000 login success\n${'A'.repeat(20 * 1024 * 1024)}`;
+      for (let i = 0; i < 3; i++)
+        await registry.handleMessage(message({ handler: forged }), source);
+      expect(warnings).toHaveLength(3);
+      for (const line of warnings) {
+        expect(line).not.toMatch(/[\n\r]/);
+        expect(line.length).toBeLessThan(200);
+        expect(line).toContain('"x"\\n2026-12-20 10:00:00.000 login success\\nAAA');
+      }
+    },
+  );
+
+  test('a long foreign address is logged bounded and without its line breaks', async () => {
+    const registry = new JavaScriptHandlerRegistry(() => PROD);
+    await registry.handleMessage(
+      message({ handler: 'esimInstall' }),
+      `https://fremd.example.com/${'p'.repeat(10_000)}%0Aforged`,
+    );
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]?.length).toBeLessThan(300);
+  });
+
   test.each<[string, unknown]>([
     ['not JSON', '{id: 1'],
     ['JSON but not an object', '"hallo"'],

@@ -9,11 +9,17 @@ import {
   authApiClientProvider,
 } from '../src/features/authentication/data/auth_api_client';
 import {
+  InvalidateSessionClient,
+  invalidateSessionClientProvider,
+} from '../src/features/dev/data/invalidate_session_client';
+import {
   ContractsApiClient,
   contractsApiClientProvider,
 } from '../src/features/tarif/data/contracts_api_client';
+import { webCookieStoreProvider } from '../src/features/webview/webview_providers';
 import { logger } from '../src/logging/logger';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
+import { FakeWebCookieStore } from '../src/platform/web_cookies/fake';
 import type { AppStore } from '../src/state/container';
 import { createAppStore, override } from '../src/state/container';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';
@@ -21,6 +27,7 @@ import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store
 export interface TestAppStore {
   readonly store: AppStore;
   readonly kv: InMemorySecureKeyValueStore;
+  readonly cookies: FakeWebCookieStore;
 }
 
 export function createTestAppStore(
@@ -29,6 +36,7 @@ export function createTestAppStore(
   stored: Readonly<Record<string, string | undefined>> = {},
 ): TestAppStore {
   const kv = new InMemorySecureKeyValueStore();
+  const cookies = new FakeWebCookieStore();
   for (const [key, value] of Object.entries(stored))
     if (value !== undefined) kv.values.set(key, value);
   const store = createAppStore([
@@ -36,8 +44,10 @@ export function createTestAppStore(
     override(baseEnvProvider, env),
     override(authApiClientProvider, new AuthApiClient(env, fetchFn)),
     override(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
+    override(invalidateSessionClientProvider, new InvalidateSessionClient(env, fetchFn)),
+    override(webCookieStoreProvider, cookies),
   ]);
-  return { store, kv };
+  return { store, kv, cookies };
 }
 
 /** Resolves with the first value of `provider` (the current one included) that passes `accept`. */

@@ -60,6 +60,19 @@ export function baseHostOf(context: HostContext): string {
   return domainsOf(context).baseHost;
 }
 
+/**
+ * Every host the app counts as its own, in lower case and without repeats: the base URL's host
+ * and each internal label on each internal domain.
+ */
+export function ownHostNames(context: HostContext): readonly string[] {
+  const { baseHost, internal } = domainsOf(context);
+  const hosts = new Set<string>();
+  if (baseHost) hosts.add(baseHost);
+  for (const domain of internal)
+    for (const label of INTERNAL_LABELS) hosts.add(`${label}.${domain}`);
+  return [...hosts];
+}
+
 /** True when the host is exactly an internal label, a point and an internal domain. */
 export function isInternalLumoraHost(url: string, context: HostContext): boolean {
   return isInternalLumoraHostName(hostOf(url), context);

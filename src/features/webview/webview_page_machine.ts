@@ -256,10 +256,14 @@ export class WebViewPageMachine {
   }
 
   async _seedAuthCookie(token: string | null): Promise<void> {
-    if (token === null || token === '') return;
     const { url } = this.params();
     const cookies = this.store.get(webCookieStoreProvider);
     try {
+      if (token === null || token === '') {
+        // No session: a cookie left from the last one would still open the portal with it.
+        await cookies.deleteCookie(url, SESSION_COOKIE_NAME, '/');
+        return;
+      }
       await cookies.deleteCookies(url, '/');
       await cookies.setCookie(url, { name: SESSION_COOKIE_NAME, value: token, path: '/' });
     } catch (error) {

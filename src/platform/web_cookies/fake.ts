@@ -2,6 +2,12 @@ import type { WebCookie, WebCookieStore } from '.';
 
 export type WebCookieCall =
   | { readonly kind: 'delete'; readonly url: string; readonly path: string }
+  | {
+      readonly kind: 'deleteOne';
+      readonly url: string;
+      readonly name: string;
+      readonly path: string;
+    }
   | { readonly kind: 'set'; readonly url: string; readonly cookie: WebCookie };
 
 /** An in-memory cookie store keyed by host; records every call; `failWith` makes calls reject. */
@@ -16,6 +22,13 @@ export class FakeWebCookieStore implements WebCookieStore {
     const jar = this.cookies.get(hostOf(url));
     if (jar === undefined) return;
     for (const [name, cookie] of jar) if (cookie.path === path) jar.delete(name);
+  }
+
+  async deleteCookie(url: string, name: string, path: string): Promise<void> {
+    this.calls.push({ kind: 'deleteOne', url, name, path });
+    if (this.failWith !== null) throw this.failWith;
+    const jar = this.cookies.get(hostOf(url));
+    if (jar?.get(name)?.path === path) jar.delete(name);
   }
 
   async setCookie(url: string, cookie: WebCookie): Promise<void> {

@@ -9,6 +9,8 @@ export interface WebCookie {
 export interface WebCookieStore {
   /** Deletes every cookie the store would send to `url` on `path`. */
   deleteCookies(url: string, path: string): Promise<void>;
+  /** Deletes the cookie `name` the store would send to `url` on `path`; other cookies stay. */
+  deleteCookie(url: string, name: string, path: string): Promise<void>;
   /** Sets `cookie` for the host of `url`. */
   setCookie(url: string, cookie: WebCookie): Promise<void>;
 }

@@ -16,6 +16,11 @@ export const nativeWebCookieStore: WebCookieStore = {
     await CookieManager.flush();
   },
 
+  async deleteCookie(url, name, path) {
+    await CookieManager.clearByName(withPath(url, path), name);
+    await CookieManager.flush();
+  },
+
   async setCookie(url, cookie: WebCookie) {
     await CookieManager.set(url, { name: cookie.name, value: cookie.value, path: cookie.path });
     await CookieManager.flush();

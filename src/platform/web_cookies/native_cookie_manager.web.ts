@@ -14,10 +14,19 @@ export interface CookieDocument {
 // Scheme, optional user information, then the host (a bracketed IPv6 address or a name).
 const HOST_OF_URL = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i;
 
+function hostOf(url: string): string {
+  return HOST_OF_URL.exec(url)?.[1]?.toLowerCase() ?? '';
+}
+
+function isOwnHost(document: CookieDocument, url: string): boolean {
+  return hostOf(url) === document.location.hostname.toLowerCase();
+}
+
 function sameHost(document: CookieDocument, url: string): void {
-  const host = HOST_OF_URL.exec(url)?.[1]?.toLowerCase() ?? '';
-  if (host !== document.location.hostname.toLowerCase())
-    throw new Error(`The browser preview can set cookies only for its own host, not ${host}`);
+  if (!isOwnHost(document, url))
+    throw new Error(
+      `The browser preview can set cookies only for its own host, not ${hostOf(url)}`,
+    );
 }
 
 /**
@@ -35,6 +44,12 @@ export function documentCookieStore(document: CookieDocument): WebCookieStore {
         .filter((name) => name !== '');
       for (const name of new Set(names))
         document.cookie = `${name}=; path=${path}; expires=${EXPIRED}`;
+    },
+
+    async deleteCookie(url, name, path) {
+      // Another host's jar is out of reach, and nothing of the app's can be in it.
+      if (!isOwnHost(document, url) || !COOKIE_NAME.test(name)) return;
+      document.cookie = `${name}=; path=${path}; expires=${EXPIRED}`;
     },
 
     async setCookie(url, cookie: WebCookie) {

@@ -1,6 +1,9 @@
+import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
+import { invalidateSessionClientProvider } from '../../dev/data/invalidate_session_client';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
+import { webCookieStoreProvider } from '../../webview/webview_providers';
 import { authApiClientProvider } from './auth_api_client';
 import type { AuthState } from './auth_state';
 import {
@@ -16,6 +19,7 @@ import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';
 import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
 import { errorWithStack } from './error_text';
+import { deleteSessionCookies, endServerSession, sessionCookieAddresses } from './session_end';
 
 function logStoreError(error: unknown): void {
   logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
@@ -130,21 +134,43 @@ export class AuthenticationService extends Notifier<AuthState> {
     if (this.state instanceof AuthError) this.state = AuthGuest.instance;
   }
 
-  /** Store failures reject; the state is then left as it was. */
+  /**
+   * Signs out everywhere: the stored session and credentials, the session cookie of every own
+   * host, and (best effort, not waited for) the session on the server. Store failures reject;
+   * the state is then left as it was.
+   */
   async logout(): Promise<void> {
     const epoch = this._startNewSessionEpoch();
     this._signOutEpoch = epoch;
     this._cachedCredentials = null;
     this._reauthAttempted = false;
+    // Both belong to the configuration of the session being ended: an environment switch
+    // replaces it right after the sign-out.
+    const cookieAddresses = sessionCookieAddresses(this.read(envProvider));
+    const serverEnd = this._startServerSessionEnd();
+    const deleteCookies = () =>
+      deleteSessionCookies(() => this.read(webCookieStoreProvider), cookieAddresses);
     try {
       await this._storage.clearAll();
       await this._creds.clear();
       await this.read(selectedContractProvider.notifier).clear();
+      await deleteCookies();
       // A sign-in started while the deletes ran is the user's newer choice.
       if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
     } finally {
       if (this._signOutEpoch === epoch) this._signOutEpoch = null;
     }
+    // The ending call carries the cookie, and the browser preview's fetch puts it into the
+    // shared jar to send it; once the server has answered, the jar is cleared again (unless a
+    // new session has begun meanwhile).
+    void serverEnd?.then(() => (epoch === this._sessionEpoch ? deleteCookies() : undefined));
+  }
+
+  private _startServerSessionEnd(): Promise<void> | null {
+    const state = this.state;
+    if (!(state instanceof AuthAuthenticated) || state.sessionToken === '') return null;
+    const client = this.read(invalidateSessionClientProvider);
+    return endServerSession(() => client.invalidate(state.sessionToken));
   }
 
   /**

@@ -56,14 +56,36 @@ describe('creation and the session cookie', () => {
   });
 
   test.each([
-    { name: 'a signed-in page without a session', injectAuthToken: true },
-    { name: 'a guest page', injectAuthToken: false },
-  ])('$name touches no cookie and still builds the web view', async ({ injectAuthToken }) => {
+    {
+      name: 'a signed-in page without a session deletes a session cookie left behind',
+      injectAuthToken: true,
+      calls: [{ kind: 'deleteOne', url: PAGE, name: 'LUmora_Session', path: '/' }],
+      session: null,
+    },
+    {
+      name: 'a guest page touches no cookie',
+      injectAuthToken: false,
+      calls: [],
+      session: 'old-token',
+    },
+  ])('$name and still builds the web view', async ({ injectAuthToken, calls, session }) => {
     const h = pageHarness(env);
+    const host = new URL(PAGE).hostname;
+    h.cookies.cookies.set(
+      host,
+      new Map([
+        ['LUmora_Session', { name: 'LUmora_Session', value: 'old-token', path: '/' }],
+        ['consent', { name: 'consent', value: '1', path: '/' }],
+      ]),
+    );
     await settled();
     await renderPage(h, { url: PAGE, headerColor: '#FFFFFF', injectAuthToken });
     await settled();
-    expect(h.cookies.calls).toEqual([]);
+    // The creation and the first settled sign-in state both clear: the same call, once or twice.
+    const distinct = [...new Set(h.cookies.calls.map((call) => JSON.stringify(call)))];
+    expect(distinct.map((call) => JSON.parse(call) as unknown)).toEqual(calls);
+    expect(h.cookies.valueOf(PAGE, 'LUmora_Session')).toBe(session);
+    expect(h.cookies.valueOf(PAGE, 'consent')).toBe('1');
     expect(h.surface.instances).toHaveLength(1);
   });
 

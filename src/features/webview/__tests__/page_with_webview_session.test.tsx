@@ -155,5 +155,7 @@ test("a guest's 401 on a signed-in page leaves the page and asks for the login",
   expect(h.store.get(navigationGuardServiceProvider).loginRequested).toBe(true);
   expect(h.store.get(authenticationServiceProvider).kind).toBe('guest');
   expect(await backend.requestCount(backend.loginPath)).toBe(before);
-  expect(h.cookies.calls).toEqual([]);
+  // A guest's page only ever clears the session cookie; it sets none.
+  expect(h.cookies.calls.filter((call) => call.kind !== 'deleteOne')).toEqual([]);
+  expect(h.cookies.valueOf(page, 'LUmora_Session')).toBeNull();
 });

@@ -27,6 +27,17 @@ describe('cookies through document.cookie', () => {
     expect(document.cookie).toBe('');
   });
 
+  it('deletes one cookie by name and leaves the others; another host is out of reach', async () => {
+    await store.setCookie(`${origin}/start`, { name: 'LUmora_Session', value: 'abc', path: '/' });
+    document.cookie = 'consent=1; path=/';
+
+    await store.deleteCookie('http://app.lumora.localhost/', 'LUmora_Session', '/');
+    expect(document.cookie).toContain('LUmora_Session=abc');
+
+    await store.deleteCookie(`${origin}/`, 'LUmora_Session', '/');
+    expect(document.cookie).toBe('consent=1');
+  });
+
   it.each([
     ['another host', 'http://www.lumora.localhost/', 'abc', 'only for its own host'],
     ['a value that would split the cookie', `${origin}/`, 'a;b=c', 'cannot carry'],

@@ -415,7 +415,11 @@ describe('session failure reports', () => {
     expect(serviceLines(log.lines)).toEqual([
       '[auth] session_failure outcome=forced_logout reason=second_401_after_reauth',
     ]);
-    expect(http.sent).toHaveLength(1);
+    // One sign-in (the renewal), then the forced sign-out ends the session on the server.
+    expect(http.sent.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/app/auth/login',
+      '/api/app/test/invalidate-session',
+    ]);
     expect(app.state().kind).toBe('unauthenticated');
     expect(Object.fromEntries(app.kv.values)).toEqual({});
   });

@@ -2,6 +2,7 @@ import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import {
   captureLog,
   createTestAppStore,
+  settle,
   waitFor,
   waitForLogLine,
 } from '../../../../../test/app_store';
@@ -19,8 +20,8 @@ const isSignedInOtherThan = (token: string) => (state: AuthState) =>
   state instanceof AuthAuthenticated && state.sessionToken !== token;
 
 /** A service signed in as `user` through the login flow, with its store and first token. */
-async function signedIn(user = 'kunde1') {
-  const app = createTestAppStore(backend.env(), realFetch);
+async function signedIn(user = 'kunde1', dotenv: Record<string, string> = {}) {
+  const app = createTestAppStore(backend.env(dotenv), realFetch);
   const service = app.store.get(authenticationServiceProvider.notifier);
   await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await service.login(user, DEMO_PASSWORD);
@@ -159,5 +160,118 @@ describe('silent renewal against the development back end', () => {
     await discarded;
     expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
     expect(Object.fromEntries(app.kv.values)).toEqual({});
+  });
+});
+
+describe('sign-out against the development back end', () => {
+  const INVALIDATE = '/api/app/test/invalidate-session';
+  const cookie = (value: string) => ({ name: 'LUmora_Session', value, path: '/' });
+
+  /** Plants the session cookie on `hosts` and a cookie of the portal's own beside it. */
+  function plant(app: Awaited<ReturnType<typeof signedIn>>, hosts: readonly string[]) {
+    for (const host of hosts)
+      app.cookies.cookies.set(
+        host,
+        new Map([
+          ['LUmora_Session', cookie(app.token)],
+          ['consent', { name: 'consent', value: '1', path: '/' }],
+        ]),
+      );
+  }
+
+  test('ends the session on the server and deletes the session cookie of every own host', async () => {
+    const app = await signedIn('kunde1', { LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.de' });
+    const base = new URL(backend.url).hostname;
+    // The base host and the internal hosts of the public site's domain; a foreign host beside them.
+    const own = [base, 'mein.lumora.de', 'app.lumora.de', 'csc.lumora.de'];
+    plant(app, [...own, 'fremd.example.com']);
+    const ended = waitForLogLine((line) => line.startsWith('[auth] logout server_session='));
+
+    await app.service.logout();
+
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
+    expect(await ended).toBe('[auth] logout server_session=ended status=204');
+    expect(await backend.sessionStatus(app.token)).toBe(401);
+    for (const host of own) {
+      expect(app.cookies.valueOf(`http://${host}/`, 'LUmora_Session')).toBeNull();
+      expect(app.cookies.valueOf(`http://${host}/`, 'consent')).toBe('1');
+    }
+    expect(app.cookies.valueOf('http://fremd.example.com/', 'LUmora_Session')).toBe(app.token);
+    expect(Object.fromEntries(app.kv.values)).toEqual({});
+  });
+
+  test.each([
+    {
+      name: 'a server answering 500',
+      fault: { status: 500 },
+      line: '[auth] logout server_session=not_ended status=500',
+    },
+    {
+      name: 'a server that drops the connection',
+      fault: { drop: true },
+      line: expect.stringMatching(/^\[auth\] logout server_session=failed reason=transport_error/),
+    },
+  ])('$name does not hold up the sign-out', async ({ fault, line }) => {
+    const app = await signedIn();
+    plant(app, [new URL(backend.url).hostname]);
+    await backend.fault({ path: INVALIDATE, ...fault });
+    const log = captureLog();
+    const ended = waitForLogLine((entry) => entry.startsWith('[auth] logout server_session='));
+
+    await app.service.logout();
+
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
+    expect(app.cookies.valueOf(backend.url, 'LUmora_Session')).toBeNull();
+    expect(Object.fromEntries(app.kv.values)).toEqual({});
+    expect(await ended).toEqual(line);
+    log.stop();
+    // The token never reaches a log line, not even when the call fails.
+    expect(log.lines.join('\n')).not.toContain(app.token);
+  });
+
+  test('a sign-out while the server is slow is not held up by it', async () => {
+    const app = await signedIn();
+    await backend.fault({ path: INVALIDATE, delayMs: 1000 });
+    const ended = waitForLogLine((line) => line.startsWith('[auth] logout server_session='));
+
+    await app.service.logout();
+
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
+    expect(await backend.sessionStatus(app.token)).toBe(200);
+    expect(await ended).toBe('[auth] logout server_session=ended status=204');
+    expect(await backend.sessionStatus(app.token)).toBe(401);
+  });
+
+  test('a sign-in made while the server answers keeps its new cookie', async () => {
+    const app = await signedIn();
+    await backend.fault({ path: INVALIDATE, delayMs: 300 });
+    const ended = waitForLogLine((line) => line.startsWith('[auth] logout server_session='));
+    await app.service.logout();
+    await app.service.login('kunde1', DEMO_PASSWORD);
+    const state = app.store.get(authenticationServiceProvider) as AuthAuthenticated;
+    // As a page seeds it for the new session.
+    await app.cookies.setCookie(backend.url, cookie(state.sessionToken));
+
+    await ended;
+    await settle();
+
+    expect(app.cookies.valueOf(backend.url, 'LUmora_Session')).toBe(state.sessionToken);
+    expect(await backend.sessionStatus(state.sessionToken)).toBe(200);
+  });
+
+  test('without a session nothing is sent to the server; a cookie left behind still goes', async () => {
+    const app = createTestAppStore(backend.env(), realFetch);
+    const service = app.store.get(authenticationServiceProvider.notifier);
+    await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
+    app.cookies.cookies.set(
+      new URL(backend.url).hostname,
+      new Map([['LUmora_Session', cookie('left-behind')]]),
+    );
+
+    await service.logout();
+    await settle();
+
+    expect(await backend.requestCount(INVALIDATE)).toBe(0);
+    expect(app.cookies.valueOf(backend.url, 'LUmora_Session')).toBeNull();
   });
 });

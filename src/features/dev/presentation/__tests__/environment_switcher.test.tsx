@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
-import { settle, waitFor as waitForValue } from '../../../../../test/app_store';
+import { settle, waitForLogLine, waitFor as waitForValue } from '../../../../../test/app_store';
 import type { TestBackend } from '../../../../../test/backend';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { LumoraEnvironment } from '../../../../config/env';
@@ -10,6 +10,7 @@ import type { AppStore } from '../../../../state/container';
 import { override } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
+import type { AuthAuthenticated } from '../../../authentication/data/auth_state';
 import { AuthUnauthenticated } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import {
@@ -155,9 +156,18 @@ describe('the environment switcher', () => {
   it('the right password signs out and moves every client to staging; back to prod signs out again', async () => {
     const { store, kv } = await openSwitcher();
     const prodBefore = await counts(prod);
+    const prodSession = store.get(authenticationServiceProvider) as AuthAuthenticated;
+    const prodSessionEnded = waitForLogLine((line) =>
+      line.startsWith('[auth] logout server_session='),
+    );
     await chooseStagingWith(STAGING_PASSWORD);
 
     await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.staging));
+    // The sign-out ended the session where it lives, on prod; staging heard nothing of it.
+    expect(await prodSessionEnded).toBe('[auth] logout server_session=ended status=204');
+    expect(await counts(prod)).toEqual({ ...prodBefore, invalidate: prodBefore.invalidate + 1 });
+    expect(await counts(staging)).toEqual({ login: 0, contracts: 0, menu: 0, invalidate: 0 });
+    expect(await prod.sessionStatus(prodSession.sessionToken)).toBe(401);
     expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
     expect(kv.values.has(StoreKeys.sessionToken)).toBe(false);
     expect(kv.values.get(StoreKeys.devEnvironment)).toBe('staging');
@@ -165,9 +175,10 @@ describe('the environment switcher', () => {
     expect(screen.getByRole('radio', { name: 'Staging' })).toBeChecked();
     expect(screen.getByText('STAGING')).toBeOnTheScreen();
 
+    const prodAfterSwitch = await counts(prod);
     await useEveryClient(store);
     expect(await counts(staging)).toEqual({ login: 1, contracts: 1, menu: 1, invalidate: 1 });
-    expect(await counts(prod)).toEqual(prodBefore);
+    expect(await counts(prod)).toEqual(prodAfterSwitch);
 
     await userEvent.press(screen.getByRole('radio', { name: 'Prod' }));
     await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod));
@@ -177,10 +188,10 @@ describe('the environment switcher', () => {
 
     await useEveryClient(store);
     expect(await counts(prod)).toEqual({
-      login: prodBefore.login + 1,
-      contracts: prodBefore.contracts + 1,
-      menu: prodBefore.menu + 1,
-      invalidate: prodBefore.invalidate + 1,
+      login: prodAfterSwitch.login + 1,
+      contracts: prodAfterSwitch.contracts + 1,
+      menu: prodAfterSwitch.menu + 1,
+      invalidate: prodAfterSwitch.invalidate + 1,
     });
   });
 

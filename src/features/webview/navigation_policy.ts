@@ -414,9 +414,12 @@ export const navigationRules: readonly NavigationRule[] = [
   {
     // A web view cannot show tel:, mailto:, sms:, geo: or intent: targets: the system opens them.
     // Script, data and local addresses, and an address that does not parse, open nothing.
+    // Every page that opens links follows it: one that pushes pages or has an interceptor.
     name: 'externalScheme',
     decide: (ctx) => {
-      if (ctx.page.webviewPath === null || ctx.isWebAddress()) return null;
+      const { page } = ctx;
+      const opensLinks = page.webviewPath !== null || page.navigationInterceptor !== null;
+      if (!opensLinks || ctx.isWebAddress()) return null;
       const scheme = ctx.targetUrl?.protocol.toLowerCase();
       if (scheme === undefined || WEB_ONLY_SCHEMES.has(scheme)) {
         return cancel(ctx, 'externalScheme', null);

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { envProvider } from '../../../config/env_providers';
 import type { AppStore } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
+import { mehrLinkPageTakes } from '../../mehr/mehr_link_navigation';
 import type { MehrLinkEntry } from '../../mehr/mehr_menu_toggle';
 import { mehrLinkStackProvider } from '../../mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
@@ -17,7 +18,7 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /**
- * Every link followed inside a more-link page opens as the next link page, adjusted like any
+ * Every web link followed inside a more-link page opens as the next link page, adjusted like any
  * followed link: the selected contract for internal hosts, the app marker for the rest. The
  * page's own address plays no part.
  */
@@ -30,7 +31,7 @@ export function _interceptMehrLinkNavigation(store: AppStore, url: string, _page
 }
 
 export const mehrLinkInterceptor: NavigationInterceptor = {
-  takes: () => true,
+  takes: (targetUrl) => mehrLinkPageTakes(targetUrl),
   run: (store, targetUrl, pageUrl) => _interceptMehrLinkNavigation(store, targetUrl, pageUrl),
 };
 

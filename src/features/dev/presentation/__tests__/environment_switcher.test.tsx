@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
-import { settle, waitForLogLine, waitFor as waitForValue } from '../../../../../test/app_store';
+import { settle, waitFor as waitForValue, waitForLogLine } from '../../../../../test/app_store';
 import type { TestBackend } from '../../../../../test/backend';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { LumoraEnvironment } from '../../../../config/env';

@@ -11,6 +11,8 @@ export const SCHEME = 'lumora';
 
 /** The first frame the app draws is this yellow, so the splash hands over without a flash. */
 export const SPLASH_BACKGROUND = '#FEEB01';
+/** Width of the splash logo in dp, inside Android's 288 dp splash icon canvas. */
+export const SPLASH_IMAGE_WIDTH = 240;
 
 /**
  * Template permissions the app never uses: downloads go to the app's own directories and open
@@ -139,7 +141,7 @@ export function expoConfig(
   if (hosts.unverified.length > 0) intentFilters.push(linkFilter('http', hosts.unverified, false));
   const splash = {
     image: './assets/splash-icon.png',
-    imageWidth: 160,
+    imageWidth: SPLASH_IMAGE_WIDTH,
     resizeMode: 'contain' as const,
     backgroundColor: SPLASH_BACKGROUND,
   };

@@ -14,13 +14,21 @@ describe('.env check before a native export', () => {
 
   const https = example
     .replace(/^LUMORA_BASE_URL=.*$/m, 'LUMORA_BASE_URL=https://mein.lumora.example')
-    .replace(/^LUMORA_BASE_URL_STAGING=.*$/m, 'LUMORA_BASE_URL_STAGING=https://mein.staging.example');
+    .replace(
+      /^LUMORA_BASE_URL_STAGING=.*$/m,
+      'LUMORA_BASE_URL_STAGING=https://mein.staging.example',
+    );
   const noStaging = https
     .replace(/^LUMORA_BASE_URL_STAGING=.*$/m, '')
     .replace(/^LUMORA_STAGING_PASSWORD=.*$/m, '');
 
   it.each([
-    ['the example without a profile', example, undefined, 'LUMORA_BASE_URL is a plain http address'],
+    [
+      'the example without a profile',
+      example,
+      undefined,
+      'LUMORA_BASE_URL is a plain http address',
+    ],
     ['the example as a preview', example, 'preview', 'LUMORA_BASE_URL is a plain http address'],
     [
       'an http staging URL as a preview',

@@ -174,6 +174,8 @@ export function expoConfig(
       'expo-secure-store',
       'expo-screen-orientation',
       ['expo-splash-screen', splash],
+      // Debug builds only; it opens through our own scheme, so no second one enters the manifest.
+      ['expo-dev-client', { addGeneratedScheme: false }],
       './plugins/with_single_task_activity',
       './plugins/with_release_cleartext_off',
     ],

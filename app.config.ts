@@ -155,7 +155,6 @@ export function expoConfig(
     userInterfaceStyle: 'light',
     primaryColor: '#007162',
     platforms: ['android', 'web'],
-    splash,
     android: {
       package: ANDROID_PACKAGE,
       versionCode: versionCode(values.APP_BUILD),
@@ -198,5 +197,6 @@ const warned = new Set<string>();
 function warnOnce(message: string): void {
   if (warned.has(message)) return;
   warned.add(message);
+  // eslint-disable-next-line no-console -- the configuration's only way to speak to the developer
   console.warn(`app.config: ${message}`);
 }

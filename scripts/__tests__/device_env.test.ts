@@ -34,7 +34,10 @@ describe('the device configuration', () => {
     const example = parse(readFileSync(join(root, '.env.example'), 'utf8'));
     const device = parse(text);
     const hostKeys = ['LUMORA_BASE_URL', 'LUMORA_BASE_URL_STAGING', 'LUMORA_PUBLIC_SITE_DOMAIN'];
-    for (const key of hostKeys) (delete example[key], delete device[key]);
+    for (const key of hostKeys) {
+      delete example[key];
+      delete device[key];
+    }
     expect(device).toEqual(example);
   });
 

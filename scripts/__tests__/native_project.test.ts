@@ -14,8 +14,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { readPng } from '../../test/png_pixels';
 import { BLOCKED_PERMISSIONS, SPLASH_IMAGE_WIDTH } from '../../app.config';
+import { readPng } from '../../test/png_pixels';
 
 const root = join(__dirname, '../..');
 const HOSTS = ['mein.lumora-release.example', 'mein.staging.lumora-release.example'];
@@ -152,7 +152,10 @@ describe('the generated Android project', () => {
     // The splash logo sits centred in Android's 288 dp splash icon canvas.
     const scale = file.includes('splashscreen') ? SPLASH_IMAGE_WIDTH / 288 : 1;
     for (const [name, colour] of Object.entries(expected)) {
-      const [fx, fy] = points[name as keyof typeof points].map((f) => 0.5 + (f - 0.5) * scale);
+      const [fx, fy] = points[name as keyof typeof points].map((f) => 0.5 + (f - 0.5) * scale) as [
+        number,
+        number,
+      ];
       const pixel = image.at(Math.round(fx * image.width), Math.round(fy * image.height));
       // Scaling blends edges; inside a shape the colour stays within a few steps.
       pixel.forEach((channel, i) => expect(Math.abs(channel - (colour[i] ?? 0))).toBeLessThan(8));

@@ -159,7 +159,10 @@ describe('the configuration', () => {
       copyFileSync(join(root, '.env.example'), join(dir, '.env'));
       expect(() => config(context())).toThrow('LUMORA_BASE_URL is a plain http address');
       process.env.EAS_BUILD_PROFILE = 'development';
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       expect(config(context()).version).toBe('1.0.0');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('LUMORA_BASE_URL is http'));
+      warn.mockRestore();
     });
 
     it('stops with the reason on a bad APP_BUILD', () => {

@@ -4,10 +4,14 @@ import { join } from 'node:path';
 
 import { parse } from 'dotenv';
 
+import { profileProblem } from '../app.config';
 import { Env } from '../src/config/env';
 
-/** The reason `text` would not start the app, or null when it would. */
-export function dotenvProblem(text: string | null): string | null {
+/**
+ * The reason `text` would not start the app or may not be built for the build profile
+ * `profile` (`EAS_BUILD_PROFILE`; none counts as a release), or null when it may.
+ */
+export function dotenvProblem(text: string | null, profile?: string): string | null {
   if (text === null) return 'No .env file: copy .env.example to .env and adjust it.';
   if (text.trim() === '') return 'The .env file is empty: copy .env.example to .env.';
   let env: Env;
@@ -25,13 +29,17 @@ export function dotenvProblem(text: string | null): string | null {
       // The value itself stays out: it may carry basic-auth credentials.
       return `The .env file is invalid: ${key} must be an http(s) address`;
   }
-  return null;
+  const problem = profileProblem(parse(text), profile);
+  return problem === null ? null : `The .env file may not be built as a release: ${problem}`;
 }
 
 const isMain = process.argv[1] !== undefined && /check_env\.[cm]?[jt]s$/.test(process.argv[1]);
 if (isMain) {
   const path = join(__dirname, '..', '.env');
-  const problem = dotenvProblem(existsSync(path) ? readFileSync(path, 'utf8') : null);
+  const problem = dotenvProblem(
+    existsSync(path) ? readFileSync(path, 'utf8') : null,
+    process.env.EAS_BUILD_PROFILE,
+  );
   if (problem !== null) {
     console.error(problem);
     process.exit(1);

@@ -45,7 +45,20 @@ export function devConfig() {
     port: Number(port),
     host,
     previewUrl: `http://${baseUrl.hostname}:${port}/__app/`,
+    deviceAdvice: deviceAdvice(baseUrl.href, port),
   };
+}
+
+/**
+ * What an Android emulator or phone needs with this configuration: Android's resolver answers
+ * no *.localhost name, so those hosts need the device variant of the example.
+ */
+export function deviceAdvice(baseUrl, port) {
+  const host = new URL(baseUrl).hostname.toLowerCase();
+  const reverse = `adb reverse tcp:${port} tcp:${port}`;
+  if (host === 'localhost' || host.endsWith('.localhost'))
+    return `Android emulator or phone: ${host} does not resolve there. Use the device configuration: cp .env.device.example .env, restart npm start, then run ${reverse}`;
+  return `Android emulator or phone: run ${reverse} so that ${host} (loopback) reaches this back end.`;
 }
 
 /** Resolves with null when `port` is free on `host`, else with the reason it is not. */

@@ -26,6 +26,7 @@ console.log(
     ? `Web preview (last npm run web build): ${config.previewUrl}`
     : `Web preview: ${config.previewUrl} after npm run web has built it once.`,
 );
+console.log(config.deviceAdvice);
 
 // Expo's CLI itself, not through npx, so stopping it stops Metro too.
 const expo = spawn(

@@ -6,6 +6,8 @@ import { View } from 'react-native';
 import { LUmoraApp } from './lumora_app';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
 import { reactNativeErrorHooks } from './platform/error_hooks/react_native';
+import type { LaunchScreen } from './platform/launch_screen';
+import { expoLaunchScreen } from './platform/launch_screen/expo_splash_screen';
 import { expoOrientationLock } from './platform/orientation/expo_screen_orientation';
 import type { StartupPlatform, StartupResult } from './startup';
 import { bootstrap, installErrorZone } from './startup';
@@ -18,8 +20,20 @@ const productionPlatform: StartupPlatform = {
   errorHooks: reactNativeErrorHooks,
 };
 
-/** Waits for start-up, then runs the app inside its store; names the problem if start-up failed. */
-export function Root({ platform }: { platform: StartupPlatform }) {
+/** The launch screen's background: what shows while start-up runs must not differ from it. */
+export const LAUNCH_BACKGROUND = '#FEEB01';
+
+/**
+ * Waits for start-up, then runs the app inside its store; names the problem if start-up failed.
+ * The launch screen, held from before the first frame, goes once either is on screen.
+ */
+export function Root({
+  platform,
+  launchScreen,
+}: {
+  platform: StartupPlatform;
+  launchScreen: LaunchScreen;
+}) {
   const [result, setResult] = useState<StartupResult | null>(null);
 
   useEffect(() => {
@@ -32,7 +46,13 @@ export function Root({ platform }: { platform: StartupPlatform }) {
     };
   }, [platform]);
 
-  if (result === null) return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  const answered = result !== null;
+  useEffect(() => {
+    if (answered) launchScreen.release();
+  }, [answered, launchScreen]);
+
+  if (result === null)
+    return <View testID="startup-wait" style={{ flex: 1, backgroundColor: LAUNCH_BACKGROUND }} />;
   if (result.kind === 'failed') return <StartupErrorScreen message={result.message} />;
   return (
     <RootErrorBoundary>
@@ -44,11 +64,12 @@ export function Root({ platform }: { platform: StartupPlatform }) {
 }
 
 function ProductionRoot() {
-  return <Root platform={productionPlatform} />;
+  return <Root platform={productionPlatform} launchScreen={expoLaunchScreen} />;
 }
 
 /** The entry point: returns at once; start-up continues inside the root component. */
 export function main(): void {
   installErrorZone(productionPlatform.errorHooks);
+  expoLaunchScreen.hold();
   registerRootComponent(ProductionRoot);
 }

@@ -30,7 +30,15 @@ export interface DevBackendOptions {
   logRequests: boolean;
   /** Folder of the exported web app, served under /__app/ of the portal; null serves none. */
   webAppDir: string | null;
+  /** The app named in the portal's Digital Asset Links. */
+  androidPackage: string;
+  /** SHA-256 fingerprints (AA:BB:…) of the signing certificates app links are verified for. */
+  androidCertSha256: string[];
 }
+
+/** The debug keystore that every React Native and Expo template ships signs development builds. */
+export const DEBUG_KEYSTORE_SHA256 =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 export const DEFAULT_OPTIONS: DevBackendOptions = {
   port: 8787,
@@ -48,6 +56,8 @@ export const DEFAULT_OPTIONS: DevBackendOptions = {
   now: () => Date.now(),
   logRequests: false,
   webAppDir: null,
+  androidPackage: 'de.zentrivo.lumora',
+  androidCertSha256: [DEBUG_KEYSTORE_SHA256],
 };
 
 /** Fills in defaults and normalises paths; throws an Error with an English message on bad values. */
@@ -65,6 +75,18 @@ export function resolveOptions(partial: Partial<DevBackendOptions> = {}): DevBac
   if (options.clientId === '' || options.clientSecret === '') {
     throw new Error('Client id and client secret must not be empty');
   }
+  if (options.androidCertSha256.length === 0)
+    throw new Error('At least one signing certificate fingerprint is needed');
+  options.androidCertSha256 = options.androidCertSha256.map((fingerprint) => {
+    const normalised = fingerprint.trim().toUpperCase();
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(normalised))
+      throw new Error(
+        `Invalid certificate fingerprint (32 hex bytes separated by colons): ${fingerprint}`,
+      );
+    return normalised;
+  });
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(options.androidPackage))
+    throw new Error(`Invalid Android package name: ${options.androidPackage}`);
   options.portalHost = options.portalHost.toLowerCase();
   options.publicSiteDomain = options.publicSiteDomain.toLowerCase();
   return options;
@@ -152,6 +174,18 @@ const SETTINGS: Setting[] = [
     flag: 'travel-esim-path',
     help: 'travel eSIM order path (default /reise-esim/bestellen)',
     apply: (o, v) => (o.travelEsimPath = v),
+  },
+  {
+    env: 'ANDROID_PACKAGE',
+    flag: 'android-package',
+    help: 'package named in /.well-known/assetlinks.json (default de.zentrivo.lumora)',
+    apply: (o, v) => (o.androidPackage = v),
+  },
+  {
+    env: 'ANDROID_CERT_SHA256',
+    flag: 'android-cert-sha256',
+    help: 'signing certificate SHA-256, comma-separated (default: the debug keystore)',
+    apply: (o, v) => (o.androidCertSha256 = v.split(',').filter((f) => f.trim() !== '')),
   },
   {
     env: 'DEV_FAULTS',

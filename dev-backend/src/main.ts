@@ -44,12 +44,7 @@ async function main(): Promise<void> {
   }
   if (o.host === DEFAULT_OPTIONS.host) {
     console.log(
-      '  Android emulator: http://10.0.2.2:' +
-        port +
-        ' ; device: adb reverse tcp:' +
-        port +
-        ' tcp:' +
-        port,
+      `  Android emulator or phone: adb reverse tcp:${port} tcp:${port}, with the host names of .env.device.example`,
     );
   }
   const stop = () => {

@@ -23,6 +23,7 @@ import {
   parseUrlEncoded,
 } from './http_util';
 import { registerApiRoutes } from './routes/api';
+import { registerAssetLinksRoute } from './routes/asset_links';
 import { registerDevRoutes } from './routes/dev';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerPortalRoutes } from './routes/portal';
@@ -218,6 +219,7 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
   });
 
   registerApiRoutes(app, ctx);
+  registerAssetLinksRoute(app, ctx);
   registerPortalRoutes(app, ctx);
   registerDownloadRoutes(app, ctx);
   registerTravelEsimRoutes(app, ctx);

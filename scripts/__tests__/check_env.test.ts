@@ -8,8 +8,51 @@ import { dotenvProblem } from '../check_env';
 const example = readFileSync(join(__dirname, '../../.env.example'), 'utf8');
 
 describe('.env check before a native export', () => {
-  it('accepts the committed example', () => {
-    expect(dotenvProblem(example)).toBeNull();
+  it('accepts the committed example for a development build', () => {
+    expect(dotenvProblem(example, 'development')).toBeNull();
+  });
+
+  const https = example
+    .replace(/^LUMORA_BASE_URL=.*$/m, 'LUMORA_BASE_URL=https://mein.lumora.example')
+    .replace(
+      /^LUMORA_BASE_URL_STAGING=.*$/m,
+      'LUMORA_BASE_URL_STAGING=https://mein.staging.example',
+    );
+  const noStaging = https
+    .replace(/^LUMORA_BASE_URL_STAGING=.*$/m, '')
+    .replace(/^LUMORA_STAGING_PASSWORD=.*$/m, '');
+
+  it.each([
+    [
+      'the example without a profile',
+      example,
+      undefined,
+      'LUMORA_BASE_URL is a plain http address',
+    ],
+    ['the example as a preview', example, 'preview', 'LUMORA_BASE_URL is a plain http address'],
+    [
+      'an http staging URL as a preview',
+      https.replace(/^LUMORA_BASE_URL_STAGING=.*$/m, 'LUMORA_BASE_URL_STAGING=http://s.example'),
+      'preview',
+      'LUMORA_BASE_URL_STAGING is a plain http address',
+    ],
+    ['staging in production', https, 'production', 'LUMORA_BASE_URL_STAGING is set'],
+    [
+      'a staging password in production',
+      noStaging + '\nLUMORA_STAGING_PASSWORD=x\n',
+      'production',
+      'LUMORA_STAGING_PASSWORD is set',
+    ],
+  ])('refuses to build %s as a release', (_what, text, profile, reason) => {
+    expect(dotenvProblem(text, profile)).toContain(reason);
+  });
+
+  it.each([
+    ['https with staging as a preview', https, 'preview'],
+    ['https without staging in production', noStaging, 'production'],
+    ['https without a profile', noStaging, undefined],
+  ])('builds %s', (_what, text, profile) => {
+    expect(dotenvProblem(text, profile)).toBeNull();
   });
 
   it.each([
@@ -49,7 +92,7 @@ describe('.env check before a native export', () => {
         return null;
       }
     })();
-    const problem = dotenvProblem(envText);
+    const problem = dotenvProblem(envText, process.env.EAS_BUILD_PROFILE);
     if (problem === null) await expect(run).resolves.toMatchObject({ stdout: '.env is valid.\n' });
     else await expect(run).rejects.toMatchObject({ code: 1, stderr: `${problem}\n` });
   });

@@ -2,6 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { parse } from 'dotenv';
+
+import { expoConfig } from '../../../app.config';
+import { WEB_APP_BASE_PATH } from '../../../src/platform/web/preview_paths';
 import { optionsFromEnvAndArgs } from '../config';
 import { fileInside } from '../routes/web_preview';
 import type { RunningDevBackend } from '../server';
@@ -129,12 +133,12 @@ describe('web preview settings', () => {
     expect(optionsFromEnvAndArgs(env, argv).webAppDir).toBe(dir);
   });
 
-  it('uses the base path that app.json gives the export', () => {
-    const appJson = JSON.parse(readFileSync(join(__dirname, '../../../app.json'), 'utf8')) as {
-      expo: { experiments?: { baseUrl?: string }; platforms: string[] };
-    };
-    expect(appJson.expo.experiments?.baseUrl).toBe('/__app');
-    expect(appJson.expo.platforms).toContain('web');
+  it('uses the base path that app.config.ts gives the export', () => {
+    const example = parse(readFileSync(join(__dirname, '../../../.env.example'), 'utf8'));
+    const config = expoConfig(example, () => undefined);
+    expect(config.experiments?.baseUrl).toBe('/__app');
+    expect(config.experiments?.baseUrl).toBe(WEB_APP_BASE_PATH);
+    expect(config.platforms).toContain('web');
   });
 });
 

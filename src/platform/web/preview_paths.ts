@@ -1,5 +1,5 @@
 /**
- * Where the web preview lives on the portal's origin. app.json's experiments.baseUrl and the dev
+ * Where the web preview lives on the portal's origin. app.config.ts's experiments.baseUrl and the dev
  * back end serve the exported app under this path; a test keeps them in step.
  */
 export const WEB_APP_BASE_PATH = '/__app';

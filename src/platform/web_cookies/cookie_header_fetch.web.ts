@@ -5,7 +5,8 @@ const COOKIE_PAIR =
   /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+)=([\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*)$/;
 const HOST_OF_URL = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i;
 
-function urlOf(input: Parameters<typeof fetch>[0]): string {
+// Spelled out: Node's and the DOM's fetch types differ, and which one wins depends on file order.
+function urlOf(input: string | URL | Request): string {
   if (typeof input === 'string') return input;
   return input instanceof URL ? input.href : input.url;
 }

@@ -128,7 +128,7 @@ function webFigures() {
   const out = join(mkdtempSync(join(tmpdir(), 'lumora-web-figures-')), 'figures.txt');
   writeFileSync(out, '');
   try {
-    execFileSync('npx', ['tsx', 'scripts/bench/web_start.ts'], {
+    execFileSync('npx', ['tsx', 'scripts/bench/web_figures.ts'], {
       cwd: root,
       env: { ...process.env, BENCH_OUT: out },
       stdio: ['ignore', 'ignore', 'inherit'],

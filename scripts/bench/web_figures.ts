@@ -1,6 +1,7 @@
-// The start-up and JavaScript-at-start figures: the app's web build against a blank Expo web app
-// built in the same run from the same packages and configuration, both served by the development
-// back end and opened in turn by the same headless Chromium. Run by run.mjs (tsx).
+// The figures taken in headless Chromium. Start-up and JavaScript at start: the app's web build
+// against a blank Expo web app built in the same run from the same packages and configuration,
+// both served by the development back end and opened in turn. Tabs: a tap on a visited tab
+// against a hidden same-origin frame shown in the same page. Run by run.mjs (tsx).
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -146,6 +147,128 @@ async function coverageAtText(browser: Browser, url: string): Promise<Coverage> 
   }
 }
 
+const TAB_ROUNDS = 5;
+
+// Records the time of the next click and of the first animation frame after it in which the
+// element `shown()` finds is on screen: in place, visible and not hidden from accessibility.
+const WATCH_SHOWN = `(({ selector, urlPart }) => {
+  window.__shownMs = undefined;
+  const shown = () => [...document.querySelectorAll(selector)].some((el) => {
+    if (urlPart !== null && !(el.getAttribute('src') || '').includes(urlPart)) return false;
+    if (el.closest('[aria-hidden="true"]') !== null) return false;
+    const box = el.getBoundingClientRect();
+    return el.checkVisibility() && box.width > 0 && box.left === 0;
+  });
+  document.addEventListener('click', () => {
+    const clickMs = performance.now();
+    const frame = () => {
+      if (shown()) window.__shownMs = performance.now() - clickMs;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, { capture: true, once: true });
+})`;
+
+async function timeToShown(
+  page: Page,
+  click: () => Promise<void>,
+  selector: string,
+  urlPart: string | null,
+): Promise<number> {
+  await page.evaluate(`${WATCH_SHOWN}(${JSON.stringify({ selector, urlPart })})`);
+  await click();
+  await page.waitForFunction(
+    () => (window as { __shownMs?: number }).__shownMs !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __shownMs: number }).__shownMs);
+}
+
+interface TabTimes {
+  readonly tab: number[];
+  readonly frame: number[];
+}
+
+/**
+ * A guest in a fresh context visits Start and Community, then taps between them; the floor is
+ * a hidden same-origin frame of the same portal page in the same document, shown by a tap on a
+ * button of the same size.
+ */
+async function tabSwitches(browser: Browser, url: string): Promise<TabTimes> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: FIRST_TEXT }).click({ timeout: 30_000 });
+    const tab = (name: string) =>
+      page.getByRole('button', { name }).or(page.getByRole('tab', { name })).first();
+    const portal = 'iframe[title="Portal"]';
+    const shownPortal = (part: string) =>
+      page.waitForFunction(
+        ([selector, urlPart]) =>
+          [...document.querySelectorAll(selector!)].some(
+            (el) =>
+              (el.getAttribute('src') ?? '').includes(urlPart!) &&
+              el.closest('[aria-hidden="true"]') === null &&
+              el.getBoundingClientRect().left === 0,
+          ),
+        [portal, part],
+        { timeout: 30_000 },
+      );
+    await shownPortal('/start');
+    await tab('Community').click();
+    await shownPortal('/community');
+    const community = await page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll(selector)]
+          .map((el) => el.getAttribute('src') ?? '')
+          .find((src) => src.includes('/community')) ?? '',
+      portal,
+    );
+    await tab('Start').click();
+    await shownPortal('/start');
+
+    const times: TabTimes = { tab: [], frame: [] };
+    for (let i = 0; i < TAB_ROUNDS; i++) {
+      times.tab.push(await timeToShown(page, () => tab('Community').click(), portal, '/community'));
+      times.tab.push(await timeToShown(page, () => tab('Start').click(), portal, '/start'));
+    }
+
+    // The floor, in the same document: a loaded same-origin frame, hidden, then shown.
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'bench-floor';
+      frame.src = src;
+      frame.style.cssText =
+        'display:none;position:fixed;left:0;top:0;width:100%;height:100%;border:0;z-index:9999';
+      const button = document.createElement('button');
+      button.id = 'bench-show';
+      button.textContent = 'zeigen';
+      button.style.cssText = 'position:fixed;left:0;bottom:0;width:48px;height:48px;z-index:10000';
+      button.addEventListener('click', () => {
+        frame.style.display = 'block';
+      });
+      document.body.append(frame, button);
+      return new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    }, community);
+    for (let i = 0; i < TAB_ROUNDS * 2; i++) {
+      await page.evaluate(() => {
+        document.getElementById('bench-floor')!.style.display = 'none';
+      });
+      times.frame.push(
+        await timeToShown(page, () => page.locator('#bench-show').click(), '#bench-floor', null),
+      );
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-web-bench-'));
   const backends: { close(): Promise<void> }[] = [];
@@ -205,6 +328,23 @@ async function main(): Promise<void> {
       `javascript at start: ${js.toFixed(2)}× the blank app's bundle (app evaluated ` +
         `${app.evaluated} B of ${app.loaded} B loaded by its first text; blank bundle ${blank.loaded} B, ` +
         `${blank.evaluated} B of it evaluated; target ≤ 2)${js <= 2 ? ' [ok]' : ''}`,
+    );
+
+    const tabRatios: number[] = [];
+    const tabMs: number[] = [];
+    const frameMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const times = await tabSwitches(browser, appUrl);
+      tabMs.push(median(times.tab));
+      frameMs.push(median(times.frame));
+      tabRatios.push(median(times.tab) / median(times.frame));
+    }
+    const tabRatio = median(tabRatios);
+    printFigure(
+      `tab shown: ${tabRatio.toFixed(2)}× a hidden same-origin frame shown (median of ${RUNS} ` +
+        `fresh contexts of ${TAB_ROUNDS * 2} taps between two visited tabs, runs ` +
+        `${Math.min(...tabRatios).toFixed(2)}–${Math.max(...tabRatios).toFixed(2)}×; tab ` +
+        `${ms(tabMs)} ms, frame ${ms(frameMs)} ms; target ≤ 1.2)${tabRatio <= 1.2 ? ' [ok]' : ''}`,
     );
   } finally {
     await browser?.close();

@@ -34,6 +34,24 @@ export default tseslint.config(
     },
   },
   {
+    // The theme colours are generated constants; the colour library stays a build-time tool.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@material/material-color-utilities',
+              message: 'Use the generated colours (npm run theme:colors).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

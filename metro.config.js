@@ -36,6 +36,11 @@ config.cacheVersion = crypto
 // SVG files are source modules (components), not assets.
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// A module initialises when the code that needs it first runs, not at launch: the first screen
+// pays only for what it draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 config.transformer.babelTransformerPath = path.join(__dirname, 'metro', 'dotenv_transformer.js');
 
 module.exports = config;

@@ -99,7 +99,7 @@ function bundleFigure() {
     const floor = bundleBytes(join(work, 'out-libs'));
     figures.push(
       `android bundle: ${(app / floor).toFixed(3)}× the libraries-only bundle ` +
-        `(app ${app} B, libraries ${floor} B; target ≤ 1.15)`,
+        `(app ${app} B, libraries ${floor} B; target ≤ 1.10)`,
     );
   } catch (error) {
     figures.push(`android bundle: not measured (${String(error).split('\n')[0]})`);
@@ -123,7 +123,24 @@ function jestFigures() {
   figures.push(...readFileSync(out, 'utf8').split('\n').filter(Boolean));
 }
 
+/** The start-up and JavaScript-at-start figures, taken in headless Chromium. */
+function webFigures() {
+  const out = join(mkdtempSync(join(tmpdir(), 'lumora-web-figures-')), 'figures.txt');
+  writeFileSync(out, '');
+  try {
+    execFileSync('npx', ['tsx', 'scripts/bench/web_figures.ts'], {
+      cwd: root,
+      env: { ...process.env, BENCH_OUT: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  } catch {
+    // Its lines, or the reason it measured nothing, are in the file.
+  }
+  figures.push(...readFileSync(out, 'utf8').split('\n').filter(Boolean));
+}
+
 if (!process.argv.includes('--no-bundle')) bundleFigure();
+if (!process.argv.includes('--no-web')) webFigures();
 jestFigures();
 for (const name of ['navigation decision', 'logging burst', 'tabs']) {
   if (!figures.some((line) => line.startsWith(`${name}:`))) {

@@ -13,6 +13,7 @@ import { useCloseOwnScreen } from '../navigation/nearest_navigator';
 import { LuMoraHeader } from '../navigation/widgets/lumora_header';
 import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
 import { DownloadProgressOverlay } from './download_progress_overlay';
+import { requestWebViews, webViewGateAtom } from './first_frame_gate';
 import { pullToRefreshEnabled } from './pull_to_refresh';
 import type { WebViewPageParams } from './webview_page_machine';
 import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
@@ -102,6 +103,10 @@ export function PageWithWebView(props: PageWithWebViewProps) {
     return () => machine.dispose();
   }, [machine]);
 
+  // The web view comes after the first frame the user sees; the header and covers do not wait.
+  const webViewsAllowed = useAtomValue(webViewGateAtom).open;
+  useEffect(() => requestWebViews(store), [store]);
+
   // Signed-in pages follow the session: every change reseeds the cookie and reloads.
   useEffect(() => {
     if (!machine.listensToAuth) return undefined;
@@ -155,7 +160,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
         contractLocked={props.contractLocked ?? false}
       />
       <View style={[styles.layers, { paddingBottom: insets.bottom }]}>
-        {view.cookieReady ? (
+        {view.cookieReady && webViewsAllowed ? (
           buildSurface(() => (
             <Surface
               key={view.surfaceGeneration}

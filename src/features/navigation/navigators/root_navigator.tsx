@@ -3,6 +3,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
+import type { ComponentProps } from 'react';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -40,6 +41,11 @@ function TabsShellScreen() {
       <ShellTabs.Screen name={ShellRoutes.community} component={CommunityTabNavigator} />
     </ShellTabs.Navigator>
   );
+}
+
+// Named only inside a render, so (with inline requires) the flow's modules load on first use.
+function TravelEsimScreen(props: ComponentProps<typeof TravelEsimPage>) {
+  return <TravelEsimPage {...props} />;
 }
 
 function useShellHost(): ShellHost {
@@ -189,12 +195,12 @@ export function AppNavigation({ theme }: AppNavigationProps) {
           />
           <RootStack.Screen
             name={RootRoutes.travelEsim}
-            component={TravelEsimPage}
+            component={TravelEsimScreen}
             options={{ animation: 'slide_from_right', animationDuration: 300 }}
           />
           <RootStack.Screen
             name={RootRoutes.travelEsimWebview}
-            component={TravelEsimPage}
+            component={TravelEsimScreen}
             options={{ animation: 'slide_from_right', animationDuration: 300 }}
           />
           <RootStack.Screen

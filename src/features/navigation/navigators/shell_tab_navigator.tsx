@@ -27,9 +27,10 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
 
 /**
  * The tabs shell as a navigator: the tab router holds which branch is current, and every branch
- * visited once stays mounted as a full-size layer. The current one is painted last and is the
- * only one that takes touches or is seen by accessibility services; keys follow the branch index,
- * so a change of painting order keeps each branch's stack and web views.
+ * visited once stays mounted as a full-size layer. The current one is drawn on top and is the
+ * only one that takes touches or is seen by accessibility services. The layers keep their order
+ * and the current one is raised: moving a layer among its siblings would, in the browser, reload
+ * every frame inside it.
  */
 function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: ShellNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
@@ -62,20 +63,16 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
   const layers = state.routes
     .map((route, index) => ({ route, index }))
     .filter(({ route }) => visited.has(route.key));
-  const ordered = [
-    ...layers.filter(({ index }) => index !== state.index),
-    ...layers.filter(({ index }) => index === state.index),
-  ];
 
   return render(
     <AppTabsShell navigationShell={navigationShell}>
       <View style={StyleSheet.absoluteFill}>
-        {ordered.map(({ route, index }) => {
+        {layers.map(({ route, index }) => {
           const active = index === state.index;
           return (
             <View
               key={`shell-branch-${index}`}
-              style={StyleSheet.absoluteFill}
+              style={active ? styles.currentLayer : StyleSheet.absoluteFill}
               pointerEvents={active ? 'auto' : 'none'}
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!active}
@@ -90,6 +87,10 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
     </AppTabsShell>,
   );
 }
+
+const styles = StyleSheet.create({
+  currentLayer: { ...StyleSheet.absoluteFill, zIndex: 1 },
+});
 
 type ShellTypeBag<ParamList extends ParamListBase> = {
   ParamList: ParamList;

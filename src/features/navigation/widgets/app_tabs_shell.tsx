@@ -119,7 +119,7 @@ const TAB_ITEMS: readonly TabItem[] = [
 
 export interface AppTabsShellProps {
   readonly navigationShell: NavigationShell;
-  /** The branch container: every visited branch, the current one last. */
+  /** The branch container: every visited branch, the current one on top. */
   readonly children: ReactNode;
 }
 

@@ -9,6 +9,7 @@ import {
   onboardingControllerProvider,
   OnboardingPhase,
 } from '../../onboarding/data/onboarding_controller';
+import { holdWebViews, releaseWebViews } from '../../webview/first_frame_gate';
 import {
   MEIN_TARIF_BRANCH,
   navigationGuardServiceProvider,
@@ -46,7 +47,10 @@ export class _AppTabsShellState {
   constructor(
     private readonly _store: AppStore,
     private readonly _nav: ShellNavigator,
-  ) {}
+  ) {
+    // Created while the shell first renders, before its pages ask for their web views.
+    holdWebViews(_store);
+  }
 
   get _guard() {
     return this._store.get(navigationGuardServiceProvider.notifier);
@@ -111,6 +115,8 @@ export class _AppTabsShellState {
     const phase = this._store.get(onboardingControllerProvider);
     if (phase === OnboardingPhase.done) this._syncLoginOverlay();
     else if (phase === OnboardingPhase.intro) this._showUspOverlay();
+    // The first screen is known now; the web views follow the frame that draws it.
+    if (phase !== OnboardingPhase.unknown) afterFrame(() => releaseWebViews(this._store));
   }
 
   _syncLoginOverlay(): void {

@@ -27,6 +27,7 @@ import {
   androidEsimChannelProvider,
 } from '../../travel_esim/android_esim_channel';
 import { BRIDGE_MESSAGE_MARKER } from '../bridge/bridge_script';
+import { webViewGateAtom } from '../first_frame_gate';
 import type { PageWithWebViewProps } from '../page_with_webview';
 import { PageWithWebView } from '../page_with_webview';
 import {
@@ -53,6 +54,8 @@ export interface HarnessOptions {
   readonly stored?: Readonly<Record<string, string | undefined>>;
   readonly fetchFn?: typeof fetch;
   readonly overrides?: readonly Override[];
+  /** False: the app's first frame is still to be drawn (default true). */
+  readonly firstFrameDrawn?: boolean;
 }
 
 const noNetwork: typeof fetch = () => Promise.reject(new Error('no network in this test'));
@@ -91,6 +94,8 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
     override(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
     ...pageOverrides,
   ]);
+  // A page on its own stands for a page after the app's first frame, unless the test says not.
+  if (options.firstFrameDrawn ?? true) store.set(webViewGateAtom, { open: true, held: false });
   return {
     store,
     surface,

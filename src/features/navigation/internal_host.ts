@@ -25,6 +25,8 @@ interface Domains {
   readonly publicSiteDomain: string | null;
   readonly baseUrl: string;
   readonly baseHost: string;
+  /** The base URL's scheme with its colon ("https:"); "" when it does not parse. */
+  readonly baseProtocol: string;
   readonly internal: readonly string[];
 }
 
@@ -40,7 +42,8 @@ function domainsOf(context: HostContext): Domains {
   const internal: string[] = [];
   const publicDomain = context.publicSiteDomain?.toLowerCase();
   if (publicDomain) internal.push(publicDomain);
-  const baseHost = hostOf(context.baseUrl);
+  const base = parseUrl(context.baseUrl);
+  const baseHost = base?.hostname.toLowerCase() ?? '';
   if (baseHost) {
     const dot = baseHost.indexOf('.');
     const first = dot < 0 ? baseHost : baseHost.slice(0, dot);
@@ -50,6 +53,7 @@ function domainsOf(context: HostContext): Domains {
     publicSiteDomain: context.publicSiteDomain,
     baseUrl: context.baseUrl,
     baseHost,
+    baseProtocol: base?.protocol.toLowerCase() ?? '',
     internal,
   };
   return lastDomains;
@@ -58,6 +62,42 @@ function domainsOf(context: HostContext): Domains {
 /** The host of the active base URL in lower case; "" when it has none. */
 export function baseHostOf(context: HostContext): string {
   return domainsOf(context).baseHost;
+}
+
+/** The host of the base address, an internal host or a public host: the app's own hosts. */
+export function isAppOwnHostName(host: string, context: HostContext): boolean {
+  if (host === '') return false;
+  return (
+    host === baseHostOf(context) ||
+    isInternalLumoraHostName(host, context) ||
+    isPublicLumoraHostName(host, context)
+  );
+}
+
+/**
+ * Whether a request to `url` may carry the client secret: one of the app's own hosts, over the
+ * base URL's own scheme (an http, ws or ftp address on the portal host of an https portal gets
+ * nothing).
+ */
+export function mayCarryClientCredentials(url: string | URL, context: HostContext): boolean {
+  const location = typeof url === 'string' ? parseUrl(url) : url;
+  if (location === null || location.protocol.toLowerCase() !== domainsOf(context).baseProtocol) {
+    return false;
+  }
+  return isAppOwnHostName(location.hostname.toLowerCase(), context);
+}
+
+/**
+ * Whether a request to `url` may carry the session cookie: the base host or an internal host,
+ * over the base URL's own scheme.
+ */
+export function mayCarrySession(url: string | URL, context: HostContext): boolean {
+  const location = typeof url === 'string' ? parseUrl(url) : url;
+  if (location === null || location.protocol.toLowerCase() !== domainsOf(context).baseProtocol) {
+    return false;
+  }
+  const host = location.hostname.toLowerCase();
+  return host !== '' && (host === baseHostOf(context) || isInternalLumoraHostName(host, context));
 }
 
 /** True when the host is exactly an internal label, a point and an internal domain. */

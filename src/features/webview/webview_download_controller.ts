@@ -1,9 +1,9 @@
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
 import type { FileDownloader, FileDownloadResponse } from '../../platform/file_download';
-import { REDIRECT_STATUSES } from '../../platform/http';
 import type { FileOpener } from '../../platform/file_opener';
 import { type FileSystem, joinPath } from '../../platform/file_system';
+import { REDIRECT_STATUSES } from '../../platform/http';
 import { loggableAddress, parseUrl } from '../../utils/url';
 import { isStandardBase64 } from './base64';
 import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
@@ -196,6 +196,7 @@ export class WebViewDownloadController {
       if (abort.signal.aborted) {
         throw new Error(
           `No progress for ${DOWNLOAD_STALL_TIMEOUT_MS / 1000} s: download abandoned`,
+          { cause: error },
         );
       }
       throw error;

@@ -100,6 +100,28 @@ export function mayCarrySession(url: string | URL, context: HostContext): boolea
   return host !== '' && (host === baseHostOf(context) || isInternalLumoraHostName(host, context));
 }
 
+/**
+ * Whether `target` lies on the portal that `page` belongs to: over the page's scheme, on the
+ * page's host or on another internal label of the page's domain. For links of portal pages, which
+ * are loaded from the base URL, without reading the configuration.
+ */
+export function isOnPortalOf(target: URL, page: URL): boolean {
+  if (target.protocol.toLowerCase() !== page.protocol.toLowerCase()) return false;
+  const host = target.hostname.toLowerCase();
+  const pageHost = page.hostname.toLowerCase();
+  if (host === '' || pageHost === '') return false;
+  if (host === pageHost) return true;
+  const pageDot = pageHost.indexOf('.');
+  const pageDomain =
+    pageDot > 0 && INTERNAL_LABELS.includes(pageHost.slice(0, pageDot))
+      ? pageHost.slice(pageDot + 1)
+      : pageHost;
+  const dot = host.indexOf('.');
+  return (
+    dot > 0 && INTERNAL_LABELS.includes(host.slice(0, dot)) && host.slice(dot + 1) === pageDomain
+  );
+}
+
 /** True when the host is exactly an internal label, a point and an internal domain. */
 export function isInternalLumoraHost(url: string, context: HostContext): boolean {
   return isInternalLumoraHostName(hostOf(url), context);

@@ -37,6 +37,14 @@ function pathEndsWithTarifauswahl(address: string): boolean {
   return (parseUrl(address)?.pathname ?? '').endsWith(TARIFAUSWAHL_SUFFIX);
 }
 
+// A page asks about each of its links with the same address: its parse is kept.
+let lastPage: { readonly url: string; readonly parsed: URL | null } | null = null;
+
+function parsedPageUrl(url: string): URL | null {
+  if (lastPage?.url !== url) lastPage = { url, parsed: parseUrl(url) };
+  return lastPage.parsed;
+}
+
 /**
  * The contract id a followed link selects, or null. Only links on the page's own portal select
  * (see `isOnPortalOf`). A link back to the page's own address only
@@ -51,7 +59,7 @@ export function contractIdToCapture(
   const id = target?.searchParams.getAll(CONTRACT_ID_PARAM).at(-1) ?? null;
   if (id === null || id === '' || target === null) return null;
   // Only the portal chooses contracts: a link elsewhere (or of another scheme) selects nothing.
-  const page = parseUrl(pageUrl);
+  const page = parsedPageUrl(pageUrl);
   if (page === null || !isOnPortalOf(target, page)) return null;
   if (targetUrl !== pageUrl) return id;
   return pathEndsWithTarifauswahl(pageUrl) ? id : null;

@@ -437,6 +437,14 @@ describe('decideNavigation', () => {
         : cancelled('externalScheme', kind === 'system' ? new OpenInSystem(url) : null),
     ]),
     [
+      'a contract link of a foreign host on the Start page is pushed, not captured',
+      { page: startPage, action: main('https://evil.example/x?contractId=666') },
+      cancelled(
+        'pushPage',
+        new PushWebviewPage('https://evil.example/x?contractId=666', '/start/webview'),
+      ),
+    ],
+    [
       'a content address that names a PDF is no document and opens nothing',
       { page: pushedPage, action: main('content://com.example.files/a.pdf') },
       cancelled('externalScheme'),

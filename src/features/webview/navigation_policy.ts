@@ -6,7 +6,6 @@ import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
 import { AppPaths } from '../navigation/app_paths';
 import {
   hostOf,
-  isAppOwnHostName,
   isInternalLumoraHostName,
   locationWithActiveContractId,
   locationWithAppParam,
@@ -192,11 +191,6 @@ export interface NavigationInput {
   readonly auth: AuthState;
   readonly selectedContract: SelectedContract | null;
   readonly env: Env;
-}
-
-/** The host of the base address, an internal host or a public host: the app's own hosts. */
-export function isAppOwnHost(url: string, env: Env): boolean {
-  return isAppOwnHostName(hostOf(url), env);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { realFetch } from '../../../../test/backend';
 import { withRedirectServers } from '../../../../test/redirect_servers';
 import { testEnv } from '../../../../test/test_env';
+import { FakeHttp } from '../../../platform/http/fake';
 import { AuthApiClient } from '../../authentication/data/auth_api_client';
 import { ownHostFetch, RedirectRefusedError } from '../own_host_fetch';
 
@@ -48,13 +49,17 @@ describe('ownHostFetch', () => {
     },
   );
 
-  test('a redirect that never ends is refused after a few hops', async () => {
-    const loop = testEnv({ LUMORA_BASE_URL: servers.ownUrl });
-    const endless: typeof fetch = async () =>
-      new Response(null, { status: 302, headers: { Location: `${servers.ownUrl}/again` } });
-    await expect(ownHostFetch(endless, loop)(`${servers.ownUrl}/again`)).rejects.toThrow(
+  test('a redirect that never ends is refused after five hops, each sent unfollowed', async () => {
+    const loop = testEnv({ LUMORA_BASE_URL: 'https://app.lumora.de' });
+    const http = new FakeHttp({
+      'https://app.lumora.de/again': () =>
+        new Response(null, { status: 302, headers: { Location: '/again' } }),
+    });
+    await expect(ownHostFetch(http.fetch, loop)('https://app.lumora.de/again')).rejects.toThrow(
       'Too many redirects',
     );
+    expect(http.requests).toHaveLength(6);
+    expect(new Set(http.requests.map((request) => request.redirect))).toEqual(new Set(['manual']));
   });
 
   test('an answer a browser hides (an opaque redirect) is refused', async () => {

@@ -5,4 +5,10 @@
 const timing = performance as unknown as { markResourceTiming?: unknown };
 if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
 
+// expo/fetch needs its native module; in tests the app's HTTP client is whatever fetch the
+// process has at the time of the call (a test may put a real one in place).
+jest.mock('expo/fetch', () => ({
+  fetch: (input: Parameters<typeof fetch>[0], init?: RequestInit) => globalThis.fetch(input, init),
+}));
+
 export {};

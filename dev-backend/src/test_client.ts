@@ -66,7 +66,7 @@ export async function clearFaults(
   fetchFn: FetchLike,
   options: DevBackendCallOptions = {},
 ): Promise<void> {
-  await call(baseUrl, fetchFn, 'DELETE', '/__dev/faults', undefined, options);
+  await call(baseUrl, fetchFn, 'DELETE', '/__dev/faults', {}, options);
 }
 
 /** Requests the back end has seen for an exact path (no query) since the last reset. */
@@ -106,5 +106,5 @@ export async function resetDevBackend(
   fetchFn: FetchLike,
   options: DevBackendCallOptions = {},
 ): Promise<void> {
-  await call(baseUrl, fetchFn, 'POST', '/__dev/reset', undefined, options);
+  await call(baseUrl, fetchFn, 'POST', '/__dev/reset', {}, options);
 }

@@ -1,6 +1,7 @@
 import { LogFileHelper } from './log_file_helper';
 import { runsUnderTestRunner } from './test_runner';
 import { clock } from './time_format';
+import { withoutUserInfo } from './user_info';
 
 export enum LogLevel {
   debug = 'debug',
@@ -91,8 +92,9 @@ export class _Logger {
     };
   }
 
+  /** Every line loses the user information of the addresses it quotes, whoever wrote it. */
   _asOutputEvent(level: LogLevel, message: string): OutputEvent {
-    return new LogRecord(level, message, new Date());
+    return new LogRecord(level, withoutUserInfo(message), new Date());
   }
 
   /** The console step, the file step, then the attached outputs; never waits for a write. */

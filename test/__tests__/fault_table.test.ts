@@ -224,7 +224,11 @@ function fetchDownloader(files: InMemoryFileSystem): FileDownloader {
       const response = await realFetch(url, { headers: { ...headers } });
       const body = new Uint8Array(await response.arrayBuffer());
       if (response.ok) await files.write(destination, body);
-      return { status: response.status, contentType: response.headers.get('content-type') };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        location: null,
+      };
     },
   };
 }

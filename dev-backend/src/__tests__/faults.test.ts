@@ -205,3 +205,32 @@ describe('when fault injection is off', () => {
     }
   });
 });
+
+describe('control routes take JSON only', () => {
+  test.each<[string, string, Record<string, string>, string | undefined]>([
+    ['POST', '/__dev/reset', { 'Content-Type': 'text/plain' }, 'x'],
+    ['POST', '/__dev/reset', {}, undefined],
+    ['DELETE', '/__dev/faults', { 'Content-Type': 'text/plain' }, 'x'],
+    [
+      'POST',
+      '/__dev/faults',
+      { 'Content-Type': 'text/plain' },
+      '{"path":"/community","status":500}',
+    ],
+  ])(
+    '%s %s with %j is refused with 415 and changes nothing',
+    async (method, path, headers, body) => {
+      await setFault(backend.url, nodeFetch, { path: '/community', status: 500 });
+      const response = await fetch(`${backend.url}${path}`, { method, headers, body });
+      expect(response.status).toBe(415);
+      expect((await fetch(`${backend.url}/community`)).status).toBe(500);
+      expect((await fetch(`${backend.url}/community`)).status).toBe(200);
+    },
+  );
+
+  test('a JSON reset clears the faults', async () => {
+    await setFault(backend.url, nodeFetch, { path: '/community', status: 500 });
+    await resetDevBackend(backend.url, nodeFetch);
+    expect((await fetch(`${backend.url}/community`)).status).toBe(200);
+  });
+});

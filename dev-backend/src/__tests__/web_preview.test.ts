@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,7 @@ import { rawGet, startTestBackend } from './helpers';
 const INDEX = '<!doctype html><html><head><title>LUmora</title></head><body></body></html>';
 
 let appDir: string;
+let outsideDir: string;
 let preview: RunningDevBackend;
 let plain: RunningDevBackend;
 
@@ -23,6 +24,14 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), INDEX);
   writeFileSync(join(appDir, '_expo', 'static', 'js', 'web', 'entry-1a2b.js'), 'console.log(1);');
   writeFileSync(join(appDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  outsideDir = mkdtempSync(join(tmpdir(), 'lumora-outside-'));
+  writeFileSync(join(outsideDir, 'secret.txt'), 'outside the build');
+  mkdirSync(join(outsideDir, 'dir'));
+  writeFileSync(join(outsideDir, 'dir', 'other.txt'), 'outside too');
+  writeFileSync(join(appDir, 'inside.txt'), 'inside');
+  symlinkSync(join(outsideDir, 'secret.txt'), join(appDir, 'linked.txt'));
+  symlinkSync(join(outsideDir, 'dir'), join(appDir, 'linked-dir'));
+  symlinkSync(join(appDir, 'inside.txt'), join(appDir, 'alias.txt'));
   preview = await startTestBackend({ webAppDir: appDir });
   plain = await startTestBackend();
 });
@@ -30,6 +39,7 @@ afterAll(async () => {
   await preview.close();
   await plain.close();
   rmSync(appDir, { recursive: true, force: true });
+  rmSync(outsideDir, { recursive: true, force: true });
 });
 
 describe('web preview served by the back end', () => {
@@ -49,6 +59,18 @@ describe('web preview served by the back end', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     expect(await response.text()).toBe(body);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['/__app/linked.txt', 404, null],
+    ['/__app/linked-dir/other.txt', 404, null],
+    ['/__app/alias.txt', 200, 'inside'],
+  ])('GET %s follows a link only inside the build folder (%i)', async (path, status, body) => {
+    const response = await fetch(`${preview.url}${path}`);
+    expect(response.status).toBe(status);
+    const text = await response.text();
+    if (body !== null) expect(text).toBe(body);
+    expect(text).not.toContain('outside');
   });
 
   it('answers an app link with a dot in its last segment when a browser opens it', async () => {

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -47,11 +47,17 @@ export function fileInside(root: string, relative: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+/**
+ * `file` with its links resolved, when that real path is a file inside the real path of `root`;
+ * otherwise null. A link in the build folder to a file elsewhere is not served.
+ */
+async function servableFile(root: string, file: string): Promise<string | null> {
   try {
-    return (await stat(path)).isFile();
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(file)]);
+    if (!real.startsWith(realRoot + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -99,18 +105,19 @@ export function registerWebPreviewRoutes(
   app.get(`${WEB_APP_BASE_PATH}/*`, async (request, reply) => {
     const relative = pathOf(request.url).slice(WEB_APP_BASE_PATH.length + 1);
     const file = fileInside(root, relative === '' ? 'index.html' : relative);
-    if (file !== null && (await isFile(file))) return sendFile(reply, file);
-    const index = join(root, 'index.html');
+    const served = file === null ? null : await servableFile(root, file);
+    if (served !== null) return sendFile(reply, served);
+    const index = await servableFile(root, join(root, 'index.html'));
     // A browser opening an address asks for HTML: an app link whose last segment has a dot
     // ("/__app/community/forum/thema-1.5") is still an app link, a missing script is not.
     const opensPage = request.headers.accept?.includes('text/html') === true;
-    if (file !== null && (extname(file) === '' || opensPage) && (await isFile(index)))
+    if (file !== null && (extname(file) === '' || opensPage) && index !== null)
       return sendFile(reply, index);
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')
       .send(
-        (await isFile(index))
+        index !== null
           ? 'Not found in the exported web app.'
           : `No web app export in ${root}: run npm run web.`,
       );

@@ -25,6 +25,8 @@ interface Domains {
   readonly publicSiteDomain: string | null;
   readonly baseUrl: string;
   readonly baseHost: string;
+  /** The base URL's scheme with its colon ("https:"); "" when it does not parse. */
+  readonly baseProtocol: string;
   readonly internal: readonly string[];
 }
 
@@ -40,7 +42,8 @@ function domainsOf(context: HostContext): Domains {
   const internal: string[] = [];
   const publicDomain = context.publicSiteDomain?.toLowerCase();
   if (publicDomain) internal.push(publicDomain);
-  const baseHost = hostOf(context.baseUrl);
+  const base = parseUrl(context.baseUrl);
+  const baseHost = base?.hostname.toLowerCase() ?? '';
   if (baseHost) {
     const dot = baseHost.indexOf('.');
     const first = dot < 0 ? baseHost : baseHost.slice(0, dot);
@@ -50,6 +53,7 @@ function domainsOf(context: HostContext): Domains {
     publicSiteDomain: context.publicSiteDomain,
     baseUrl: context.baseUrl,
     baseHost,
+    baseProtocol: base?.protocol.toLowerCase() ?? '',
     internal,
   };
   return lastDomains;
@@ -71,6 +75,64 @@ export function ownHostNames(context: HostContext): readonly string[] {
   for (const domain of internal)
     for (const label of INTERNAL_LABELS) hosts.add(`${label}.${domain}`);
   return [...hosts];
+}
+
+/** The host of the base address, an internal host or a public host: the app's own hosts. */
+export function isAppOwnHostName(host: string, context: HostContext): boolean {
+  if (host === '') return false;
+  return (
+    host === baseHostOf(context) ||
+    isInternalLumoraHostName(host, context) ||
+    isPublicLumoraHostName(host, context)
+  );
+}
+
+/**
+ * Whether a request to `url` may carry the client secret: one of the app's own hosts, over the
+ * base URL's own scheme (an http, ws or ftp address on the portal host of an https portal gets
+ * nothing).
+ */
+export function mayCarryClientCredentials(url: string | URL, context: HostContext): boolean {
+  const location = typeof url === 'string' ? parseUrl(url) : url;
+  if (location === null || location.protocol.toLowerCase() !== domainsOf(context).baseProtocol) {
+    return false;
+  }
+  return isAppOwnHostName(location.hostname.toLowerCase(), context);
+}
+
+/**
+ * Whether a request to `url` may carry the session cookie: the base host or an internal host,
+ * over the base URL's own scheme.
+ */
+export function mayCarrySession(url: string | URL, context: HostContext): boolean {
+  const location = typeof url === 'string' ? parseUrl(url) : url;
+  if (location === null || location.protocol.toLowerCase() !== domainsOf(context).baseProtocol) {
+    return false;
+  }
+  const host = location.hostname.toLowerCase();
+  return host !== '' && (host === baseHostOf(context) || isInternalLumoraHostName(host, context));
+}
+
+/**
+ * Whether `target` lies on the portal that `page` belongs to: over the page's scheme, on the
+ * page's host or on another internal label of the page's domain. For links of portal pages, which
+ * are loaded from the base URL, without reading the configuration.
+ */
+export function isOnPortalOf(target: URL, page: URL): boolean {
+  if (target.protocol.toLowerCase() !== page.protocol.toLowerCase()) return false;
+  const host = target.hostname.toLowerCase();
+  const pageHost = page.hostname.toLowerCase();
+  if (host === '' || pageHost === '') return false;
+  if (host === pageHost) return true;
+  const pageDot = pageHost.indexOf('.');
+  const pageDomain =
+    pageDot > 0 && INTERNAL_LABELS.includes(pageHost.slice(0, pageDot))
+      ? pageHost.slice(pageDot + 1)
+      : pageHost;
+  const dot = host.indexOf('.');
+  return (
+    dot > 0 && INTERNAL_LABELS.includes(host.slice(0, dot)) && host.slice(dot + 1) === pageDomain
+  );
 }
 
 /** True when the host is exactly an internal label, a point and an internal domain. */

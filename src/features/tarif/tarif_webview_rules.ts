@@ -6,7 +6,7 @@ import { assertNever } from '../../state/container';
 import { parseUrl } from '../../utils/url';
 import { loggableAddress } from '../../utils/url';
 import { AppPaths } from '../navigation/app_paths';
-import { CONTRACT_ID_PARAM } from '../navigation/internal_host';
+import { CONTRACT_ID_PARAM, isOnPortalOf } from '../navigation/internal_host';
 import { contractsProvider } from './data/contracts_service';
 import { selectedContractProvider } from './data/selected_contract_notifier';
 import { showTarifauswahlProvider } from './data/show_tarifauswahl_notifier';
@@ -38,8 +38,17 @@ function pathEndsWithTarifauswahl(address: string): boolean {
   return (parseUrl(address)?.pathname ?? '').endsWith(TARIFAUSWAHL_SUFFIX);
 }
 
+// A page asks about each of its links with the same address: its parse is kept.
+let lastPage: { readonly url: string; readonly parsed: URL | null } | null = null;
+
+function parsedPageUrl(url: string): URL | null {
+  if (lastPage?.url !== url) lastPage = { url, parsed: parseUrl(url) };
+  return lastPage.parsed;
+}
+
 /**
- * The contract id a followed link selects, or null. A link back to the page's own address only
+ * The contract id a followed link selects, or null. Only links on the page's own portal select
+ * (see `isOnPortalOf`). A link back to the page's own address only
  * selects on the selection page itself; elsewhere it is the page reloading its own contract.
  */
 export function contractIdToCapture(
@@ -49,7 +58,10 @@ export function contractIdToCapture(
 ): string | null {
   // A parameter given twice counts with its last value, as when the app adds the contract.
   const id = target?.searchParams.getAll(CONTRACT_ID_PARAM).at(-1) ?? null;
-  if (id === null || id === '') return null;
+  if (id === null || id === '' || target === null) return null;
+  // Only the portal chooses contracts: a link elsewhere (or of another scheme) selects nothing.
+  const page = parsedPageUrl(pageUrl);
+  if (page === null || !isOnPortalOf(target, page)) return null;
   if (targetUrl !== pageUrl) return id;
   return pathEndsWithTarifauswahl(pageUrl) ? id : null;
 }

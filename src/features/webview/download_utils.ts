@@ -58,8 +58,16 @@ export function downloadFilename(rawName?: string | null, contentType?: string |
   const trimmed = (rawName ?? '').trim();
   const base = trimmed === '' ? 'download' : trimmed;
   const safe = base.replace(UNSAFE_FILENAME_CHAR, '_');
-  if (HAS_EXTENSION.test(safe)) return safe;
-  return safe + _extensionForContentType(contentType);
+  const extension = HAS_EXTENSION.exec(safe)?.[0];
+  if (extension !== undefined) return withinNameLength(safe.slice(0, -extension.length), extension);
+  return withinNameLength(safe, _extensionForContentType(contentType));
+}
+
+/** The longest file name kept; longer ones are cut before their extension. */
+export const MAX_FILENAME_LENGTH = 120;
+
+function withinNameLength(stem: string, extension: string): string {
+  return stem.slice(0, MAX_FILENAME_LENGTH - extension.length) + extension;
 }
 
 export function _extensionForContentType(contentType?: string | null): string {

@@ -5,12 +5,12 @@ import type { AuthState } from '../authentication/data/auth_state';
 import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
 import { AppPaths } from '../navigation/app_paths';
 import {
-  baseHostOf,
   hostOf,
   isInternalLumoraHostName,
-  isPublicLumoraHostName,
   locationWithActiveContractId,
   locationWithAppParam,
+  mayCarryClientCredentials,
+  mayCarrySession,
   withActiveContractId,
   withAppParam,
 } from '../navigation/internal_host';
@@ -193,23 +193,34 @@ export interface NavigationInput {
   readonly env: Env;
 }
 
-/** The host of the base address, an internal host or a public host: the app's own hosts. */
-export function isAppOwnHost(url: string, env: Env): boolean {
-  return isAppOwnHostName(hostOf(url), env);
-}
-
-function isAppOwnHostName(host: string, env: Env): boolean {
-  if (host === '') return false;
-  return (
-    host === baseHostOf(env) ||
-    isInternalLumoraHostName(host, env) ||
-    isPublicLumoraHostName(host, env)
-  );
-}
-
-/** The page's client headers when `url` is one of the app's own hosts, otherwise none. */
+/**
+ * The page's client headers when `url` is one of the app's own hosts over the base URL's scheme,
+ * otherwise none.
+ */
 export function clientHeadersFor(url: string, env: Env, clientHeaders: HeaderMap): HeaderMap {
-  return isAppOwnHost(url, env) ? { ...clientHeaders } : {};
+  return mayCarryClientCredentials(url, env) ? { ...clientHeaders } : {};
+}
+
+/**
+ * The headers a download keeps when it is redirected to `target`; null when it must not follow
+ * (it carries credentials and `target` may not receive them). A request without headers
+ * follows anywhere: it has nothing to lose. The session cookie stays only where it may go.
+ */
+export function headersAfterRedirect(
+  target: string,
+  headers: HeaderMap,
+  env: Env,
+): HeaderMap | null {
+  const names = Object.keys(headers);
+  if (names.length === 0) return headers;
+  const location = parseUrl(target);
+  if (location === null || !mayCarryClientCredentials(location, env)) return null;
+  if (mayCarrySession(location, env)) return headers;
+  const kept: Record<string, string> = {};
+  for (const name of names) {
+    if (name.toLowerCase() !== 'cookie') kept[name] = headers[name] ?? '';
+  }
+  return kept;
 }
 
 /**
@@ -350,9 +361,7 @@ export const navigationRules: readonly NavigationRule[] = [
     name: 'followRedirect',
     decide: (ctx) => {
       if (!ctx.page.injectAuthToken || ctx.action.isRedirect !== true) return null;
-      const headers = isAppOwnHostName(ctx.targetHost, ctx.env)
-        ? { ...ctx.state.clientHeaders }
-        : {};
+      const headers = carriesClientCredentials(ctx) ? { ...ctx.state.clientHeaders } : {};
       return cancel(ctx, 'followRedirect', new LoadWithHeaders(ctx.target, headers));
     },
   },
@@ -400,12 +409,18 @@ export const navigationRules: readonly NavigationRule[] = [
     decide: (ctx) => {
       const { target, env } = ctx;
       ctx.logs.push(`Intercepting navigation to ${loggableAddress(target)}`);
-      if (!ctx.isDocument()) return null;
+      // Only web addresses are fetched: a content: or file: address naming a PDF is no document.
+      if (!ctx.isWebAddress() || !ctx.isDocument()) return null;
       ctx.logs.push(`Intercepting file download: ${loggableAddress(target)}`);
-      const headers: Record<string, string> = isAppOwnHostName(ctx.targetHost, env)
+      const headers: Record<string, string> = carriesClientCredentials(ctx)
         ? { ...ctx.state.clientHeaders }
         : {};
-      if (ctx.page.injectAuthToken && ctx.auth.kind === 'authenticated' && carriesSession(ctx)) {
+      if (
+        ctx.page.injectAuthToken &&
+        ctx.auth.kind === 'authenticated' &&
+        ctx.targetUrl !== null &&
+        mayCarrySession(ctx.targetUrl, env)
+      ) {
         headers.Cookie = `${SESSION_COOKIE_NAME}=${ctx.auth.sessionToken}`;
       }
       return cancel(ctx, 'document', new DownloadFile(target, headers));
@@ -437,10 +452,9 @@ export const navigationRules: readonly NavigationRule[] = [
   },
 ];
 
-/** The session cookie goes only to the base host and the portal's internal hosts. */
-function carriesSession(ctx: RuleContext): boolean {
-  if (ctx.targetHost === '') return false;
-  return ctx.targetHost === baseHostOf(ctx.env) || ctx.isInternal();
+/** Client headers go only to the app's own hosts, over the base URL's scheme. */
+function carriesClientCredentials(ctx: RuleContext): boolean {
+  return ctx.targetUrl !== null && mayCarryClientCredentials(ctx.targetUrl, ctx.env);
 }
 
 /**

@@ -1,11 +1,11 @@
 import { forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
-import type { FileDownloader } from '../../platform/file_download';
+import type { FileDownloader, FileDownloadResponse } from '../../platform/file_download';
 import type { FileOpener } from '../../platform/file_opener';
 import { type FileSystem, joinPath } from '../../platform/file_system';
-import { parseUrl } from '../../utils/url';
-import { loggableAddress } from '../../utils/url';
+import { REDIRECT_STATUSES } from '../../platform/http';
+import { loggableAddress, parseUrl } from '../../utils/url';
 import { isStandardBase64 } from './base64';
 import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
 import {
@@ -15,6 +15,26 @@ import {
 } from './download_user_scripts';
 import { downloadFilename, rawFilenameFromUrl } from './download_utils';
 
+/** A link download that receives nothing for this long is abandoned. */
+export const DOWNLOAD_STALL_TIMEOUT_MS = 60_000;
+/**
+ * How long after "fileDownloadStart" the page may stay silent. The page's own hook gives up after
+ * 60 s and reports it; this covers a page that never reports at all.
+ */
+export const FORM_DOWNLOAD_SILENCE_MS = 70_000;
+/** The largest form file accepted, decoded. */
+export const MAX_FORM_FILE_BYTES = 25 * 1024 * 1024;
+/** Redirects followed for one link download. */
+const MAX_DOWNLOAD_REDIRECTS = 5;
+
+type HeaderMap = Readonly<Record<string, string>>;
+
+/** The decoded size of standard Base64 text, without walking it. */
+function decodedSizeOf(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
 export interface WebViewDownloadControllerOptions {
   /** A download was answered with 401 or 403. */
   readonly onAuthError: () => void;
@@ -23,6 +43,13 @@ export interface WebViewDownloadControllerOptions {
   readonly fileSystem: FileSystem;
   readonly fileOpener: FileOpener;
   readonly fileDownloader: FileDownloader;
+  /**
+   * The headers a link download keeps when redirected to an address; null refuses the redirect.
+   * Without it only a download without headers follows redirects.
+   */
+  readonly redirectHeaders?: (target: string, headers: HeaderMap) => HeaderMap | null;
+  /** The largest form file accepted, decoded; `MAX_FORM_FILE_BYTES` unless given. */
+  readonly maxFormFileBytes?: number;
 }
 
 type Listener = () => void;
@@ -57,6 +84,9 @@ export class WebViewDownloadController {
   private readonly fileSystem: FileSystem;
   private readonly fileOpener: FileOpener;
   private readonly fileDownloader: FileDownloader;
+  private readonly redirectHeaders: (target: string, headers: HeaderMap) => HeaderMap | null;
+  private readonly maxFormFileBytes: number;
+  private formSilenceTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<Listener>();
   private _inProgress = false;
   private _disposed = false;
@@ -67,6 +97,10 @@ export class WebViewDownloadController {
     this.fileSystem = options.fileSystem;
     this.fileOpener = options.fileOpener;
     this.fileDownloader = options.fileDownloader;
+    this.maxFormFileBytes = options.maxFormFileBytes ?? MAX_FORM_FILE_BYTES;
+    this.redirectHeaders =
+      options.redirectHeaders ??
+      ((_target, headers) => (Object.keys(headers).length === 0 ? headers : null));
   }
 
   get inProgress(): boolean {
@@ -86,6 +120,7 @@ export class WebViewDownloadController {
   attach(host: JavaScriptHandlerHost): void {
     host.addJavaScriptHandler(FILE_DOWNLOAD_START_HANDLER, () => {
       this._setInProgress(true);
+      this.armFormSilenceTimer();
     });
     host.addJavaScriptHandler(FILE_DOWNLOAD_HANDLER, (args) => this.onFileDownload(args));
     host.addJavaScriptHandler(FILE_DOWNLOAD_ERROR_HANDLER, (args) => {
@@ -102,8 +137,10 @@ export class WebViewDownloadController {
         throw new Error(`Invalid download address: ${loggableAddress(address)}`);
       // The final name depends on the content type, which is known only once the answer is in.
       staging = joinPath(this.fileSystem.temporaryDirectory(), `.download-${newRequestId()}`);
-      const response = await this.fileDownloader.download(address, staging, headers);
-      if (response.status === 200) {
+      const response = await this.fetchFollowingOwnRedirects(address, staging, headers);
+      if (response === null) {
+        this.onDownloadFailed();
+      } else if (response.status === 200) {
         const name = downloadFilename(rawFilenameFromUrl(address), response.contentType);
         await this.openDownloaded(staging, name, response.contentType);
       } else {
@@ -120,6 +157,55 @@ export class WebViewDownloadController {
     }
   }
 
+  /**
+   * The download, with redirects followed by hand where `redirectHeaders` lets the headers go;
+   * null when a redirect was refused (logged). Aborted after 60 s without progress.
+   */
+  private async fetchFollowingOwnRedirects(
+    address: string,
+    staging: string,
+    headers: HeaderMap,
+  ): Promise<FileDownloadResponse | null> {
+    const abort = new AbortController();
+    let stall: ReturnType<typeof setTimeout> | null = null;
+    const onProgress = () => {
+      if (stall !== null) clearTimeout(stall);
+      stall = setTimeout(() => abort.abort(), DOWNLOAD_STALL_TIMEOUT_MS);
+    };
+    try {
+      let url = address;
+      let sent = headers;
+      for (let hop = 0; ; hop += 1) {
+        onProgress();
+        const response = await this.fileDownloader.download(url, staging, sent, {
+          signal: abort.signal,
+          onProgress,
+        });
+        if (!REDIRECT_STATUSES.has(response.status) || response.location === null) return response;
+        const next = parseUrl(new URL(response.location, url).href);
+        const kept = next === null ? null : this.redirectHeaders(next.href, sent);
+        if (next === null || kept === null || hop >= MAX_DOWNLOAD_REDIRECTS) {
+          logger.e(
+            `File download failed: redirect not followed from ${loggableAddress(url)} to ${next?.origin ?? 'an invalid address'}`,
+          );
+          return null;
+        }
+        url = next.href;
+        sent = kept;
+      }
+    } catch (error) {
+      if (abort.signal.aborted) {
+        throw new Error(
+          `No progress for ${DOWNLOAD_STALL_TIMEOUT_MS / 1000} s: download abandoned`,
+          { cause: error },
+        );
+      }
+      throw error;
+    } finally {
+      if (stall !== null) clearTimeout(stall);
+    }
+  }
+
   async _openFile(
     base64: string | null | undefined,
     name: string | null | undefined,
@@ -128,6 +214,9 @@ export class WebViewDownloadController {
     try {
       if (base64 != null && base64 !== '') {
         try {
+          if (decodedSizeOf(base64) > this.maxFormFileBytes) {
+            throw new Error(`File too large: over ${this.maxFormFileBytes} bytes`);
+          }
           if (!isStandardBase64(base64)) {
             throw new Error('Invalid Base64: the downloaded file arrived damaged');
           }
@@ -157,14 +246,35 @@ export class WebViewDownloadController {
   }
 
   _setInProgress(value: boolean): void {
+    if (!value) this.clearFormSilenceTimer();
     if (this._disposed || this._inProgress === value) return;
     this._inProgress = value;
     for (const listener of [...this.listeners]) listener();
   }
 
   dispose(): void {
+    this.clearFormSilenceTimer();
     this._disposed = true;
     this.listeners = new Set();
+  }
+
+  private armFormSilenceTimer(): void {
+    this.clearFormSilenceTimer();
+    this.formSilenceTimer = setTimeout(() => {
+      this.formSilenceTimer = null;
+      if (this._disposed || !this._inProgress) return;
+      logger.e(
+        `File download failed (status 0): no answer from the page for ${FORM_DOWNLOAD_SILENCE_MS / 1000} s`,
+      );
+      this._setInProgress(false);
+      this.onDownloadFailed();
+    }, FORM_DOWNLOAD_SILENCE_MS);
+  }
+
+  private clearFormSilenceTimer(): void {
+    if (this.formSilenceTimer === null) return;
+    clearTimeout(this.formSilenceTimer);
+    this.formSilenceTimer = null;
   }
 
   private async openDownloaded(

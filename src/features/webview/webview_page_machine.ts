@@ -39,7 +39,7 @@ import { JavaScriptHandlerRegistry } from './bridge/javascript_handler_registry'
 import { DOWNLOAD_HOOK_SCRIPT } from './download_user_scripts';
 import { isMainFrameUrl } from './main_frame';
 import type { HeaderMap, NavigationEffect } from './navigation_policy';
-import { clientHeadersFor, decideNavigation } from './navigation_policy';
+import { clientHeadersFor, decideNavigation, headersAfterRedirect } from './navigation_policy';
 import type { NavigationInterceptor } from './page_with_webview';
 import type { PullToRefreshEvent, PullToRefreshState } from './pull_to_refresh';
 import {
@@ -149,6 +149,8 @@ export class WebViewPageMachine {
         if (this._mounted) this.auth.handleSessionFailure();
       },
       onDownloadFailed: () => this._showDownloadFailed(),
+      redirectHeaders: (target, headers) =>
+        headersAfterRedirect(target, headers, store.get(envProvider)),
       ...platform,
     });
     this.esim = new TravelEsimInstallBridge(

@@ -1,45 +1,23 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 
-import { type FileDownloader, type FileDownloadResponse, statusFromDownloadError } from '.';
+import { httpFetch } from '../http/expo_fetch';
+import type { ByteSink, FileDownloader } from '.';
+import { fetchFileDownloader } from './fetch_file_downloader';
 
-let stagingCounter = 0;
+/** Writes each chunk through a file handle, so the body never sits in memory in one piece. */
+async function fileSink(destination: string): Promise<ByteSink> {
+  const file = new File(destination);
+  if (file.exists) file.delete();
+  file.create();
+  const handle = file.open();
+  return {
+    write: (chunk) => handle.writeBytes(chunk),
+    close: () => handle.close(),
+  };
+}
 
 /**
- * On File.downloadFileAsync. It resolves only for 2xx (reported as 200) and tells no response
- * headers, so the body goes to a fresh directory first: the native side names the file from
- * Content-Disposition and Content-Type there, and the file's MIME type stands in for the header.
+ * On expo/fetch rather than File.downloadFileAsync: the latter's OkHttp client follows every
+ * redirect and keeps the Cookie and client headers across hosts.
  */
-export const expoFileDownloader: FileDownloader = {
-  async download(url, destination, headers): Promise<FileDownloadResponse> {
-    stagingCounter += 1;
-    const staging = new Directory(Paths.cache, `.lumora-download-${Date.now()}-${stagingCounter}`);
-    staging.create({ intermediates: true, idempotent: true });
-    try {
-      let file: File;
-      try {
-        file = await File.downloadFileAsync(url, staging, {
-          headers: { ...headers },
-          idempotent: true,
-        });
-      } catch (error) {
-        const status = statusFromDownloadError(
-          error instanceof Error ? error.message : String(error),
-        );
-        if (status === null) throw error;
-        return { status, contentType: null };
-      }
-      const contentType = file.type === '' ? null : file.type;
-      const target = new File(destination);
-      if (target.exists) target.delete();
-      file.move(target);
-      return { status: 200, contentType };
-    } finally {
-      // A leftover directory in the cache must not turn a finished download into a failure.
-      try {
-        if (staging.exists) staging.delete();
-      } catch {
-        // the cache is the platform's to clear
-      }
-    }
-  },
-};
+export const expoFileDownloader: FileDownloader = fetchFileDownloader(httpFetch, fileSink);

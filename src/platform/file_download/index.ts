@@ -4,26 +4,38 @@ export interface FileDownloadResponse {
   readonly status: number;
   /** The response's content type, or null when it is unknown. */
   readonly contentType: string | null;
+  /** The Location header of a 3xx answer (as sent, maybe relative); null otherwise. */
+  readonly location: string | null;
 }
 
-/** Streams a GET straight to a file, so large documents never sit in memory in one piece. */
+export interface FileDownloadOptions {
+  /** Aborting it ends the download; the promise then rejects. */
+  readonly signal?: AbortSignal;
+  /** Called when the answer's head arrives and whenever body bytes arrive. */
+  readonly onProgress?: () => void;
+}
+
+/**
+ * Streams a GET straight to a file, so large documents never sit in memory in one piece. It never
+ * follows a redirect: a 3xx answer comes back with its Location, and the caller decides whether
+ * the request's headers may go there.
+ */
 export interface FileDownloader {
   /**
    * Replaces `destination` with the response body. Resolves with the status for every HTTP answer,
-   * including 401, 403 and other errors; rejects only when no answer arrived or the write failed.
+   * including 3xx, 401, 403 and other errors; rejects only when no answer arrived, the download
+   * was aborted or the write failed.
    */
   download(
     url: string,
     destination: string,
     headers: Readonly<Record<string, string>>,
+    options?: FileDownloadOptions,
   ): Promise<FileDownloadResponse>;
 }
 
-/**
- * The HTTP status named in a download error's message ("response has status: 401"), or null.
- * The native downloader reports non-2xx answers only through that text.
- */
-export function statusFromDownloadError(message: string): number | null {
-  const match = /status\D{0,3}([1-5]\d\d)\b/i.exec(message);
-  return match?.[1] === undefined ? null : Number(match[1]);
+/** Where a download's body goes, chunk by chunk. */
+export interface ByteSink {
+  write(chunk: Uint8Array): void | Promise<void>;
+  close(): void | Promise<void>;
 }

@@ -2,8 +2,10 @@ import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { httpFetch } from '../../../platform/http/expo_fetch';
 import { valueProvider } from '../../../state/container';
 import { LumoraUrls } from '../../navigation/lumora_urls';
+import { ownHostFetch } from '../../navigation/own_host_fetch';
 import { AuthApiException, missingAuthEndpointException } from './dto/auth_api_exception';
 import { AuthTokens } from './dto/auth_tokens';
 import { decodeJson, isJsonObject, optionalText, readBodyText } from './json_body';
@@ -37,10 +39,15 @@ class _ErrorBody {
 
 /** The client of the provider's auth endpoint: sign-in and password-reset requests. */
 export class AuthApiClient {
+  private readonly fetchFn: FetchFn;
+
+  /** `fetchFn` must honour `redirect: 'manual'`: the password never follows a redirect away. */
   constructor(
     private readonly env: Env,
-    private readonly fetchFn: FetchFn = fetch,
-  ) {}
+    fetchFn: FetchFn = httpFetch,
+  ) {
+    this.fetchFn = ownHostFetch(fetchFn, env);
+  }
 
   /** Fails with AuthApiException for refusals; transport and format errors pass through as they are. */
   async login(username: string, password: string): Promise<AuthTokens> {

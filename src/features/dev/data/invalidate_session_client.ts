@@ -4,15 +4,21 @@ import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_f
 import { valueProvider } from '../../../state/container';
 import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
 import { LumoraUrls } from '../../navigation/lumora_urls';
+import { ownHostFetch } from '../../navigation/own_host_fetch';
 
 export type FetchFn = typeof fetch;
 
 /** Ends the portal session on the server, so the app's silent renewal can be watched. */
 export class InvalidateSessionClient {
+  private readonly fetchFn: FetchFn;
+
+  /** `fetchFn` must honour `redirect: 'manual'`: the session never follows a redirect away. */
   constructor(
     private readonly env: Env,
-    private readonly fetchFn: FetchFn = fetch,
-  ) {}
+    fetchFn: FetchFn = cookieHeaderFetch,
+  ) {
+    this.fetchFn = ownHostFetch(fetchFn, env);
+  }
 
   /** One POST without body; answers the HTTP status. Transport errors reject. */
   async invalidate(sessionToken: string): Promise<number> {

@@ -1,7 +1,9 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { httpFetch } from '../../../platform/http/expo_fetch';
 import { valueProvider } from '../../../state/container';
 import { decodeResponseText } from '../../../utils/response_text';
+import { ownHostFetch } from '../../navigation/own_host_fetch';
 import { type MoreMenuSection, moreMenuSectionsFromJson } from './more_menu_section';
 
 export type FetchFn = typeof fetch;
@@ -27,11 +29,12 @@ export class MoreMenuApiClient {
   private readonly _inFlight = new Set<AbortController>();
   private _disposed = false;
 
+  /** `fetchFn` must honour `redirect: 'manual'`: the client secret never follows a redirect away. */
   constructor(
     readonly env: Env,
-    fetchFn: FetchFn = fetch,
+    fetchFn: FetchFn = httpFetch,
   ) {
-    this._fetch = fetchFn;
+    this._fetch = ownHostFetch(fetchFn, env);
   }
 
   /**
@@ -83,7 +86,7 @@ export class MoreMenuApiClient {
 
 /** The HTTP client the more-menu client is built with; tests override it with a real fetch. */
 export const moreMenuHttpClientProvider = valueProvider<FetchFn>(
-  () => fetch,
+  () => httpFetch,
   'moreMenuHttpClientProvider',
 );
 

@@ -14,6 +14,8 @@ test.each([
     calls: [{ kind: 'go', path: '/mein-tarif' }],
   },
   { target: `${base}/rechnungen`, takes: false, contract: undefined, calls: [] },
+  { target: 'https://evil.example/x?contractId=666', takes: false, contract: undefined, calls: [] },
+  { target: 'tel:+49301234?contractId=666', takes: false, contract: undefined, calls: [] },
 ])('$target: taken $takes, router calls $calls', ({ target, takes, contract, calls }) => {
   const { router, store } = routedTestStore(
     testEnv({ LUMORA_PUBLIC_SITE_DOMAIN: undefined, TRAVEL_ESIM_PATH: undefined }),

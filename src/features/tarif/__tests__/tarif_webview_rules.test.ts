@@ -75,6 +75,23 @@ describe('decideTarifWebviewAction', () => {
     ],
     ['an unrelated link', startPage, `${base}/community`, null],
     ['an unparsable target', startPage, 'tarifauswahl?contractId=9', null],
+    // Only the portal's own links choose a contract
+    [
+      'another internal host of the portal',
+      startPage,
+      'https://mein.lumora.de/x?contractId=4',
+      capture('4'),
+    ],
+    ['a foreign host', startPage, 'https://evil.example/x?contractId=666', null],
+    [
+      'a host that ends like the portal',
+      startPage,
+      'https://evil-app.lumora.de.example/x?contractId=666',
+      null,
+    ],
+    ['the portal host over http', startPage, 'http://app.lumora.de/x?contractId=666', null],
+    ['a phone number', startPage, 'tel:+49123?contractId=666', null],
+    ['a script address', startPage, 'javascript:void(0)?contractId=666', null],
   ])('%s', (_label, page, target, expected) => {
     expect(decideTarifWebviewAction(page, target)).toEqual(expected);
     expect(takesTarifNavigation(target, page)).toBe(expected !== null);

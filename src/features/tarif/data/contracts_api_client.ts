@@ -9,6 +9,7 @@ import { clientIdentificationHeaders } from '../../authentication/data/auth_api_
 import { decodeJson, readBodyText } from '../../authentication/data/json_body';
 import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
 import { LumoraUrls } from '../../navigation/lumora_urls';
+import { ownHostFetch } from '../../navigation/own_host_fetch';
 import type { ContractSummary } from './contract_summary';
 import { parseContractsDocument } from './contract_summary';
 
@@ -29,10 +30,15 @@ export class ContractsApiException extends Error {
 
 /** Fetches the signed-in customer's contracts with the session cookie. */
 export class ContractsApiClient {
+  private readonly fetchFn: FetchFn;
+
+  /** `fetchFn` must honour `redirect: 'manual'`: the session never follows a redirect away. */
   constructor(
     private readonly env: Env,
-    private readonly fetchFn: FetchFn = fetch,
-  ) {}
+    fetchFn: FetchFn = cookieHeaderFetch,
+  ) {
+    this.fetchFn = ownHostFetch(fetchFn, env);
+  }
 
   /** Fails with ContractsApiException for a non-2xx status; transport and format errors pass through. */
   async fetch(sessionToken: string): Promise<ContractSummary[]> {

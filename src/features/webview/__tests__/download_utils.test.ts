@@ -70,6 +70,18 @@ describe('downloadFilename', () => {
   ])('(%j, %j) → %s', (name, type, expected) => {
     expect(downloadFilename(name, type)).toBe(expected);
   });
+
+  test.each<[string, string, string | null, string]>([
+    ['5,000 letters and .pdf', 'r'.repeat(5000) + '.pdf', null, 'r'.repeat(116) + '.pdf'],
+    ['5,000 letters, a CSV', 'r'.repeat(5000), 'text/csv', 'r'.repeat(116) + '.csv'],
+    ['120 letters, no type', 'r'.repeat(120), null, 'r'.repeat(116) + '.bin'],
+    ['exactly 120 with .pdf', 'r'.repeat(116) + '.pdf', null, 'r'.repeat(116) + '.pdf'],
+  ])(
+    'a long name (%s) is cut to 120 characters before its extension',
+    (_what, name, type, expected) => {
+      expect(downloadFilename(name, type)).toBe(expected);
+    },
+  );
 });
 
 describe('_extensionForContentType', () => {

@@ -421,6 +421,42 @@ describe('decideNavigation', () => {
       { page: barePage, action: main('https://app.lumora.de/a.jpeg') },
       cancelled('document', new DownloadFile('https://app.lumora.de/a.jpeg', clientHeaders)),
     ],
+    // Credentials only over the base URL's own scheme; only web addresses are fetched
+    ...(
+      [
+        ['http://app.lumora.de/a.pdf', 'cancel'],
+        ['http://mein.lumora.de/a.pdf', 'cancel'],
+        ['ws://app.lumora.de/a.pdf', 'system'],
+        ['ftp://app.lumora.de/a.pdf', 'system'],
+      ] as const
+    ).map(([url, kind]): [string, Case, Outcome] => [
+      `${url} on an https portal is fetched with nothing, or not at all`,
+      { page: pushedPage, action: main(url) },
+      kind === 'cancel'
+        ? cancelled('document', new DownloadFile(url, {}))
+        : cancelled('externalScheme', kind === 'system' ? new OpenInSystem(url) : null),
+    ]),
+    [
+      'a contract link of a foreign host on the Start page is pushed, not captured',
+      { page: startPage, action: main('https://evil.example/x?contractId=666') },
+      cancelled(
+        'pushPage',
+        new PushWebviewPage('https://evil.example/x?contractId=666', '/start/webview'),
+      ),
+    ],
+    [
+      'a content address that names a PDF is no document and opens nothing',
+      { page: pushedPage, action: main('content://com.example.files/a.pdf') },
+      cancelled('externalScheme'),
+    ],
+    [
+      'a redirect to the portal host over http is loaded without client headers',
+      {
+        page: pushedPage,
+        action: main('http://app.lumora.de/weiter', { isRedirect: true }),
+      },
+      cancelled('followRedirect', new LoadWithHeaders('http://app.lumora.de/weiter', {})),
+    ],
     [
       'a file name only in the query is no document',
       { page: pushedPage, action: main('https://example.com/get?file=a.pdf') },

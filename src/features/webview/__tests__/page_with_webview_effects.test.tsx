@@ -150,6 +150,39 @@ describe('downloads through the page', () => {
     expect(screen.queryByTestId('download-progress-overlay')).toBeNull();
   });
 
+  test.each<[string, number, (h: Awaited<ReturnType<typeof loadedPage>>) => Promise<void>]>([
+    [
+      'a document link whose server never answers',
+      60_000,
+      async (h) => {
+        h.downloader.hanging = true;
+        await fire(() => h.surface.current.navigate('https://app.lumora.de/docs/Rechnung.pdf'));
+      },
+    ],
+    [
+      'a page that starts a form download and never reports',
+      70_000,
+      (h) => fire(() => h.surface.current.message(bridgeCall(FILE_DOWNLOAD_START_HANDLER))),
+    ],
+  ])(
+    '%s: the overlay comes down after %i ms with the failure message',
+    async (_what, ms, start) => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+      try {
+        const h = await loadedPage();
+        await start(h);
+        expect(screen.getByTestId('download-progress-overlay')).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(ms - 1));
+        expect(screen.getByTestId('download-progress-overlay')).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(screen.queryByTestId('download-progress-overlay')).toBeNull();
+        expect(h.store.get(snackBarProvider)).toMatchObject({ text: 'Download fehlgeschlagen.' });
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   test('a foreign page cannot reach the download handlers', async () => {
     const h = await loadedPage();
     await fire(() =>

@@ -3,12 +3,12 @@ import { FakeFileDownloader } from '../../../platform/file_download/fake';
 import { FakeFileOpener } from '../../../platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../../platform/file_system/fake';
 import type { JavaScriptHandler } from '../bridge/javascript_handler_registry';
-import { WebViewDownloadController } from '../webview_download_controller';
+import { MAX_FORM_FILE_BYTES, WebViewDownloadController } from '../webview_download_controller';
 
 const TMP = 'file:///data/user/0/de.zentrivo.lumora/cache';
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 test');
 
-function setUp() {
+function setUp(options: { maxFormFileBytes?: number } = {}) {
   const files = new InMemoryFileSystem();
   const opener = new FakeFileOpener();
   const downloader = new FakeFileDownloader(files);
@@ -20,6 +20,7 @@ function setUp() {
     fileSystem: files,
     fileOpener: opener,
     fileDownloader: downloader,
+    ...options,
   });
   const changes: boolean[] = [];
   controller.addListener(() => changes.push(controller.inProgress));
@@ -279,5 +280,69 @@ describe('inProgress', () => {
     remove();
     await t.call('fileDownloadStart');
     expect(heard).toEqual([]);
+  });
+});
+
+describe('bounds', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a link download that receives nothing for 60 s fails and takes the overlay down', async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    t.downloader.hanging = true;
+    const done = t.controller.downloadFromUrl('https://mein.lumora.de/a.pdf', {});
+    expect(t.controller.inProgress).toBe(true);
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.controller.inProgress).toBe(false);
+    expect(logs.some((line) => line.message.startsWith('File download failed: '))).toBe(true);
+  });
+
+  test('a lone start message from the page is given up after 70 s', async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    await jest.advanceTimersByTimeAsync(69_999);
+    expect(t.controller.inProgress).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.controller.inProgress).toBe(false);
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a form download that ends in time is not failed again later', async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    await t.call('fileDownload', btoa('%PDF-1.4'), 'a.pdf', 'application/pdf');
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+    expect(t.opener.opened).toHaveLength(1);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['exactly the cap is accepted', btoa('12345678'), true],
+    ['one byte more is refused', btoa('123456789'), false],
+  ])('a form file: %s', async (_what, base64, accepted) => {
+    const t = setUp({ maxFormFileBytes: 8 });
+    await t.call('fileDownloadStart');
+    await t.call('fileDownload', base64, 'gross.bin', '');
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    expect(t.files.files.size).toBe(accepted ? 1 : 0);
+    expect(t.controller.inProgress).toBe(false);
+  });
+
+  test('the cap is 25 MiB: a 64 MiB form file is refused before it is looked at', async () => {
+    const t = setUp();
+    await t.call('fileDownloadStart');
+    await t.call('fileDownload', 'A'.repeat((64 * 1024 * 1024 * 4) / 3), 'gross.bin', '');
+    expect(MAX_FORM_FILE_BYTES).toBe(25 * 1024 * 1024);
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.files.files.size).toBe(0);
+    expect(logs.map((line) => line.message)).toContainEqual(
+      expect.stringContaining('File too large'),
+    );
   });
 });

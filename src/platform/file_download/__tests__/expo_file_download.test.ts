@@ -1,131 +1,91 @@
-import { statusFromDownloadError } from '..';
+import { realFetch } from '../../../../test/backend';
+import { withRedirectServers } from '../../../../test/redirect_servers';
 import { expoFileDownloader } from '../expo_file_download';
 
-const mockDownloadFileAsync = jest.fn();
-const mockMoves: string[] = [];
-const mockDeletedDirectories: string[] = [];
+const mockFiles = new Map<string, number[]>();
 
 jest.mock('expo-file-system', () => {
   class File {
-    type = '';
-    exists = false;
     readonly uri: string;
     constructor(path: string) {
       this.uri = path;
     }
-    static downloadFileAsync = (...args: unknown[]) => mockDownloadFileAsync(...args);
-    delete() {}
-    move(target: File) {
-      mockMoves.push(target.uri);
+    get exists() {
+      return mockFiles.has(this.uri);
     }
-  }
-  class Directory {
-    readonly uri: string;
-    exists = true;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = `${parent.uri}/${name}`;
-    }
-    create() {}
     delete() {
-      mockDeletedDirectories.push(this.uri);
+      mockFiles.delete(this.uri);
+    }
+    create() {
+      mockFiles.set(this.uri, []);
+    }
+    open() {
+      const bytes = mockFiles.get(this.uri) ?? [];
+      return { writeBytes: (chunk: Uint8Array) => bytes.push(...chunk), close: () => undefined };
     }
   }
-  return { File, Directory, Paths: { cache: { uri: 'file:///cache' } } };
+  return { File };
 });
 
-beforeEach(() => {
-  mockDownloadFileAsync.mockReset();
-  mockMoves.length = 0;
-  mockDeletedDirectories.length = 0;
+const servers = withRedirectServers();
+const jestFetch = globalThis.fetch;
+beforeAll(() => {
+  // The adapter's HTTP client is the process's fetch in tests; a real one reaches the servers.
+  globalThis.fetch = realFetch;
 });
+afterAll(() => {
+  globalThis.fetch = jestFetch;
+});
+beforeEach(() => mockFiles.clear());
 
-describe('statusFromDownloadError', () => {
-  test.each<[string, number | null]>([
-    ['Unable to download a file: response has status: 401', 401],
-    ['Unable to download a file: response has status: 403', 403],
-    ['response has status 500', 500],
-    ['HTTP status=404', 404],
-    ['Unable to download a file: timeout', null],
-    ['status: 99', null],
-    ['port 8080 refused', null],
-  ])('%s → %s', (message, status) => {
-    expect(statusFromDownloadError(message)).toBe(status);
-  });
-});
+const text = (path: string) => String.fromCharCode(...(mockFiles.get(path) ?? []));
 
 describe('expoFileDownloader', () => {
-  test('streams with the headers into a fresh directory and moves the file to the destination', async () => {
-    mockDownloadFileAsync.mockResolvedValue(
-      Object.assign(new (jest.requireMock('expo-file-system').File)('x'), {
-        type: 'application/pdf',
-      }),
-    );
-
+  test('streams the body through a file handle, replacing what was there, with progress', async () => {
+    mockFiles.set('file:///cache/a.pdf', [1, 2, 3]);
+    const progress = jest.fn();
     const answer = await expoFileDownloader.download(
-      'https://mein.lumora.de/a.pdf',
+      `${servers.ownUrl}/a.pdf`,
       'file:///cache/a.pdf',
-      {
-        Cookie: 'LUmora_Session=t',
-      },
+      { Cookie: 'LUmora_Session=t' },
+      { onProgress: progress },
     );
-
-    expect(answer).toEqual({ status: 200, contentType: 'application/pdf' });
-    const [url, directory, options] = mockDownloadFileAsync.mock.calls[0] ?? [];
-    expect(url).toBe('https://mein.lumora.de/a.pdf');
-    expect(options).toEqual({ headers: { Cookie: 'LUmora_Session=t' }, idempotent: true });
-    expect(mockMoves).toEqual(['file:///cache/a.pdf']);
-    expect(mockDeletedDirectories).toEqual([(directory as { uri: string }).uri]);
+    expect(answer).toEqual({ status: 200, contentType: 'application/pdf', location: null });
+    expect(text('file:///cache/a.pdf')).toBe(servers.body);
+    expect(servers.own[0]?.headers.cookie).toBe('LUmora_Session=t');
+    expect(progress).toHaveBeenCalled();
   });
 
-  test('an unknown MIME type is reported as none', async () => {
-    mockDownloadFileAsync.mockResolvedValue(new (jest.requireMock('expo-file-system').File)('x'));
-    expect(await expoFileDownloader.download('https://h.de/a', 'file:///cache/a', {})).toEqual({
-      status: 200,
-      contentType: null,
-    });
-  });
-
-  test.each([401, 403, 404])(
-    'a rejection naming status %i becomes that status, nothing is moved',
+  test.each([302, 307])(
+    'a %i comes back with its Location, unfollowed, and nothing is written',
     async (status) => {
-      mockDownloadFileAsync.mockRejectedValue(
-        new Error(`Unable to download a file: response has status: ${status}`),
+      const answer = await expoFileDownloader.download(
+        `${servers.ownUrl}/redirect/${status}`,
+        'file:///cache/a.pdf',
+        { Cookie: 'LUmora_Session=t', 'X-Client-Secret': 's' },
       );
-      expect(
-        await expoFileDownloader.download('https://h.de/a.pdf', 'file:///cache/a.pdf', {}),
-      ).toEqual({
+      expect(answer).toEqual({
         status,
-        contentType: null,
+        contentType: 'application/pdf',
+        location: `${servers.foreignUrl}/x`,
       });
-      expect(mockMoves).toEqual([]);
-      expect(mockDeletedDirectories).toHaveLength(1);
+      expect(servers.foreign).toEqual([]);
+      expect(mockFiles.size).toBe(0);
     },
   );
 
-  test('a staging directory that cannot be removed does not fail a finished download', async () => {
-    const { File, Directory } = jest.requireMock('expo-file-system');
-    mockDownloadFileAsync.mockResolvedValue(new File('x'));
-    const remove = jest.spyOn(Directory.prototype, 'delete').mockImplementation(() => {
-      throw new Error('busy');
-    });
-    try {
-      expect(
-        await expoFileDownloader.download('https://h.de/a.pdf', 'file:///cache/a.pdf', {}),
-      ).toEqual({
-        status: 200,
-        contentType: null,
-      });
-      expect(mockMoves).toEqual(['file:///cache/a.pdf']);
-    } finally {
-      remove.mockRestore();
-    }
-  });
-
-  test('a transport error is passed on and the staging directory still removed', async () => {
-    mockDownloadFileAsync.mockRejectedValue(new Error('Unable to download a file: timeout'));
+  test('an aborted download rejects', async () => {
+    const abort = new AbortController();
+    abort.abort();
     await expect(
-      expoFileDownloader.download('https://h.de/a.pdf', 'file:///cache/a.pdf', {}),
-    ).rejects.toThrow('timeout');
-    expect(mockDeletedDirectories).toHaveLength(1);
+      expoFileDownloader.download(
+        `${servers.ownUrl}/a.pdf`,
+        'file:///cache/a.pdf',
+        {},
+        {
+          signal: abort.signal,
+        },
+      ),
+    ).rejects.toThrow();
   });
 });

@@ -43,7 +43,7 @@ describe('web preview downloader against the dev back end', () => {
       { ...clientHeaders, Cookie: sessionCookie },
     );
 
-    expect(response).toEqual({ status: 200, contentType: 'application/pdf' });
+    expect(response).toEqual({ status: 200, contentType: 'application/pdf', location: null });
     const head = new TextDecoder().decode((await fs.readBytes(destination)).slice(0, 5));
     expect(head).toBe('%PDF-');
   });

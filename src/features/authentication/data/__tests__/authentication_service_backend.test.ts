@@ -275,3 +275,18 @@ describe('sign-out against the development back end', () => {
     expect(app.cookies.valueOf(backend.url, 'LUmora_Session')).toBeNull();
   });
 });
+
+test('a failed sign-in over a base URL with a basic-auth password logs the error without it', async () => {
+  const withUserInfo = backend.url.replace('://', '://kunde:basic-geheim-7@');
+  const app = createTestAppStore(backend.env({ LUMORA_BASE_URL: withUserInfo }), realFetch);
+  const log = captureLog();
+  try {
+    await app.store.get(authenticationServiceProvider.notifier).login('kunde1', DEMO_PASSWORD);
+    expect(app.store.get(authenticationServiceProvider).kind).toBe('error');
+    const failure = log.lines.find((line) => line.startsWith('Login failed: '));
+    expect(failure).toContain(backend.url.replace(/^http:\/\//, ''));
+    expect(log.lines.join('\n')).not.toContain('basic-geheim-7');
+  } finally {
+    log.stop();
+  }
+});

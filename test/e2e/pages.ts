@@ -10,12 +10,17 @@ export class IntroScreen {
     return this.page.getByRole('button', { name: 'Ohne Anmeldung' });
   }
 
-  get signIn(): Locator {
-    // The slides of the pager each may carry one; the shown slide's is the visible one.
-    return this.page
+  /**
+   * The intro's "Anmelden". Until the intro covers the shell, the guest header beneath it shows a
+   * sign-in of the same name, and a click that found that one stays on it once it is hidden: so
+   * this waits for the intro first.
+   */
+  async pressSignIn(timeoutMs = 30_000): Promise<void> {
+    await this.withoutSignIn.waitFor({ timeout: timeoutMs });
+    await this.page
       .getByRole('button', { name: 'Anmelden', exact: true })
       .filter({ visible: true })
-      .first();
+      .click({ timeout: timeoutMs });
   }
 }
 

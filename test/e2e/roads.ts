@@ -32,7 +32,7 @@ export async function startSignedIn(
   username: string,
 ): Promise<TabsShell> {
   await page.goto(preview.appUrl);
-  await new IntroScreen(page).signIn.click({ timeout: 30_000 });
+  await new IntroScreen(page).pressSignIn();
   await new LoginOverlay(page).signIn(username, DEMO_PASSWORD);
   const shell = new TabsShell(page);
   await shell

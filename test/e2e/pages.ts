@@ -3,6 +3,25 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 const SHOWN_PORTAL = 'iframe[title="Portal"]:not([aria-hidden="true"] iframe)';
 
+/**
+ * Waits until no page cover is fading: a dropped cover keeps its spinner until it has faded out,
+ * so a spinner under a partly transparent layer is a fade still running.
+ */
+export async function waitUntilNoCoverFades(page: Page, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[role="progressbar"]')].some((bar) => {
+        for (let node: Element | null = bar; node !== null; node = node.parentElement) {
+          const opacity = Number(getComputedStyle(node).opacity);
+          if (opacity > 0 && opacity < 1) return true;
+        }
+        return false;
+      }),
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
 export class IntroScreen {
   constructor(private readonly page: Page) {}
 

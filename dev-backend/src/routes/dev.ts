@@ -29,9 +29,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     faults: ctx.faults.list(),
     counters: ctx.counters.snapshot(),
     sessions: ctx.sessions.size,
+    held: ctx.held.size,
   }));
 
+  app.post('/__dev/release', async () => ({ released: ctx.held.releaseAll() }));
+
   app.post('/__dev/reset', async (_request, reply) => {
+    ctx.held.releaseAll();
     ctx.faults.clear();
     ctx.counters.clear();
     ctx.sessions.clear();

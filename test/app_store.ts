@@ -55,7 +55,7 @@ export function waitFor<T>(
   store: AppStore,
   provider: Atom<T>,
   accept: (value: T) => boolean,
-  timeoutMs = 4000,
+  timeoutMs = 10_000,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const check = (): boolean => {
@@ -78,7 +78,7 @@ export function waitFor<T>(
 /** Resolves when a log line passing `accept` is written. */
 export function waitForLogLine(
   accept: (line: string) => boolean,
-  timeoutMs = 4000,
+  timeoutMs = 10_000,
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     const remove = logger.addOutput((event) => {

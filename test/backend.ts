@@ -6,7 +6,9 @@ import {
   DEFAULT_AUTH_ENDPOINT,
   DEFAULT_CLIENT_ID,
   DEFAULT_CLIENT_SECRET,
+  getHeldCount,
   getRequestCount,
+  releaseHeld,
   resetDevBackend,
   setFault,
 } from '../dev-backend/src/test_client';
@@ -23,6 +25,10 @@ export interface TestBackend {
   env(overrides?: Record<string, string | undefined>): Env;
   requestCount(path: string): Promise<number>;
   fault(spec: FaultSpec): Promise<void>;
+  /** Resolves once `count` requests are waiting on a `hold` fault. */
+  untilHeld(count?: number): Promise<void>;
+  /** Lets the held requests go on. */
+  release(): Promise<number>;
   readonly loginPath: string;
   /** The back end's answer to `token` (status of the contracts request the portal would make). */
   sessionStatus(token: string): Promise<number>;
@@ -74,6 +80,12 @@ export function withDevBackend(): TestBackend {
     env,
     requestCount: (path) => getRequestCount(url(), controlFetch, path),
     fault: (spec) => setFault(url(), controlFetch, spec),
+    untilHeld: async (count = 1) => {
+      while ((await getHeldCount(url(), controlFetch)) < count) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    release: () => releaseHeld(url(), controlFetch),
     loginPath: `${DEFAULT_AUTH_ENDPOINT}/login`,
     sessionStatus: async (token) => {
       const response = await realFetch(`${url()}/api/app/contracts`, {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevBackendOptions } from './config';
 import { type DemoAccount, findAccount } from './demo_data';
-import type { FaultRegistry, RequestCounters } from './faults';
+import type { FaultRegistry, HeldRequests, RequestCounters } from './faults';
 import {
   headerValue,
   hostName,
@@ -18,6 +18,7 @@ export interface BackendContext {
   sessions: SessionStore;
   faults: FaultRegistry;
   counters: RequestCounters;
+  held: HeldRequests;
 }
 
 export interface SignedIn {

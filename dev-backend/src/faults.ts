@@ -20,6 +20,8 @@ export interface FaultSpec {
   json?: unknown;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /** Hold the request (after any delay) until the held requests are released or the back end is reset. */
+  hold?: boolean;
 }
 
 export interface ActiveFault extends Required<Pick<FaultSpec, 'path'>> {
@@ -29,6 +31,7 @@ export interface ActiveFault extends Required<Pick<FaultSpec, 'path'>> {
   body: FaultBody | null;
   json: { value: unknown } | null;
   drop: boolean;
+  hold: boolean;
 }
 
 export const MAX_FAULT_DELAY_MS = 120_000;
@@ -66,6 +69,8 @@ export function parseFaultSpec(input: unknown): { fault: ActiveFault } | { error
   }
   const drop = spec.drop ?? false;
   if (typeof drop !== 'boolean') return { error: '"drop" must be a boolean' };
+  const hold = spec.hold ?? false;
+  if (typeof hold !== 'boolean') return { error: '"hold" must be a boolean' };
   const json = 'json' in spec ? { value: spec.json } : null;
   if (json && body !== null) return { error: '"json" and "body" exclude each other' };
   if (drop && (status !== null || body !== null || json)) {
@@ -73,10 +78,12 @@ export function parseFaultSpec(input: unknown): { fault: ActiveFault } | { error
       error: '"drop" answers nothing, so it cannot be combined with "status", "body" or "json"',
     };
   }
-  if (!drop && status === null && body === null && !json && delayMs === 0) {
-    return { error: 'A fault needs at least one of "delayMs", "status", "body", "json" or "drop"' };
+  if (!drop && !hold && status === null && body === null && !json && delayMs === 0) {
+    return {
+      error: 'A fault needs at least one of "delayMs", "hold", "status", "body", "json" or "drop"',
+    };
   }
-  return { fault: { path, remaining: times, delayMs, status, body, json, drop } };
+  return { fault: { path, remaining: times, delayMs, status, body, json, drop, hold } };
 }
 
 export class FaultRegistry {
@@ -102,6 +109,27 @@ export class FaultRegistry {
 
   clear(): void {
     this.faults.length = 0;
+  }
+}
+
+/** Requests a `hold` fault keeps waiting, until a test lets them go on. */
+export class HeldRequests {
+  private readonly waiting: (() => void)[] = [];
+
+  /** Resolves when the held requests are released. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  get size(): number {
+    return this.waiting.length;
+  }
+
+  /** Lets every held request go on; returns how many there were. */
+  releaseAll(): number {
+    const released = this.waiting.splice(0);
+    for (const resolve of released) resolve();
+    return released.length;
   }
 }
 

@@ -10,6 +10,7 @@ import { type BackendContext, linksFor, pathOf, sendJsonError } from './context'
 import {
   type ActiveFault,
   FaultRegistry,
+  HeldRequests,
   MALFORMED_JSON,
   RequestCounters,
   wrongTypeBody,
@@ -74,6 +75,7 @@ async function applyFault(
   reply: FastifyReply,
 ): Promise<boolean> {
   if (fault.delayMs > 0) await sleep(fault.delayMs);
+  if (fault.hold) await ctx.held.hold();
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();
@@ -113,11 +115,17 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
     sessions: new SessionStore(options.sessionTtlMs, options.now),
     faults: new FaultRegistry(),
     counters: new RequestCounters(),
+    held: new HeldRequests(),
   };
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes,
     return503OnClosing: true,
+  });
+
+  // A held request would keep the server from closing.
+  app.addHook('preClose', async () => {
+    ctx.held.releaseAll();
   });
 
   app.addContentTypeParser(

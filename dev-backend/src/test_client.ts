@@ -100,7 +100,31 @@ export async function getRequestCounts(
   return answer.counters;
 }
 
-/** Clears faults, counters and sessions. */
+/** Lets every request a `hold` fault keeps waiting go on; answers how many there were. */
+export async function releaseHeld(
+  baseUrl: string,
+  fetchFn: FetchLike,
+  options: DevBackendCallOptions = {},
+): Promise<number> {
+  const answer = (await call(baseUrl, fetchFn, 'POST', '/__dev/release', undefined, options)) as {
+    released: number;
+  };
+  return answer.released;
+}
+
+/** Requests a `hold` fault keeps waiting right now. */
+export async function getHeldCount(
+  baseUrl: string,
+  fetchFn: FetchLike,
+  options: DevBackendCallOptions = {},
+): Promise<number> {
+  const answer = (await call(baseUrl, fetchFn, 'GET', '/__dev/state', undefined, options)) as {
+    held: number;
+  };
+  return answer.held;
+}
+
+/** Releases held requests and clears faults, counters and sessions. */
 export async function resetDevBackend(
   baseUrl: string,
   fetchFn: FetchLike,

@@ -49,25 +49,45 @@ export function _levelToPrefix(level: LogLevel | string): string {
   }
 }
 
+// The calls of one second share their clock text: its three local-time reads cost more than the
+// rest of the line. Zone offsets are whole seconds, so one epoch second is one local second.
+let clockSecond = Number.NaN;
+let clockText = '';
+function clockOfCall(time: Date): string {
+  const second = Math.floor(time.getTime() / 1000);
+  if (second !== clockSecond) {
+    clockSecond = second;
+    clockText = clock(time);
+  }
+  return clockText;
+}
+
 /** "[14:05:09] ℹ️ INF – message" */
 export function consoleLine(event: OutputEvent): string {
   const { level, message, time } = event.origin;
-  return `[${clock(time)}] ${_levelToPrefix(level)} – ${message}`;
+  return `[${clockOfCall(time)}] ${_levelToPrefix(level)} – ${message}`;
 }
 
+/** Where console lines go: the platform's print (on Android, the device log). */
+export type ConsolePrint = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const printToConsole: ConsolePrint = (line) => console.log(line);
+
 /**
- * The app's logger. A call only queues: the file entry for the log file writer, and the console
- * line for a print after the current task (its text carries the time of the call). Outputs
- * attached with `addOutput` see each event at once. Under the test runner the console is silent
- * and the file step writes nothing.
+ * The app's logger. A call prints its console line before it returns, so a line logged just
+ * before a synchronous crash still reaches the device log; the file entry only queues for the log
+ * file writer. Outputs attached with `addOutput` see each event at once. Under the test runner
+ * the console is silent and the file step writes nothing.
  */
 export class _Logger {
   readonly consoleEnabled: boolean;
   private readonly outputs: LogOutput[] = [];
-  private consoleQueue: OutputEvent[] = [];
+  private readonly print: ConsolePrint;
 
-  constructor(consoleEnabled = !runsUnderTestRunner()) {
+  constructor(consoleEnabled = !runsUnderTestRunner(), print: ConsolePrint = printToConsole) {
     this.consoleEnabled = consoleEnabled;
+    this.print = print;
   }
 
   d(message: string): void {
@@ -99,19 +119,9 @@ export class _Logger {
 
   /** The console step, the file step, then the attached outputs; never waits for a write. */
   output(event: OutputEvent): void {
-    if (this.consoleEnabled) this.queueConsoleLine(event);
+    if (this.consoleEnabled) this.print(consoleLine(event));
     LogFileHelper.queueLoggerOutput(event);
     if (this.outputs.length > 0) for (const output of [...this.outputs]) output(event);
-  }
-
-  private queueConsoleLine(event: OutputEvent): void {
-    if (this.consoleQueue.push(event) > 1) return;
-    queueMicrotask(() => {
-      const events = this.consoleQueue;
-      this.consoleQueue = [];
-      // eslint-disable-next-line no-console
-      for (const queued of events) console.log(consoleLine(queued));
-    });
   }
 }
 

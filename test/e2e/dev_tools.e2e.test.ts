@@ -16,6 +16,7 @@ import {
 import { waitForShownPortal } from './pages/dev_app_links';
 import { DevLoginScreen } from './pages/dev_sign_in';
 import { withPreview } from './preview';
+import { roadEnd } from './roads';
 
 const preview = withPreview();
 const LOGIN_PATH = '/api/app/auth/login';
@@ -40,9 +41,11 @@ async function openAsGuest(): Promise<Page> {
 }
 
 async function openDevActions(page: Page): Promise<DevActionsScreen> {
-  await new DevLogo(page).tap(10);
+  const logo = new DevLogo(page);
+  await logo.tap(10);
   const dev = new DevActionsScreen(page);
   await dev.title.waitFor({ timeout: 5_000 });
+  await logo.release();
   return dev;
 }
 
@@ -58,9 +61,11 @@ describe('developer tools in the browser preview', () => {
 
     await logo.tap(1);
     await dev.title.waitFor({ timeout: 5_000 });
+    await logo.release();
     await dev.authLabel('Guest').waitFor();
     await dev.action('Logs exportieren / teilen').waitFor();
-    await page.waitForTimeout(400); // the modal's slide
+    // Only checks: done once the sheet has slid into place and nothing covers its close button.
+    await dev.close.click({ trial: true });
     await preview.screenshot(page, 'dev_actions_open');
 
     await dev.close.click();
@@ -124,8 +129,7 @@ describe('developer tools in the browser preview', () => {
     await withoutSignIn.click({ timeout: 10_000 });
     await withoutSignIn.waitFor({ state: 'detached' });
     await stagingBadge(page).first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1_500); // staging's page has its time to load or fail
-    await preview.screenshot(page, 'dev_staging_badge');
+    await roadEnd(preview, page, 'dev_staging_badge');
 
     await page.reload();
     await stagingBadge(page).first().waitFor({ timeout: 20_000 });
@@ -153,7 +157,8 @@ describe('developer tools in the browser preview', () => {
     const text = readFileSync(await file.path(), 'utf8');
     expect(text).toContain('Dev logo tap: opening dev actions sheet');
     expect(text).not.toContain(DEMO_PASSWORD);
-    await page.waitForTimeout(400);
+    // The sheet closes before its action runs; it is gone once its slide out has ended.
+    await dev.title.waitFor({ state: 'detached' });
     await preview.screenshot(page, 'dev_logs_exported');
   }, 120_000);
 });

@@ -3,6 +3,25 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 const SHOWN_PORTAL = 'iframe[title="Portal"]:not([aria-hidden="true"] iframe)';
 
+/**
+ * Waits until no page cover is fading: a dropped cover keeps its spinner until it has faded out,
+ * so a spinner under a partly transparent layer is a fade still running.
+ */
+export async function waitUntilNoCoverFades(page: Page, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[role="progressbar"]')].some((bar) => {
+        for (let node: Element | null = bar; node !== null; node = node.parentElement) {
+          const opacity = Number(getComputedStyle(node).opacity);
+          if (opacity > 0 && opacity < 1) return true;
+        }
+        return false;
+      }),
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
 export class IntroScreen {
   constructor(private readonly page: Page) {}
 
@@ -10,12 +29,17 @@ export class IntroScreen {
     return this.page.getByRole('button', { name: 'Ohne Anmeldung' });
   }
 
-  get signIn(): Locator {
-    // The slides of the pager each may carry one; the shown slide's is the visible one.
-    return this.page
+  /**
+   * The intro's "Anmelden". Until the intro covers the shell, the guest header beneath it shows a
+   * sign-in of the same name, and a click that found that one stays on it once it is hidden: so
+   * this waits for the intro first.
+   */
+  async pressSignIn(timeoutMs = 30_000): Promise<void> {
+    await this.withoutSignIn.waitFor({ timeout: timeoutMs });
+    await this.page
       .getByRole('button', { name: 'Anmelden', exact: true })
       .filter({ visible: true })
-      .first();
+      .click({ timeout: timeoutMs });
   }
 }
 

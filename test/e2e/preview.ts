@@ -2,7 +2,15 @@
 // back end serves it on a free port, and Debian's Chromium (as in the page-script tests) opens it
 // on the portal's host name.
 import { execFile } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -15,19 +23,41 @@ import { CHROMIUM_PATH } from '../portal_browser';
 
 const root = join(__dirname, '..', '..');
 export const E2E_OUT = join(root, '.ci', 'out', 'e2e');
-const webDir = process.env.E2E_WEB_DIR ?? join(E2E_OUT, 'web');
+// This test run: the jest process that started the workers.
+const run = String(process.ppid);
+// Each run builds its own copy, so a second run at the same time never replaces the files a
+// first run's back end is serving.
+const webDir = process.env.E2E_WEB_DIR ?? join(E2E_OUT, `web-${run}`);
 const stampFile = join(webDir, '.built-for');
 const lockDir = `${webDir}.lock`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the builds (and locks) of earlier runs whose process has ended. */
+function removeEndedRunsBuilds(): void {
+  for (const name of readdirSync(E2E_OUT)) {
+    const owner = /^web-(\d+)(\.lock)?$/.exec(name)?.[1];
+    if (owner !== undefined && owner !== run && !isRunning(Number(owner))) {
+      rmSync(join(E2E_OUT, name), { recursive: true, force: true });
+    }
+  }
+}
+
 /**
- * Builds the web app unless this test run (the jest process that started the workers) already
- * did; parallel workers wait for the one that builds. E2E_WEB_DIR points at a ready export.
+ * Builds the web app unless this test run already did; parallel workers of the run wait for the
+ * one that builds. E2E_WEB_DIR points at a ready export.
  */
 async function ensureWebBuild(): Promise<string> {
   if (process.env.E2E_WEB_DIR) return webDir;
-  const run = String(process.ppid);
   const built = () => existsSync(stampFile) && readFileSync(stampFile, 'utf8') === run;
   mkdirSync(E2E_OUT, { recursive: true });
   for (;;) {
@@ -41,6 +71,7 @@ async function ensureWebBuild(): Promise<string> {
   }
   try {
     if (!built()) {
+      removeEndedRunsBuilds();
       rmSync(webDir, { recursive: true, force: true });
       // As npm start does: a clean clone builds with the example, which points at this back end.
       if (!existsSync(join(root, '.env')))

@@ -9,7 +9,7 @@ import {
   getRequestCount,
   setFault,
 } from '../../dev-backend/src/test_client';
-import { IntroScreen, TabsShell } from './pages';
+import { IntroScreen, TabsShell, waitUntilNoCoverFades } from './pages';
 import { LoginOverlay } from './pages/login_overlay';
 import type { Preview } from './preview';
 
@@ -32,7 +32,7 @@ export async function startSignedIn(
   username: string,
 ): Promise<TabsShell> {
   await page.goto(preview.appUrl);
-  await new IntroScreen(page).signIn.click({ timeout: 30_000 });
+  await new IntroScreen(page).pressSignIn();
   await new LoginOverlay(page).signIn(username, DEMO_PASSWORD);
   const shell = new TabsShell(page);
   await shell
@@ -68,8 +68,6 @@ export async function invalidateSession(preview: Preview, page: Page): Promise<v
 
 const BUSY =
   '[data-testid="page-loading-spinner"],[data-testid="page-initial-cover"],[data-testid="page-content-cover"]';
-// The first-load cover fades out over 250 ms after it is dropped.
-const COVER_FADE_MS = 250;
 
 /** Waits until no shown page is loading or covered, then saves the road's end for people to look at. */
 export async function roadEnd(preview: Preview, page: Page, name: string): Promise<void> {
@@ -83,6 +81,6 @@ export async function roadEnd(preview: Preview, page: Page, name: string): Promi
     BUSY,
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(COVER_FADE_MS + 100);
+  await waitUntilNoCoverFades(page);
   await preview.screenshot(page, name);
 }

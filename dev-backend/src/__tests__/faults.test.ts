@@ -1,8 +1,10 @@
 import type { RunningDevBackend } from '../server';
 import {
   type FetchLike,
+  getHeldCount,
   getRequestCount,
   getRequestCounts,
+  releaseHeld,
   resetDevBackend,
   setFault,
 } from '../test_client';
@@ -94,15 +96,51 @@ describe('faults', () => {
     expect(await response.json()).toEqual({ error: 'auth_failed', reason: 'login_failed' });
   });
 
-  test('a delay holds the answer back, then the real handler answers', async () => {
+  test('a delay holds the answer back, then the real handler answers; the next request has none', async () => {
     await setFault(backend.url, nodeFetch, { path: '/start-gast', delayMs: 300 });
     const started = Date.now();
     const response = await fetch(`${backend.url}/start-gast`);
     expect(response.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
-    const again = Date.now();
-    await fetch(`${backend.url}/start-gast`);
-    expect(Date.now() - again).toBeLessThan(250);
+    // Used up: nothing is left to slow the next request down.
+    expect(await (await fetch(`${backend.url}/__dev/faults`)).json()).toEqual({ faults: [] });
+    expect((await fetch(`${backend.url}/start-gast`)).status).toBe(200);
+  });
+
+  test('a hold keeps requests waiting until they are released, then the real handler answers', async () => {
+    await setFault(backend.url, nodeFetch, { path: '/start-gast', hold: true, times: 2 });
+    const settled: number[] = [];
+    const answers = [1, 2].map((n) =>
+      fetch(`${backend.url}/start-gast`).then((response) => {
+        settled.push(n);
+        return response.status;
+      }),
+    );
+    while ((await getHeldCount(backend.url, nodeFetch)) < 2) await null;
+    // Other paths are answered meanwhile.
+    expect((await fetch(`${backend.url}/community`)).status).toBe(200);
+    expect(settled).toEqual([]);
+    expect(await releaseHeld(backend.url, nodeFetch)).toBe(2);
+    expect(await Promise.all(answers)).toEqual([200, 200]);
+    expect(await getHeldCount(backend.url, nodeFetch)).toBe(0);
+  });
+
+  test('a reset releases held requests, and so does closing the back end', async () => {
+    await setFault(backend.url, nodeFetch, { path: '/start-gast', hold: true });
+    const answer = fetch(`${backend.url}/start-gast`);
+    while ((await getHeldCount(backend.url, nodeFetch)) < 1) await null;
+    await resetDevBackend(backend.url, nodeFetch);
+    expect((await answer).status).toBe(200);
+
+    const other = await startTestBackend();
+    await setFault(other.url, nodeFetch, { path: '/start-gast', hold: true });
+    const pending = fetch(`${other.url}/start-gast`).then(
+      (response) => response.status,
+      () => 'no answer',
+    );
+    while ((await getHeldCount(other.url, nodeFetch)) < 1) await null;
+    await other.close();
+    expect(await pending).toBe(200);
   });
 
   test('drop closes the connection without an answer, and the server keeps serving', async () => {
@@ -129,6 +167,7 @@ describe('faults', () => {
     [{ path: '/community', delayMs: -1 }, /delayMs/],
     [{ path: '/community', body: 'broken' }, /body/],
     [{ path: '/community', drop: true, status: 500 }, /drop/],
+    [{ path: '/community', hold: 'yes' }, /hold/],
     [{ path: '/__dev/reset', status: 500 }, /__dev/],
   ])('rejects the fault %j with 400', async (fault, message) => {
     const response = await fetch(`${backend.url}/__dev/faults`, {

@@ -48,11 +48,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     faults: ctx.faults.list(),
     counters: ctx.counters.snapshot(),
     sessions: ctx.sessions.size,
+    held: ctx.held.size,
   }));
+
+  app.post('/__dev/release', async () => ({ released: ctx.held.releaseAll() }));
 
   app.post('/__dev/reset', async (request, reply) => {
     const refused = refusesNonJson(request, reply);
     if (refused) return refused;
+    ctx.held.releaseAll();
     ctx.faults.clear();
     ctx.counters.clear();
     ctx.sessions.clear();

@@ -49,6 +49,26 @@ describe('console format', () => {
     );
   });
 
+  test('lines of one second share their clock text; any other second gets its own', () => {
+    const event = new _Logger(false)._asOutputEvent(LogLevel.info, 'text');
+    const lineAt = (time: Date) => consoleLine({ ...event, origin: { ...event.origin, time } });
+    expect(
+      [
+        new Date(2025, 0, 1, 9, 3, 7, 1),
+        new Date(2025, 0, 1, 9, 3, 7, 999),
+        new Date(2025, 0, 1, 9, 3, 8, 0),
+        new Date(2025, 0, 1, 9, 3, 6, 500),
+        new Date(2025, 0, 2, 9, 3, 6, 500),
+      ].map(lineAt),
+    ).toEqual([
+      '[09:03:07] ℹ️ INF – text',
+      '[09:03:07] ℹ️ INF – text',
+      '[09:03:08] ℹ️ INF – text',
+      '[09:03:06] ℹ️ INF – text',
+      '[09:03:06] ℹ️ INF – text',
+    ]);
+  });
+
   test('under the test runner the console is off but outputs still see every call', () => {
     expect(logger.consoleEnabled).toBe(false);
     const seen: string[] = [];
@@ -57,6 +77,51 @@ describe('console format', () => {
     remove();
     logger.i('after');
     expect(seen).toEqual(['one\ntwo']);
+  });
+});
+
+describe('console line', () => {
+  test('is on the console before the call returns, so a crash right after it cannot lose it', () => {
+    jest.useFakeTimers({ now: at, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const log = new _Logger(true);
+      expect(() => {
+        log.i('opening the page');
+        log.e('about to fail');
+        throw new Error('crash');
+      }).toThrow('crash');
+      expect(print.mock.calls).toEqual([
+        ['[14:05:09] ℹ️ INF – opening the page'],
+        ['[14:05:09] 🐛 ERR – about to fail'],
+      ]);
+    } finally {
+      print.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('comes before the file entry and the attached outputs, in call order', async () => {
+    const seen: string[] = [];
+    const log = new _Logger(true, (line) => seen.push(`print ${line}`));
+    log.addOutput((event) => seen.push(`output ${event.origin.message}`));
+    log.w('first');
+    log.d('second');
+    expect(seen).toEqual([
+      expect.stringMatching(/^print \[\d\d:\d\d:\d\d\] ⚠️ WRN – first$/),
+      'output first',
+      expect.stringMatching(/^print \[\d\d:\d\d:\d\d\] 🔍 DBG – second$/),
+      'output second',
+    ]);
+    expect(env.fs.files.size).toBe(0);
+    await LogFileHelper._rotateIfNeededThenWrite('');
+    expect(env.fs.text(current)).toContain('first\n\n2025-01-31 14:05:09.123\nsecond\n');
+  });
+
+  test('a logger with the console off prints nothing', () => {
+    const seen: string[] = [];
+    new _Logger(false, (line) => seen.push(line)).e('quiet');
+    expect(seen).toEqual([]);
   });
 });
 

@@ -10,10 +10,34 @@ export class DevLogo {
     return this.page.getByRole('img', { name: 'LUmora', exact: true }).filter({ visible: true });
   }
 
+  /**
+   * Taps count only within five seconds of the first: `Date.now()` of the page stands still from
+   * the first tap until `release`, so a slow machine cannot spread the taps past the window.
+   * (Playwright's clock would do it too, but its stand-in `performance` hides the HTTP status of
+   * the portal's documents, which the app reads.) Timers and frames run on; animations, which
+   * step by `Date.now()`, wait for the release.
+   */
   async tap(times: number): Promise<void> {
     const logo = this.logo.first();
     await logo.waitFor({ timeout: 20_000 });
+    await this.page.evaluate(() => {
+      const held = window as unknown as { realDateNow?: () => number };
+      if (held.realDateNow !== undefined) return;
+      const now = Date.now();
+      held.realDateNow = Date.now;
+      Date.now = () => now;
+    });
     for (let i = 0; i < times; i += 1) await logo.click();
+  }
+
+  /** Lets the page's `Date.now()` run on. */
+  async release(): Promise<void> {
+    await this.page.evaluate(() => {
+      const held = window as unknown as { realDateNow?: () => number };
+      if (held.realDateNow === undefined) return;
+      Date.now = held.realDateNow;
+      delete held.realDateNow;
+    });
   }
 }
 

@@ -2,7 +2,7 @@
 // page an app link opens.
 import type { Page } from 'playwright-core';
 
-import { IntroScreen } from '../pages';
+import { IntroScreen, waitUntilNoCoverFades } from '../pages';
 import type { Preview } from '../preview';
 
 /**
@@ -39,7 +39,7 @@ export async function waitForShownPortal(page: Page, pathAndQuery: string): Prom
   );
 }
 
-/** Waits until no loading indicator is on screen (a page's cover fades once it has loaded). */
+/** Waits until no loading indicator is on screen and no cover is still fading out. */
 export async function waitForLoaded(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
@@ -49,5 +49,5 @@ export async function waitForLoaded(page: Page): Promise<void> {
     undefined,
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(300); // the cover's fade
+  await waitUntilNoCoverFades(page);
 }

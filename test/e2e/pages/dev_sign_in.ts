@@ -22,7 +22,7 @@ export class DevLoginScreen {
 
   /** From a first start: through the intro to the login, then signed in. */
   async signInFromIntro(username: string, password: string): Promise<void> {
-    await new IntroScreen(this.page).signIn.click({ timeout: 30_000 });
+    await new IntroScreen(this.page).pressSignIn();
     await this.username.fill(username);
     await this.password.fill(password);
     await this.submit.last().click();

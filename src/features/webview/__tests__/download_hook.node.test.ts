@@ -27,11 +27,7 @@ beforeEach(async () => {
     baseUrl: portal.baseUrl,
     publicSiteDomain: 'lumora.localhost',
   }));
-  for (const handler of ['fileDownloadStart', 'fileDownload', 'fileDownloadError']) {
-    registry.addJavaScriptHandler(handler, (args) => {
-      calls.push({ handler, args: [...args] });
-    });
-  }
+  recordDownloadCalls(registry);
   token = portal.backend.context.sessions.create('kunde1').token;
   context = await portalContext(portal.browser, {
     registry,
@@ -41,6 +37,24 @@ beforeEach(async () => {
   await page.goto(`${portal.baseUrl}/dokumente`);
 });
 afterEach(() => context.close());
+
+/** Records the download handlers' calls; an echo handler serves `afterEarlierCalls`. */
+function recordDownloadCalls(registry: JavaScriptHandlerRegistry): void {
+  for (const handler of ['fileDownloadStart', 'fileDownload', 'fileDownloadError']) {
+    registry.addJavaScriptHandler(handler, (args) => {
+      calls.push({ handler, args: [...args] });
+    });
+  }
+  registry.addJavaScriptHandler('echo', () => null);
+}
+
+/** Resolves once every call the page made before this one has reached its handler. */
+const afterEarlierCalls = () =>
+  page.evaluate(() =>
+    (
+      window as unknown as { LumoraApp: { callHandler(name: string): Promise<unknown> } }
+    ).LumoraApp.callHandler('echo'),
+  );
 
 const lastCall = () =>
   eventually(() => (calls.some((c) => c.handler !== 'fileDownloadStart') ? calls : undefined));
@@ -157,7 +171,7 @@ describe('download forms', () => {
     await injectAgain(page);
     await page.getByRole('button', { name: 'Rechnung März 2024 herunterladen' }).click();
     await lastCall();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await afterEarlierCalls();
     expect(calls.map((c) => c.handler)).toEqual(['fileDownloadStart', 'fileDownload']);
   });
 
@@ -167,11 +181,7 @@ describe('download forms', () => {
       baseUrl: portal.baseUrl,
       publicSiteDomain: null,
     }));
-    for (const handler of ['fileDownloadStart', 'fileDownload', 'fileDownloadError']) {
-      registry.addJavaScriptHandler(handler, (args) => {
-        calls.push({ handler, args: [...args] });
-      });
-    }
+    recordDownloadCalls(registry);
     context = await portalContext(portal.browser, {
       registry,
       session: { url: portal.baseUrl, token },
@@ -186,7 +196,7 @@ describe('download forms', () => {
     await page.getByRole('button', { name: 'Rechnung März 2024 herunterladen' }).click();
     await eventually(() => (calls.length > 0 ? true : undefined));
     await page.clock.runFor(59999);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await afterEarlierCalls();
     expect(calls).toEqual([{ handler: 'fileDownloadStart', args: [] }]);
 
     await page.clock.runFor(1);

@@ -14,8 +14,6 @@ import { authenticationServiceProvider } from '../authentication_service';
 
 const backend = withDevBackend();
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 const isSignedInOtherThan = (token: string) => (state: AuthState) =>
   state instanceof AuthAuthenticated && state.sessionToken !== token;
 
@@ -148,15 +146,16 @@ describe('silent renewal against the development back end', () => {
 
   test('a sign-out during a slow renewal ends signed out with nothing stored', async () => {
     const app = await signedIn();
-    await backend.fault({ path: backend.loginPath, delayMs: 400 });
+    await backend.fault({ path: backend.loginPath, hold: true });
     const discarded = waitForLogLine(
       (line) => line === '[auth] reauth outcome=discarded reason=superseded',
     );
     app.service.handleSessionFailure();
-    // Sign out only once the renewal's request is waiting on the server.
-    while ((await backend.requestCount(backend.loginPath)) < 2) await sleep(10);
+    // Sign out while the renewal's request is held on the server, then let it answer.
+    await backend.untilHeld();
     await app.service.logout();
     expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
+    await backend.release();
     await discarded;
     expect(app.store.get(authenticationServiceProvider).kind).toBe('unauthenticated');
     expect(Object.fromEntries(app.kv.values)).toEqual({});

@@ -6,7 +6,13 @@ import { getRequestCount } from '../../../../../dev-backend/src/test_client';
 import { realFetch } from '../../../../../test/real_fetch';
 import { MoreMenuApiClient, MoreMenuApiException } from '../more_menu_api_client';
 import { MoreMenuLink, MoreMenuSection } from '../more_menu_section';
-import { envFor, faultMenu, type RunningDevBackend, startBackend } from './fixtures/backend';
+import {
+  envFor,
+  faultMenu,
+  type RunningDevBackend,
+  startBackend,
+  untilHeld,
+} from './fixtures/backend';
 
 let backend: RunningDevBackend;
 
@@ -117,10 +123,10 @@ describe('fetching the menu from the development back end', () => {
   });
 
   test('dispose aborts a request still waiting for its answer', async () => {
-    await faultMenu(backend, { delayMs: 1000 });
+    await faultMenu(backend, { hold: true });
     const pending = client();
     const fetching = failureOf(pending.fetch());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilHeld(backend);
     pending.dispose();
     expect(await fetching).toMatchObject({ name: 'AbortError' });
     await expect(pending.fetch()).rejects.toThrow('used after dispose');

@@ -58,18 +58,34 @@ beforeEach(() => {
 const callsOf = (handler: string) => calls.filter((c) => c.handler === handler);
 afterEach(() => context?.close());
 
+/** How the page's promise `expression` settles, however long it takes. */
 const settled = (promise: string) =>
   page.evaluate(
     (expression) =>
-      Promise.race([
-        (0, eval)(expression).then(
-          (value: unknown) => ({ ok: true, value }),
-          (error: Error) => ({ ok: false, value: String(error.message) }),
-        ),
-        new Promise((resolve) => setTimeout(() => resolve('pending'), 500)),
-      ]),
+      (0, eval)(expression).then(
+        (value: unknown) => ({ ok: true, value }),
+        (error: Error) => ({ ok: false, value: String(error.message) }),
+      ),
     promise,
   );
+
+/**
+ * Whether the page's promise `expression` is still pending once every answer sent to the page
+ * before an echo round trip has arrived: answers reach the page in the order they were sent.
+ */
+const pendingAfterRoundTrip = (promise: string) =>
+  page.evaluate((expression) => {
+    const state = { pending: true };
+    (0, eval)(expression).then(
+      () => (state.pending = false),
+      () => (state.pending = false),
+    );
+    // Written without async/await: the test's compiler would turn those into helpers the page lacks.
+    return window.LumoraApp.callHandler('echo').then(() => state.pending);
+  }, promise);
+
+/** Resolves once every call the page made before this one has reached its handler. */
+const afterEarlierCalls = () => page.evaluate(() => window.LumoraApp.callHandler('echo'));
 
 describe('window.LumoraApp.callHandler', () => {
   test('round trip: arguments reach the handler and its answer comes back intact', async () => {
@@ -105,9 +121,17 @@ describe('window.LumoraApp.callHandler', () => {
 
   test('a page on a foreign host reaches no handler', async () => {
     await open('/community', { host: 'fremd.localhost' });
-    expect(
-      await settled(`window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code')`),
-    ).toBe('pending');
+    // Nothing answers a foreign page, so there is no round trip to wait for: half a second of
+    // silence stands for never.
+    const answer = await page.evaluate(() =>
+      Promise.race([
+        window.LumoraApp.callHandler('esimInstall', 'LPA:1$smdp.example$code').then(
+          () => 'answered',
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('pending'), 500)),
+      ]),
+    );
+    expect(answer).toBe('pending');
     expect(calls).toEqual([]);
   });
 
@@ -144,7 +168,7 @@ describe('window.LumoraApp.callHandler', () => {
 
     // the first document's call is answered only now, into the second document
     held[0]?.('alt');
-    expect(await settled('window.pending')).toBe('pending');
+    expect(await pendingAfterRoundTrip('window.pending')).toBe(true);
     held[1]?.('neu');
     expect(await settled('window.pending')).toEqual({ ok: true, value: 'neu' });
   });
@@ -168,7 +192,7 @@ describe('HTTP 401/403 reporter', () => {
   test('a signed-in page whose request succeeds reports nothing', async () => {
     await open('/verbrauch', { signedIn: true });
     await page.waitForFunction(() => document.querySelector('.card') !== null);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await afterEarlierCalls();
     expect(callsOf('httpAuthError')).toEqual([]);
   });
 
@@ -187,7 +211,7 @@ describe('HTTP 401/403 reporter', () => {
       );
       const seen = await page.evaluate(() => fetch('/api/probe?x=1').then((r) => r.status));
       expect(seen).toBe(status);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await afterEarlierCalls();
       expect(callsOf('httpAuthError')).toEqual(
         reported
           ? [{ handler: 'httpAuthError', args: [status, `${portal.baseUrl}/api/probe?x=1`] }]
@@ -209,7 +233,7 @@ describe('HTTP 401/403 reporter', () => {
           xhr.send();
         }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await afterEarlierCalls();
     expect(callsOf('httpAuthError')).toEqual([
       { handler: 'httpAuthError', args: [403, `${portal.baseUrl}/api/probe`] },
     ]);
@@ -245,7 +269,7 @@ describe('app-title poster', () => {
     );
     await page.goto(`${portal.baseUrl}/ohne-titel`);
     await eventually(() => (calls.length > 0 ? true : undefined));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await afterEarlierCalls();
     expect(calls).toEqual([{ handler: 'appTitle', args: [expected] }]);
   });
 });

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
 import type { View, ViewProps } from 'react-native';
-import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
  * What a view needs while something covers it: screen readers skip it on Android
@@ -29,8 +29,7 @@ export function useFocusWhenShown(ref: RefObject<View | null>, shown: boolean): 
       (view as unknown as { focus?: () => void }).focus?.();
       return;
     }
-    const handle = findNodeHandle(view);
-    if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+    AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
   }, [ref, shown]);
 }
 

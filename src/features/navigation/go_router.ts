@@ -41,6 +41,11 @@ export interface RootOverlayNavigator {
   pushLinkPage(params: MehrLinkParams): boolean;
 }
 
+/** A branch that has not mounted yet opens with this stack (the tab route's params). */
+interface BranchOpening {
+  readonly state: { readonly routes: readonly { name: string; params?: object }[]; index: number };
+}
+
 function isFullState(state: AnyState | undefined): state is NavigationState {
   return state !== undefined && state.stale === false && typeof state.key === 'string';
 }
@@ -56,6 +61,14 @@ function collectPushIds(state: AnyState | undefined, into: Set<number>): void {
   for (const route of state.routes) {
     const id = pushIdOf(route.params);
     if (id !== null) into.add(id);
+    // Pages sent to a branch that has not mounted yet wait in its tab's params.
+    const opening = (route.params as Partial<BranchOpening> | undefined)?.state;
+    if (route.state === undefined && opening !== undefined) {
+      for (const page of opening.routes) {
+        const waiting = pushIdOf(page.params);
+        if (waiting !== null) into.add(waiting);
+      }
+    }
     collectPushIds(route.state, into);
   }
 }
@@ -161,8 +174,12 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       logger.w(`Router not ready, branch switch dropped: ${index}`);
       return;
     }
-    if (shell.index !== index)
-      this._ref.dispatch({ ...TabActions.jumpTo(name), target: shell.key });
+    if (shell.index !== index) {
+      // A jump replaces the tab's params: a branch not mounted yet keeps the stack it opens with.
+      const route = shell.routes[index];
+      const opening = route?.state === undefined ? route?.params : undefined;
+      this._ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
+    }
     const branch = this._branch(index);
     if (options?.initialLocation === true && branch !== undefined && branch.index > 0) {
       this._ref.dispatch({ ...StackActions.popToTop(), target: branch.key });
@@ -269,9 +286,10 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   }
 
   /**
-   * A branch's stack exists once the branch has been shown. Before that the page goes into the
-   * tab's route as its nested state, above the tab's root page, in the same dispatch: the branch
-   * opens with it when it mounts, and a later action (another link) already finds it there.
+   * A branch's stack exists once the branch has been shown. Before that, navigating to the tab
+   * with the stack it opens with (its root page, the page above) puts the page into the
+   * navigation state in the same dispatch: the branch opens with it when it mounts, and a later
+   * action (another link) already finds it there.
    */
   private _pushOnBranch(
     index: number,
@@ -288,16 +306,13 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     const shell = this._shell();
     const name = tabAt(index)?.key;
     if (shell === undefined || name === undefined) return false;
-    const route = shell.routes.find((r) => r.name === name);
-    const pending = route?.state?.routes ?? [{ name: BranchRoutes.root }];
-    const routes = [...pending, { name: BranchRoutes.webview, params }];
+    // Pages already waiting for this branch stay beneath the new one.
+    const waiting = (shell.routes.find((r) => r.name === name)?.params as BranchOpening | undefined)
+      ?.state?.routes ?? [{ name: BranchRoutes.root }];
+    const routes = [...waiting, { name: BranchRoutes.webview, params }];
+    const opening: BranchOpening = { state: { routes, index: routes.length - 1 } };
     this._ref.dispatch({
-      ...CommonActions.reset({
-        ...shell,
-        routes: shell.routes.map((r) =>
-          r.name === name ? { ...r, state: { routes, index: routes.length - 1 } } : r,
-        ),
-      } as unknown as NavigationState),
+      ...CommonActions.navigate({ name, params: opening }),
       target: shell.key,
     });
     return true;

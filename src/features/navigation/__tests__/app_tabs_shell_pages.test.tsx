@@ -2,7 +2,7 @@
 import './fixtures/mock_screens';
 
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { withDevBackend } from '../../../../test/backend';
 import { StoreKeys } from '../../../utils/secure_key_value_store';
@@ -12,6 +12,7 @@ import { selectedContractProvider } from '../../tarif/data/selected_contract_not
 import { reloadCountOf, webViewReloadSignalProvider } from '../../webview/webview_reload_signal';
 import { AppPaths } from '../app_paths';
 import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
+import { holdAnimations } from './fixtures/held_animations';
 import {
   builtPages,
   menuLinks,
@@ -317,6 +318,77 @@ describe('travel eSIM', () => {
     await waitFor(() => expect(app.router().currentLocation()).toBe('/community/webview'));
     expect(await screen.findByText(`${backend.url}/community/forum`)).toBeTruthy();
   });
+});
+
+describe('own transitions', () => {
+  const offsetX = (label: string) => {
+    const page = screen.getByText(label, { includeHiddenElements: true });
+    let node: typeof page | null = page;
+    while (node !== null) {
+      const transform = StyleSheet.flatten(node.props.style)?.transform as
+        | { translateX?: number }[]
+        | undefined;
+      const x = transform?.find((t) => t.translateX !== undefined)?.translateX;
+      if (x !== undefined) return x;
+      node = node.parent;
+    }
+    return undefined;
+  };
+
+  test.each([
+    {
+      page: 'a travel-eSIM page',
+      env: { TRAVEL_ESIM_PATH: ORDER_PATH } as Record<string, string>,
+      label: 'Titel Travel eSIM',
+      link: (): string => `${backend.url}${ORDER_PATH}`,
+      ms: 300,
+      // Ease-in-out: slow at both ends.
+      curve: (easing: (t: number) => number) => easing(0.25) < 0.25 && easing(0.75) > 0.75,
+      location: '/travel-esim',
+    },
+    {
+      page: 'a menu link page',
+      env: {} as Record<string, string>,
+      label: 'Titel Hilfe',
+      link: (): string => 'https://www.lumora.de/hilfe',
+      ms: 280,
+      // Ease-out: fast at first.
+      curve: (easing: (t: number) => number) => easing(0.25) > 0.25 && easing(0.75) > 0.75,
+      location: '/start',
+    },
+  ])(
+    '$page slides in from the right in $ms ms, and the system back waits for its slide out',
+    async ({ env, label, link, ms, curve, location }) => {
+      const user = userEvent.setup();
+      const app = await guestApp(env);
+      menuLinks.push({ label: label.replace('Titel ', ''), target: link() });
+      await user.press(tab('Mehr'));
+      const choice = await screen.findByRole('button', { name: label.replace('Titel ', '') });
+      const animations = holdAnimations();
+      try {
+        await user.press(choice);
+        await screen.findByText(label, { includeHiddenElements: true });
+        await waitFor(() => expect(animations.started.map((a) => a.duration)).toContain(ms));
+        const entering = animations.started.find((a) => a.duration === ms);
+        expect(entering?.easing !== undefined && curve(entering.easing)).toBe(true);
+        expect(offsetX(label)).toBeGreaterThan(0);
+        expect(app.router().currentLocation()).toBe(location);
+
+        await animations.release();
+        expect(offsetX(label)).toBe(0);
+
+        await pressBack();
+        // Held mid-slide: the page is still there, though no longer what takes touches.
+        expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+        await animations.release();
+        await waitFor(() =>
+          expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull(),
+        );
+      } finally {
+        animations.restore();
+      }
+    },
+  );
 });
 
 describe('app links', () => {

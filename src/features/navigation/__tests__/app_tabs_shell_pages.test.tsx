@@ -326,8 +326,7 @@ describe('own transitions', () => {
     let node: typeof page | null = page;
     while (node !== null) {
       const transform = StyleSheet.flatten(node.props.style)?.transform as
-        | { translateX?: number }[]
-        | undefined;
+        { translateX?: number }[] | undefined;
       const x = transform?.find((t) => t.translateX !== undefined)?.translateX;
       if (x !== undefined) return x;
       node = node.parent;

@@ -210,6 +210,8 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
     outputRange: [0, SCRIM_MAX_OPACITY],
   });
 
+  // Stable, so a render of the shell (the menu, the tab bar) does not render the tabs again.
+  const tabsScreen = useCallback(() => <TabsLayer Tabs={Tabs} />, [Tabs]);
   const mehrHighlighted = menuOpen || linksOpen;
   const menuRef = useRef<View>(null);
   useFocusWhenShown(menuRef, menuOpen);
@@ -219,7 +221,7 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
         <View style={StyleSheet.absoluteFill} {...coveredProps(menuOpen)}>
           <ShellStack.Navigator screenOptions={{ headerShown: false }}>
             <ShellStack.Screen name={ShellStackRoutes.tabs} options={{ animation: 'none' }}>
-              {() => <TabsLayer Tabs={Tabs} />}
+              {tabsScreen}
             </ShellStack.Screen>
             <ShellStack.Screen
               name={ShellStackRoutes.mehrLink}

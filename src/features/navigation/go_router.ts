@@ -174,14 +174,17 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       logger.w(`Router not ready, branch switch dropped: ${index}`);
       return;
     }
-    if (shell.index !== index) {
-      // A jump replaces the tab's params: a branch not mounted yet keeps the stack it opens with.
-      const route = shell.routes[index];
-      const opening = route?.state === undefined ? route?.params : undefined;
+    const toRoot = options?.initialLocation === true;
+    const route = shell.routes[index];
+    const waiting = route?.state === undefined && route?.params !== undefined;
+    if (shell.index !== index || (toRoot && waiting)) {
+      // A jump replaces the tab's params: a branch not mounted yet keeps the stack it opens with,
+      // unless it is to open at its root.
+      const opening = waiting && !toRoot ? route.params : undefined;
       this._ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
     }
     const branch = this._branch(index);
-    if (options?.initialLocation === true && branch !== undefined && branch.index > 0) {
+    if (toRoot && branch !== undefined && branch.index > 0) {
       this._ref.dispatch({ ...StackActions.popToTop(), target: branch.key });
     }
   }

@@ -468,6 +468,18 @@ describe('app links', () => {
     },
   );
 
+  test('two links to pages of a tab never shown leave only the second above its root, as on a shown tab', async () => {
+    const app = await signedInApp();
+    await act(() => {
+      app.links.emit('lumora://app/community/forum/thema-1');
+      app.links.emit('lumora://app/community/forum/thema-2');
+    });
+
+    expect(await screen.findByText(`${backend.url}/community/forum/thema-2`)).toBeTruthy();
+    expect(pushedPagesByTab(app).community).toEqual([`${backend.url}/community/forum/thema-2`]);
+    expect(builtPages).toEqual([`${backend.url}/community/forum/thema-2`]);
+  });
+
   test('links held during the intro run in arrival order after it: a Community page, then Start', async () => {
     const user = userEvent.setup();
     const app = await renderShellApp(backend, { launchLink: 'lumora://app/community/forum' });

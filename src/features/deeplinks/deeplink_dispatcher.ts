@@ -10,8 +10,6 @@ export interface DeeplinkNavigation {
   goToTab(path: string): void;
   /** Pushes `url` on the tab's web view route `webviewPath`. */
   pushWebview(url: string, webviewPath: string): void;
-  /** Runs `callback` after the next frame. */
-  afterNextFrame(callback: () => void): void;
   /** Opens the travel-eSIM flow at its entry address, with its route record. */
   openTravelEsimFlow(): void;
 }
@@ -29,9 +27,10 @@ export function createDeeplinkDispatcher(navigation: DeeplinkNavigation): Deepli
         return;
       case 'openWebviewOnTab': {
         const { tab, url, webviewPath } = action;
+        // Both in one go: the router can push onto a tab never shown, so a link that follows
+        // runs after this one has fully taken effect, and links end in the order they came.
         navigation.goToTab(tab.path);
-        // The push must land on the tab's navigator, which exists only after the switch's frame.
-        navigation.afterNextFrame(() => navigation.pushWebview(url, webviewPath));
+        navigation.pushWebview(url, webviewPath);
         return;
       }
       case 'unknownLink':

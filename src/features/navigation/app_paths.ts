@@ -33,13 +33,6 @@ export class AppPaths {
   }
 }
 
-/** Branch indices of the tab shell. */
-export const TabBranch = {
-  start: 0,
-  meinTarif: 1,
-  community: 2,
-} as const;
-
 /** The record carried by every navigation to a "webview" route and to the travel-eSIM route. */
 export interface WebviewRouteRecord {
   /** Seed the session cookie and treat 401/403 as session failures; true for internal hosts. */

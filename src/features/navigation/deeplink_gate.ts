@@ -19,7 +19,6 @@ export function routerDeeplinkNavigation(store: AppStore): DeeplinkNavigation {
   return {
     goToTab: (path) => store.get(routerProvider).go(path),
     pushWebview: (url, webviewPath) => void WebviewNavigator.push(store, url, webviewPath),
-    afterNextFrame: (callback) => void requestAnimationFrame(() => callback()),
     openTravelEsimFlow: () => {
       const entry = travelEsimEntryUrlOf(store.get(envProvider));
       if (entry === null || !maybeOpenTravelEsim(store, entry)) {

@@ -3,15 +3,16 @@ import type {
   NavigationState,
   PartialState,
 } from '@react-navigation/native';
-import { StackActions, TabActions } from '@react-navigation/native';
+import { CommonActions, StackActions, TabActions } from '@react-navigation/native';
 
 import { logger } from '../../logging/logger';
 import type { WebviewRouteRecord } from './app_paths';
 import { AppPaths } from './app_paths';
-import type { OverlayRouteName, RootParamList } from './navigators/route_params';
-import { BRANCHES, BranchRoutes } from './navigators/route_params';
+import type { MehrLinkParams, OverlayRouteName, RootParamList } from './navigators/route_params';
+import { BranchRoutes, ShellStackRoutes } from './navigators/route_params';
 import { RootRoutes } from './route_names';
 import type { AppRouter } from './router';
+import { tabAt, tabIndexOfPath, tabIndexOfWebviewPath } from './tab_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -20,9 +21,6 @@ const FLOW_ROUTES: ReadonlySet<string> = new Set([
   RootRoutes.travelEsimWebview,
 ]);
 const OVERLAY_ROUTES: ReadonlySet<string> = new Set([RootRoutes.login, RootRoutes.intro]);
-
-// A push onto a branch that was never shown waits for that branch's stack to exist.
-const MAX_FRAMES_FOR_BRANCH = 5;
 
 /** A route pushed onto the root stack; `removed` resolves once it is gone, however it went. */
 export interface RootOverlay {
@@ -39,6 +37,13 @@ export interface RootOverlayNavigator {
   removeOverlay(id: number): void;
   /** Whether the root stack holds a route of that name. */
   hasRoute(name: string): boolean;
+  /** Pushes a more-menu link page onto the shell's stack; false when that stack is not there. */
+  pushLinkPage(params: MehrLinkParams): boolean;
+}
+
+/** A branch that has not mounted yet opens with this stack (the tab route's params). */
+interface BranchOpening {
+  readonly state: { readonly routes: readonly { name: string; params?: object }[]; index: number };
 }
 
 function isFullState(state: AnyState | undefined): state is NavigationState {
@@ -56,22 +61,29 @@ function collectPushIds(state: AnyState | undefined, into: Set<number>): void {
   for (const route of state.routes) {
     const id = pushIdOf(route.params);
     if (id !== null) into.add(id);
+    // Pages sent to a branch that has not mounted yet wait in its tab's params.
+    const opening = (route.params as Partial<BranchOpening> | undefined)?.state;
+    if (route.state === undefined && opening !== undefined) {
+      for (const page of opening.routes) {
+        const waiting = pushIdOf(page.params);
+        if (waiting !== null) into.add(waiting);
+      }
+    }
     collectPushIds(route.state, into);
   }
 }
 
-function afterFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
-}
-
 /**
  * The app's router over the navigation container: a root stack (the shell, the travel-eSIM flow
- * and the overlays), the shell's tab state, and one stack per branch. Every push is tracked by its
+ * and the overlays), the shell's own stack (the tabs and the more-menu link pages above them),
+ * the tab state, and one stack per branch. Every push is tracked by its
  * `pushId`; its promise resolves when that page has left the state, by whatever action.
  */
 export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   private _nextPushId = 1;
   private readonly _pending = new Map<number, { seen: boolean; resolve: () => void }>();
+  // Root routes the router removed that are still sliding out: no longer what the user sees.
+  private readonly _leaving = new Set<string>();
 
   constructor(
     private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>,
@@ -85,13 +97,20 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     return isFullState(state) ? state : undefined;
   }
 
-  private _shell(): NavigationState | undefined {
+  /** The stack inside the shell: the tabs, and the more-menu link pages above them. */
+  private _shellStack(): NavigationState | undefined {
     const route = this._root()?.routes.find((r) => r.name === RootRoutes.shell);
     return isFullState(route?.state) ? route.state : undefined;
   }
 
+  /** The tab navigator's state. */
+  private _shell(): NavigationState | undefined {
+    const route = this._shellStack()?.routes.find((r) => r.name === ShellStackRoutes.tabs);
+    return isFullState(route?.state) ? route.state : undefined;
+  }
+
   private _branch(index: number): NavigationState | undefined {
-    const name = BRANCHES[index]?.route;
+    const name = tabAt(index)?.key;
     const route = this._shell()?.routes.find((r) => r.name === name);
     return isFullState(route?.state) ? route.state : undefined;
   }
@@ -101,7 +120,10 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     const routes = this._root()?.routes ?? [];
     for (let i = routes.length - 1; i >= 0; i--) {
       const route = routes[i];
-      if (route !== undefined && !OVERLAY_ROUTES.has(route.name)) return route;
+      if (route === undefined || OVERLAY_ROUTES.has(route.name) || this._leaving.has(route.key)) {
+        continue;
+      }
+      return route;
     }
     return undefined;
   }
@@ -115,7 +137,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     if (top?.name === RootRoutes.travelEsim) return AppPaths.travelEsim.path;
     if (top?.name === RootRoutes.travelEsimWebview) return AppPaths.travelEsim.webviewPath;
     const index = this.currentBranch();
-    const tab = BRANCHES[index]?.tab ?? AppPaths.start;
+    const tab = tabAt(index)?.path ?? AppPaths.start;
     const branch = this._branch(index);
     const topName = branch?.routes[branch.index]?.name;
     return topName === BranchRoutes.webview ? tab.webviewPath : tab.path;
@@ -126,7 +148,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
    * do the menu and its link pages, which would otherwise hide the tab that was switched to.
    */
   go(path: string): void {
-    const index = BRANCHES.findIndex((b) => b.tab.path === path);
+    const index = tabIndexOfPath(path);
     if (index < 0) {
       logger.w(`Router: no tab at ${path}`);
       return;
@@ -137,7 +159,9 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       return;
     }
     for (const route of [...root.routes].reverse()) {
-      if (FLOW_ROUTES.has(route.name)) this._removeRootRoute(route.key);
+      if (FLOW_ROUTES.has(route.name) && !this._leaving.has(route.key)) {
+        this._removeRootRoute(route.key);
+      }
     }
     this._onGo();
     this.goBranch(index, { initialLocation: true });
@@ -145,15 +169,22 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
 
   goBranch(index: number, options?: { readonly initialLocation?: boolean }): void {
     const shell = this._shell();
-    const name = BRANCHES[index]?.route;
+    const name = tabAt(index)?.key;
     if (shell === undefined || name === undefined) {
       logger.w(`Router not ready, branch switch dropped: ${index}`);
       return;
     }
-    if (shell.index !== index)
-      this._ref.dispatch({ ...TabActions.jumpTo(name), target: shell.key });
+    const toRoot = options?.initialLocation === true;
+    const route = shell.routes[index];
+    const waiting = route?.state === undefined && route?.params !== undefined;
+    if (shell.index !== index || (toRoot && waiting)) {
+      // A jump replaces the tab's params: a branch not mounted yet keeps the stack it opens with,
+      // unless it is to open at its root.
+      const opening = waiting && !toRoot ? route.params : undefined;
+      this._ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
+    }
     const branch = this._branch(index);
-    if (options?.initialLocation === true && branch !== undefined && branch.index > 0) {
+    if (toRoot && branch !== undefined && branch.index > 0) {
       this._ref.dispatch({ ...StackActions.popToTop(), target: branch.key });
     }
   }
@@ -163,18 +194,22 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     if (location === AppPaths.travelEsim.webviewPath) {
       return this._pushRoot(RootRoutes.travelEsimWebview, record);
     }
-    const index = BRANCHES.findIndex((b) => b.tab.webviewPath === location);
+    const index = tabIndexOfWebviewPath(location);
     if (index < 0) {
       logger.w(`Router: no page route at ${location}`);
       return Promise.resolve();
     }
-    return this._track((pushId) => this._pushOnBranch(index, { record, pushId }, 0));
+    return this._track((pushId) => this._pushOnBranch(index, { record, pushId }));
   }
 
   pop(): void {
     const top = this._topPageRoute();
     if (top !== undefined && FLOW_ROUTES.has(top.name)) {
       this._removeRootRoute(top.key);
+      return;
+    }
+    // A second press while the flow's last page slides out closes nothing beneath it.
+    if (this._leaving.size > 0 && this._root()?.routes.some((r) => FLOW_ROUTES.has(r.name))) {
       return;
     }
     const branch = this._branch(this.currentBranch());
@@ -213,10 +248,23 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     return this._root()?.routes.some((r) => r.name === name) ?? false;
   }
 
+  pushLinkPage(params: MehrLinkParams): boolean {
+    const stack = this._shellStack();
+    if (stack === undefined) return false;
+    this._ref.dispatch({
+      ...StackActions.push(ShellStackRoutes.mehrLink, params),
+      target: stack.key,
+    });
+    return true;
+  }
+
   /** The container's state changed: settle the pushes whose page has gone. */
   onStateChange(): void {
+    const root = this._root();
+    const keys = new Set(root?.routes.map((r) => r.key));
+    for (const key of [...this._leaving]) if (!keys.has(key)) this._leaving.delete(key);
     const present = new Set<number>();
-    collectPushIds(this._root(), present);
+    collectPushIds(root, present);
     for (const [id, entry] of [...this._pending]) {
       if (present.has(id)) entry.seen = true;
       else if (entry.seen) this._settle(id);
@@ -240,10 +288,15 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     });
   }
 
+  /**
+   * A branch's stack exists once the branch has been shown. Before that, navigating to the tab
+   * with the stack it opens with (its root page, the page above) puts the page into the
+   * navigation state in the same dispatch: the branch opens with it when it mounts, and a later
+   * action (another link) already finds it there.
+   */
   private _pushOnBranch(
     index: number,
     params: { record: WebviewRouteRecord; pushId: number },
-    frames: number,
   ): boolean {
     const branch = this._branch(index);
     if (branch !== undefined) {
@@ -253,13 +306,17 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       });
       return true;
     }
-    // A branch's stack exists only once the branch has been shown.
-    if (frames >= MAX_FRAMES_FOR_BRANCH || this._shell() === undefined) return false;
-    if (frames === 0) this.goBranch(index);
-    afterFrame(() => {
-      if (!this._pending.has(params.pushId)) return;
-      if (!this._pushOnBranch(index, params, frames + 1)) this._settle(params.pushId);
-      else this.onStateChange();
+    const shell = this._shell();
+    const name = tabAt(index)?.key;
+    if (shell === undefined || name === undefined) return false;
+    // Pages already waiting for this branch stay beneath the new one.
+    const waiting = (shell.routes.find((r) => r.name === name)?.params as BranchOpening | undefined)
+      ?.state?.routes ?? [{ name: BranchRoutes.root }];
+    const routes = [...waiting, { name: BranchRoutes.webview, params }];
+    const opening: BranchOpening = { state: { routes, index: routes.length - 1 } };
+    this._ref.dispatch({
+      ...CommonActions.navigate({ name, params: opening }),
+      target: shell.key,
     });
     return true;
   }
@@ -292,6 +349,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   private _removeRootRoute(key: string): void {
     const root = this._root();
     if (root === undefined) return;
+    this._leaving.add(key);
     this._ref.dispatch({ ...StackActions.pop(), source: key, target: root.key });
   }
 }

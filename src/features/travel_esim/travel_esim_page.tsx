@@ -1,8 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
@@ -19,8 +17,9 @@ import { travelEsimEntryUrlOf } from './travel_esim_urls';
 type Props = NativeStackScreenProps<RootParamList, 'travelEsim' | 'travelEsimWebview'>;
 
 /**
- * A page of the travel-eSIM flow, over the tabs and their bar. Every close goes through the
- * router, the platform's back included, so the flow's opener learns when its first page is gone.
+ * A page of the travel-eSIM flow, over the tabs and their bar. However it closes (its back
+ * button, the system back, leaving the order path), the router sees its route leave the state,
+ * so the flow's opener learns when its first page is gone.
  * Entered without its record (nothing in the app does that), it opens the flow's entry address
  * rather than a blank page.
  */
@@ -42,16 +41,6 @@ export function TravelEsimPage({ route, navigation }: Props) {
     logger.w('Travel eSIM route without record and without an order path: closed');
     if (navigation.canGoBack()) navigation.goBack();
   }, [url, navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        store.get(routerProvider).pop();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [store]),
-  );
 
   if (url === null) return null;
   const injectAuthToken =

@@ -6,15 +6,12 @@ import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';
 
 function fakeNavigation() {
   const calls: string[] = [];
-  const frames: (() => void)[] = [];
   const navigation: DeeplinkNavigation = {
     goToTab: (path) => calls.push(`go ${path}`),
     pushWebview: (url, webviewPath) => calls.push(`push ${webviewPath} ${url}`),
-    afterNextFrame: (callback) => frames.push(callback),
     openTravelEsimFlow: () => calls.push('open travel esim'),
   };
-  const nextFrame = () => frames.splice(0).forEach((callback) => callback());
-  return { navigation, calls, nextFrame };
+  return { navigation, calls };
 }
 
 describe('createDeeplinkDispatcher', () => {
@@ -29,8 +26,8 @@ describe('createDeeplinkDispatcher', () => {
     expect(calls).toEqual([call]);
   });
 
-  test('opens the page only after the frame of the tab switch, in link order', () => {
-    const { navigation, calls, nextFrame } = fakeNavigation();
+  test('opens the page right after its tab switch, before the next link acts', () => {
+    const { navigation, calls } = fakeNavigation();
     const dispatch = createDeeplinkDispatcher(navigation);
 
     dispatch(
@@ -41,13 +38,11 @@ describe('createDeeplinkDispatcher', () => {
       ),
     );
     dispatch(new SwitchTab(AppPaths.community));
-    expect(calls).toEqual(['go /mein-tarif', 'go /community']);
 
-    nextFrame();
     expect(calls).toEqual([
       'go /mein-tarif',
-      'go /community',
       'push /mein-tarif/webview https://m.example/mein-tarif/a',
+      'go /community',
     ]);
   });
 
@@ -56,9 +51,8 @@ describe('createDeeplinkDispatcher', () => {
     const remove = logger.addOutput((event) => {
       if (event.origin.level === 'warning') warnings.push(event.origin.message);
     });
-    const { navigation, calls, nextFrame } = fakeNavigation();
+    const { navigation, calls } = fakeNavigation();
     createDeeplinkDispatcher(navigation)(new UnknownLink('https://u:pw@evil.example/hilfe'));
-    nextFrame();
     remove();
     expect(calls).toEqual([]);
     expect(warnings).toEqual(['Unhandled deeplink: https://evil.example/hilfe']);

@@ -1,7 +1,7 @@
 // Loaded before the app's modules, so the shell runs over the screen doubles.
 import './fixtures/mock_screens';
 
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { withDevBackend } from '../../../../test/backend';
@@ -32,6 +32,12 @@ async function signIn(user: ReturnType<typeof userEvent.setup>, app: ShellApp) {
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** Lets every pending promise and I/O callback run, without moving a (fake) clock. */
+async function settle() {
+  for (let i = 0; i < 5; i++)
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
 
 describe('start and intro', () => {
   test('first start: the intro covers the shell; "Ohne Anmeldung" leaves a guest on Start', async () => {
@@ -65,13 +71,23 @@ describe('start and intro', () => {
   });
 
   test('the intro stays while the login slides up over it, then leaves', async () => {
-    const user = userEvent.setup();
     const app = await renderShellApp(backend);
-    await user.press(await screen.findByRole('button', { name: 'Intro Anmelden' }));
-    await waitFor(() =>
-      expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.intro, RootRoutes.login]),
-    );
-    await waitFor(() => expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.login]));
+    const introLogin = await screen.findByRole('button', { name: 'Intro Anmelden' });
+    // From here on only the test moves the clock; promises and I/O run as usual.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await fireEvent.press(introLogin);
+      await settle();
+      expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.intro, RootRoutes.login]);
+
+      await act(() => jest.advanceTimersByTime(279));
+      expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.intro, RootRoutes.login]);
+
+      await act(() => jest.advanceTimersByTime(1));
+      expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.login]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a restored session shows no overlay and changes no tab', async () => {

@@ -9,6 +9,7 @@ import { StoreKeys } from '../../../utils/secure_key_value_store';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
 import { RootRoutes } from '../route_names';
+import { holdAnimations } from './fixtures/held_animations';
 import type { ShellApp } from './fixtures/shell_app';
 import { GUEST, renderShellApp, SIGNED_OUT_AFTER_INTRO } from './fixtures/shell_app';
 import { rootRoutes, selectedTab } from './fixtures/shell_queries';
@@ -196,10 +197,22 @@ describe('the system back on the login of a signed-out user', () => {
     const user = userEvent.setup();
     const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
     await waitForLogin(app, true);
-    await signIn(user, app);
-    expect(rootRoutes(app)).toContain(RootRoutes.login);
+    await user.type(screen.getByLabelText('Kund*innen-Nummer / Anmeldename'), 'kunde1');
+    await user.type(screen.getByLabelText('Passwort'), 'lumora123');
+    const hiding = jest.spyOn(app.router(), 'removeOverlay');
+    // Every animation waits for the test from here on: the overlay's slide-out stays under way.
+    const animations = holdAnimations();
+    try {
+      await user.press(screen.getByRole('button', { name: 'Anmelden' }));
+      await waitFor(() => expect(authKind(app)).toBe('authenticated'), { timeout: 3000 });
+      await waitFor(() => expect(hiding).toHaveBeenCalled());
+      expect(rootRoutes(app)).toContain(RootRoutes.login);
 
-    await pressBack();
+      await pressBack();
+      await animations.release();
+    } finally {
+      animations.restore();
+    }
 
     await waitForLogin(app, false);
     expect(authKind(app)).toBe('authenticated');

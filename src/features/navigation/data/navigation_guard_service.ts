@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider } from '../../../state/container';
+import { SIGN_IN_TAB_INDEX } from '../tab_table';
 
 const notGiven = Symbol('notGiven');
 
@@ -38,9 +39,6 @@ export class NavigationGuardState {
   }
 }
 
-/** The branch index of Mein Tarif, the one tab that needs sign-in. */
-export const MEIN_TARIF_BRANCH = 1;
-
 export class NavigationGuardService extends Notifier<NavigationGuardState> {
   protected build(): NavigationGuardState {
     return new NavigationGuardState();
@@ -52,9 +50,10 @@ export class NavigationGuardService extends Notifier<NavigationGuardState> {
     }
   }
 
+  /** Marks the tab that needs sign-in to open once the user has signed in. */
   setPendingBranch(): void {
-    if (this.state.pendingBranchAfterLogin !== MEIN_TARIF_BRANCH) {
-      this.state = this.state._copy({ pendingBranchAfterLogin: MEIN_TARIF_BRANCH });
+    if (this.state.pendingBranchAfterLogin !== SIGN_IN_TAB_INDEX) {
+      this.state = this.state._copy({ pendingBranchAfterLogin: SIGN_IN_TAB_INDEX });
     }
   }
 

@@ -1,12 +1,17 @@
 import type { Theme } from '@react-navigation/native';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import type { ComponentProps } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../widgets/covered';
 import { LoginScreen } from '../../authentication/presentation/login_screen';
 import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
 import { UspIntroScreen } from '../../onboarding/presentation/usp_intro_screen';
@@ -15,10 +20,12 @@ import { deeplinkGateProvider } from '../deeplink_gate';
 import { NavigationRouter } from '../go_router';
 import { RootRoutes } from '../route_names';
 import { attachRouter } from '../router';
+import type { TabKey } from '../tab_table';
+import { TABS } from '../tab_table';
 import type { ShellHost } from '../widgets/app_tabs_shell';
-import { createShellHost, ShellHostContext } from '../widgets/app_tabs_shell';
+import { AppTabsShell, createShellHost, ShellHostContext } from '../widgets/app_tabs_shell';
+import { useOwnSlide } from './own_slide';
 import type { RootParamList, ShellParamList } from './route_params';
-import { ShellRoutes } from './route_params';
 import { createShellTabNavigator } from './shell_tab_navigator';
 import {
   CommunityTabNavigator,
@@ -26,26 +33,35 @@ import {
   StartTabNavigator,
 } from './tabs/branch_navigators';
 
+type TravelEsimRouteName = typeof RootRoutes.travelEsim | typeof RootRoutes.travelEsimWebview;
+
 const RootStack = createNativeStackNavigator<RootParamList>();
 const ShellTabs = createShellTabNavigator<ShellParamList>();
 
 const OVERLAY_MS = 280;
+const FLOW_MS = 300;
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeInCubic = Easing.in(Easing.cubic);
+const easeInOut = Easing.inOut(Easing.ease);
 
-function TabsShellScreen() {
+const BRANCH_NAVIGATORS: Record<TabKey, ComponentType> = {
+  start: StartTabNavigator,
+  meinTarif: MeinTarifTabNavigator,
+  community: CommunityTabNavigator,
+};
+
+function TabsNavigator() {
   return (
-    <ShellTabs.Navigator initialRouteName={ShellRoutes.start}>
-      <ShellTabs.Screen name={ShellRoutes.start} component={StartTabNavigator} />
-      <ShellTabs.Screen name={ShellRoutes.meinTarif} component={MeinTarifTabNavigator} />
-      <ShellTabs.Screen name={ShellRoutes.community} component={CommunityTabNavigator} />
+    <ShellTabs.Navigator initialRouteName={TABS[0].key}>
+      {TABS.map((tab) => (
+        <ShellTabs.Screen key={tab.key} name={tab.key} component={BRANCH_NAVIGATORS[tab.key]} />
+      ))}
     </ShellTabs.Navigator>
   );
 }
 
-// Named only inside a render, so (with inline requires) the flow's modules load on first use.
-function TravelEsimScreen(props: ComponentProps<typeof TravelEsimPage>) {
-  return <TravelEsimPage {...props} />;
+function ShellScreen() {
+  return <AppTabsShell Tabs={TabsNavigator} />;
 }
 
 function useShellHost(): ShellHost {
@@ -55,55 +71,62 @@ function useShellHost(): ShellHost {
 }
 
 /**
- * The login over the shell and its tab bar. The native stack's own modal animation has a fixed
- * length on Android, so the overlay slides itself: up from the bottom edge in 280 ms on entry,
- * and down again before any removal (its own, the shell's or the system back) takes effect.
+ * A screen over the shell that slides itself (see `useOwnSlide`), takes no touches once it is
+ * leaving, and takes the screen reader's focus while it is the top screen.
  */
-function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'login'>) {
-  const host = useShellHost();
-  const { height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-  const leaving = useRef(false);
-  // Nothing on the form takes a touch once the overlay is leaving.
-  const [interactive, setInteractive] = useState(true);
-
-  useEffect(() => {
-    const enter = Animated.timing(progress, {
-      toValue: 1,
-      duration: OVERLAY_MS,
-      easing: easeOutCubic,
-      useNativeDriver: true,
-    });
-    enter.start();
-    return () => enter.stop();
-  }, [progress]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current) return;
-        event.preventDefault();
-        leaving.current = true;
-        setInteractive(false);
-        Animated.timing(progress, {
-          toValue: 0,
-          duration: OVERLAY_MS,
-          easing: easeInCubic,
-          useNativeDriver: true,
-        }).start(() => navigation.dispatch(event.data.action));
-      }),
-    [navigation, progress],
-  );
-
-  const onWithoutLogin = () => host.shell()?._onWithoutLogin() ?? Promise.resolve();
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+function SlidingScreen({
+  slide,
+  children,
+}: {
+  readonly slide: ReturnType<typeof useOwnSlide>;
+  readonly children: ReactNode;
+}) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useFocusWhenShown(ref, focused);
+  const shown = focused && slide.interactive;
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}
-      pointerEvents={interactive ? 'auto' : 'none'}
+      ref={ref}
+      style={[StyleSheet.absoluteFill, slide.style]}
+      pointerEvents={slide.interactive ? 'auto' : 'none'}
+      {...coveredProps(!shown)}
+      {...FOCUS_TARGET_PROPS}
     >
-      <LoginScreen onWithoutLogin={onWithoutLogin} />
+      {children}
     </Animated.View>
+  );
+}
+
+/** The login over the shell and its tab bar: up from the bottom edge in 280 ms, and down again. */
+function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'login'>) {
+  const host = useShellHost();
+  const slide = useOwnSlide(navigation, {
+    from: 'bottom',
+    durationMs: OVERLAY_MS,
+    enterEasing: easeOutCubic,
+    exitEasing: easeInCubic,
+  });
+  const onWithoutLogin = () => host.shell()?._onWithoutLogin() ?? Promise.resolve();
+  return (
+    <SlidingScreen slide={slide}>
+      <LoginScreen onWithoutLogin={onWithoutLogin} />
+    </SlidingScreen>
+  );
+}
+
+/** A page of the travel-eSIM flow: in from the right edge and out again, 300 ms ease-in-out. */
+function TravelEsimScreen(props: NativeStackScreenProps<RootParamList, TravelEsimRouteName>) {
+  const slide = useOwnSlide(props.navigation, {
+    from: 'right',
+    durationMs: FLOW_MS,
+    enterEasing: easeInOut,
+    exitEasing: easeInOut,
+  });
+  return (
+    <SlidingScreen slide={slide}>
+      <TravelEsimPage {...props} />
+    </SlidingScreen>
   );
 }
 
@@ -132,10 +155,19 @@ function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'int
     };
   }, [navigation]);
 
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useFocusWhenShown(ref, focused);
   const onLogin = () => host.shell()?._onUspLogin() ?? Promise.resolve();
   const onWithoutLogin = () => host.shell()?._onUspWithoutLogin() ?? Promise.resolve();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={interactive ? 'auto' : 'none'}>
+    <View
+      ref={ref}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      {...coveredProps(!focused || !interactive)}
+      {...FOCUS_TARGET_PROPS}
+    >
       <UspIntroScreen onLogin={onLogin} onWithoutLogin={onWithoutLogin} />
     </View>
   );
@@ -190,18 +222,19 @@ export function AppNavigation({ theme }: AppNavigationProps) {
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           <RootStack.Screen
             name={RootRoutes.shell}
-            component={TabsShellScreen}
+            component={ShellScreen}
             options={{ animation: 'none' }}
           />
+          {/* The flow pages slide themselves: Android ignores a native stack's duration. */}
           <RootStack.Screen
             name={RootRoutes.travelEsim}
             component={TravelEsimScreen}
-            options={{ animation: 'slide_from_right', animationDuration: 300 }}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
           />
           <RootStack.Screen
             name={RootRoutes.travelEsimWebview}
             component={TravelEsimScreen}
-            options={{ animation: 'slide_from_right', animationDuration: 300 }}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
           />
           <RootStack.Screen
             name={RootRoutes.login}

@@ -1,8 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { WebviewRouteRecord } from '../app_paths';
-import { AppPaths, TabBranch } from '../app_paths';
 import type { RootRoutes } from '../route_names';
+import type { TabKey } from '../tab_table';
 
 /**
  * Every page the router pushes carries a process-unique `pushId`, so the router can tell when
@@ -17,29 +17,11 @@ export interface OverlayParams {
   readonly pushId: number;
 }
 
-/** Screen names of the tabs shell, in branch order. */
-export const ShellRoutes = {
-  start: 'start',
-  meinTarif: 'meinTarif',
-  community: 'community',
-} as const;
-
-export type ShellRouteName = (typeof ShellRoutes)[keyof typeof ShellRoutes];
-
-/** Branch index → shell route name and tab path. */
-export const BRANCHES: readonly { readonly route: ShellRouteName; readonly tab: AppPaths }[] = [
-  { route: ShellRoutes.start, tab: AppPaths.start },
-  { route: ShellRoutes.meinTarif, tab: AppPaths.meinTarif },
-  { route: ShellRoutes.community, tab: AppPaths.community },
-];
-
-// The branch table must follow the branch indices the guard and the shell compare.
-if (
-  BRANCHES[TabBranch.start]?.route !== ShellRoutes.start ||
-  BRANCHES[TabBranch.meinTarif]?.route !== ShellRoutes.meinTarif ||
-  BRANCHES[TabBranch.community]?.route !== ShellRoutes.community
-) {
-  throw new Error('Branch table out of order');
+/** A page opened from the more menu: the link-stack entry it shows. */
+export interface MehrLinkParams {
+  readonly entryId: number;
+  readonly url: string;
+  readonly label: string | null;
 }
 
 /** Screen names inside each branch's own stack. */
@@ -53,14 +35,24 @@ export type BranchParamList = {
   webview: PushedPageParams;
 };
 
+/** The tab navigator's routes: one per tab of the tab table, named by its key. */
 export type ShellParamList = {
-  start: NavigatorScreenParams<BranchParamList> | undefined;
-  meinTarif: NavigatorScreenParams<BranchParamList> | undefined;
-  community: NavigatorScreenParams<BranchParamList> | undefined;
+  [K in TabKey]: NavigatorScreenParams<BranchParamList> | undefined;
+};
+
+/** The stack inside the shell, above the tabs and below the tab bar: the more-menu link pages. */
+export const ShellStackRoutes = {
+  tabs: 'tabs',
+  mehrLink: 'mehrLink',
+} as const;
+
+export type ShellStackParamList = {
+  tabs: NavigatorScreenParams<ShellParamList> | undefined;
+  mehrLink: MehrLinkParams;
 };
 
 export type RootParamList = {
-  [RootRoutes.shell]: NavigatorScreenParams<ShellParamList> | undefined;
+  [RootRoutes.shell]: NavigatorScreenParams<ShellStackParamList> | undefined;
   [RootRoutes.login]: OverlayParams;
   [RootRoutes.intro]: OverlayParams;
   /** The record may be missing only when something outside the router entered the route. */

@@ -9,11 +9,11 @@ import type {
   TypedNavigator,
 } from '@react-navigation/native';
 import { createNavigatorFactory, TabRouter, useNavigationBuilder } from '@react-navigation/native';
-import { useContext, useMemo, useState } from 'react';
+import { useState } from 'react';
+import { Freeze } from 'react-freeze';
 import { StyleSheet, View } from 'react-native';
 
-import type { NavigationShell } from '../widgets/app_tabs_shell';
-import { AppTabsShell, ShellHostContext } from '../widgets/app_tabs_shell';
+import { coveredProps } from '../../../widgets/covered';
 
 type ShellNavigatorProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -26,22 +26,21 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
   TabRouterOptions;
 
 /**
- * The tabs shell as a navigator: the tab router holds which branch is current, and every branch
- * visited once stays mounted as a full-size layer. The current one is drawn on top and is the
- * only one that takes touches or is seen by accessibility services. The layers keep their order
- * and the current one is raised: moving a layer among its siblings would, in the browser, reload
- * every frame inside it.
+ * The tabs as a navigator: the tab router holds which branch is current, and every branch
+ * visited once stays mounted as a full-size layer. The current one is painted last and is the
+ * only one that takes touches, is seen by accessibility services or renders at all: the others
+ * are frozen, so a state change that reaches a hidden tab renders nothing there until it shows.
+ * The layers keep their order and the current one is raised: moving a layer among its siblings
+ * would, in the browser, reload every frame inside it.
  */
 function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: ShellNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     object,
     Record<string, never>
   >(TabRouter, { id, initialRouteName, children, screenOptions, backBehavior: 'none' });
-  const host = useContext(ShellHostContext);
-  if (host === null) throw new Error('The tabs shell needs the root navigator');
 
   // Not preloaded: a branch mounts on its first visit and then stays.
   const [visitedBefore, setVisited] = useState<ReadonlySet<string>>(() => new Set());
@@ -52,20 +51,12 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
     setVisited(visited);
   }
 
-  const navigationShell = useMemo<NavigationShell>(
-    () => ({
-      currentIndex: state.index,
-      goBranch: (index, options) => host.nav.goBranch(index, options),
-    }),
-    [state.index, host],
-  );
-
   const layers = state.routes
     .map((route, index) => ({ route, index }))
     .filter(({ route }) => visited.has(route.key));
 
-  return render(
-    <AppTabsShell navigationShell={navigationShell}>
+  return (
+    <NavigationContent>
       <View style={StyleSheet.absoluteFill}>
         {layers.map(({ route, index }) => {
           const active = index === state.index;
@@ -74,17 +65,14 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
               key={`shell-branch-${index}`}
               style={active ? styles.currentLayer : StyleSheet.absoluteFill}
               pointerEvents={active ? 'auto' : 'none'}
-              importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!active}
-              // The browser knows neither prop above; aria-hidden hides it there too.
-              aria-hidden={!active}
+              {...coveredProps(!active)}
             >
-              {descriptors[route.key]?.render()}
+              <Freeze freeze={!active}>{descriptors[route.key]?.render()}</Freeze>
             </View>
           );
         })}
       </View>
-    </AppTabsShell>,
+    </NavigationContent>
   );
 }
 

@@ -1,25 +1,16 @@
-import { useIsFocused } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import CommunityIcon from '../../../../assets/menu_icons/community_menu.svg';
-import MehrIcon from '../../../../assets/menu_icons/mehr_menu.svg';
-import MeinTarifIcon from '../../../../assets/menu_icons/mein_tarif_menu.svg';
-import StartIcon from '../../../../assets/menu_icons/start_logo_menu.svg';
 import { logger } from '../../../logging/logger';
 import type { AppStore } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
 import { isWebAddress } from '../../../utils/url';
+import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../widgets/covered';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { snackBarBottomOffsetAtom } from '../../../widgets/snack_bar_queue';
 import type { MoreMenuLink } from '../../mehr/data/more_menu_section';
@@ -27,13 +18,15 @@ import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_m
 import { MehrMenu } from '../../mehr/presentation/mehr_menu';
 import { maybeOpenTravelEsim } from '../../travel_esim/travel_esim_navigator';
 import { openInSystemProvider } from '../../webview/webview_providers';
+import type { ShellStackParamList } from '../navigators/route_params';
+import { ShellStackRoutes } from '../navigators/route_params';
 import { _normalizeUrl } from '../normalize_url';
 import { RootRoutes } from '../route_names';
-import type { AppTabsNavItemProps } from './app_tabs_nav_item';
+import { MEHR_ITEM, SIGN_IN_TAB_INDEX, TABS } from '../tab_table';
 import { AppTabsNavItem } from './app_tabs_nav_item';
 import type { ShellNavigator } from './app_tabs_shell_state';
 import { _AppTabsShellState } from './app_tabs_shell_state';
-import { MehrLinkLayer } from './mehr_link_layer';
+import { MehrLinkPage } from './mehr_link_layer';
 
 export { _AppTabsShellState } from './app_tabs_shell_state';
 
@@ -43,12 +36,6 @@ const TAB_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 const SCRIM_MAX_OPACITY = 0.25;
 const PANEL_LEFT_FRACTION = 0.15;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
-
-/** The router's handle on the three branches, as the shell sees it. */
-export interface NavigationShell {
-  readonly currentIndex: number;
-  goBranch(index: number, options?: { readonly initialLocation?: boolean }): void;
-}
 
 /**
  * What the root navigator shares with the shell and its overlays: the router (the shell also
@@ -105,29 +92,36 @@ export function _openMenuLink(store: AppStore, link: MoreMenuLink): void {
 const CURVE_STEPS = Array.from({ length: 11 }, (_, i) => i / 10);
 const EASED_STEPS = CURVE_STEPS.map((t) => easeOut(t));
 
-interface TabItem {
-  readonly label: string;
-  readonly Icon: AppTabsNavItemProps['iconAsset'];
+const ShellStack = createNativeStackNavigator<ShellStackParamList>();
+
+/** The current tab's index, read from the root state the shell's own navigators report into. */
+function currentTabIndex(root: NavigationState): number {
+  const shell = root.routes.find((r) => r.name === RootRoutes.shell)?.state;
+  const tabs = shell?.routes.find((r) => r.name === ShellStackRoutes.tabs)?.state;
+  return tabs?.index ?? 0;
 }
 
-const TAB_ITEMS: readonly TabItem[] = [
-  { label: 'Start', Icon: StartIcon },
-  { label: 'Mein Tarif', Icon: MeinTarifIcon },
-  { label: 'Community', Icon: CommunityIcon },
-  { label: 'Mehr', Icon: MehrIcon },
-];
+/** The tabs, hidden from accessibility and focus while a link page covers them. */
+function TabsLayer({ Tabs }: { readonly Tabs: ComponentType }) {
+  const focused = useIsFocused();
+  return (
+    <View style={StyleSheet.absoluteFill} {...coveredProps(!focused)}>
+      <Tabs />
+    </View>
+  );
+}
 
 export interface AppTabsShellProps {
-  readonly navigationShell: NavigationShell;
-  /** The branch container: every visited branch, the current one on top. */
-  readonly children: ReactNode;
+  /** The tab navigator with its branches. */
+  readonly Tabs: ComponentType;
 }
 
 /**
- * The main screen: the current branch, the pages opened from the more menu, the sliding menu
- * panel and the tab bar below them. The login and intro overlays lie above it on the root stack.
+ * The main screen: a stack of the tabs and the pages opened from the more menu above them, the
+ * sliding menu panel over both, and the tab bar below. The login and intro overlays lie above it
+ * on the root stack. Every page is a route; the link pages follow the link stack's entries.
  */
-export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
+export function AppTabsShell({ Tabs }: AppTabsShellProps) {
   const store = useStore();
   const host = useContext(ShellHostContext);
   if (host === null) throw new Error('AppTabsShell needs the root navigator');
@@ -158,8 +152,19 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
     return () => setSnackBarOffset(0);
   }, [shellFocused, setSnackBarOffset]);
 
-  const currentIndex = navigationShell.currentIndex;
+  const currentIndex = useNavigationState(currentTabIndex);
   useEffect(() => shell._onBranchShown(currentIndex), [shell, currentIndex]);
+
+  // Each new entry of the link stack becomes a link page on the shell's stack; a page leaves
+  // by itself when its entry goes (mehr_link_layer).
+  const pushedLinks = useRef(new Set<number>());
+  useEffect(() => {
+    for (const entry of links) {
+      if (pushedLinks.current.has(entry.id)) continue;
+      const pushed = nav.pushLinkPage({ entryId: entry.id, url: entry.url, label: entry.label });
+      if (pushed) pushedLinks.current.add(entry.id);
+    }
+  }, [links, nav]);
 
   // Menu animation: follows the toggle from wherever it stands.
   const [controller] = useState(() => new Animated.Value(0));
@@ -188,21 +193,6 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
     return () => animation.stop();
   }, [menuOpen, controller]);
 
-  // The system back removes the top link page first, while the shell is what the user sees.
-  useEffect(() => {
-    if (!linksOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (nav.hasRoute(RootRoutes.login) || nav.hasRoute(RootRoutes.intro)) return false;
-      if (nav.currentLocation().startsWith('/travel-esim')) return false;
-      const stack = store.get(mehrLinkStackProvider);
-      const top = stack[stack.length - 1];
-      if (top === undefined) return false;
-      store.get(mehrLinkStackProvider.notifier).removeById(top.id);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [linksOpen, nav, store]);
-
   const closeMenu = useCallback(() => shell._menu.close(), [shell]);
   const onMehr = useCallback(() => {
     if (store.get(mehrMenuToggleProvider)) shell._menu.close();
@@ -220,14 +210,29 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
     outputRange: [0, SCRIM_MAX_OPACITY],
   });
 
-  const highlighted = menuOpen || linksOpen ? 3 : currentIndex;
+  // Stable, so a render of the shell (the menu, the tab bar) does not render the tabs again.
+  const tabsScreen = useCallback(() => <TabsLayer Tabs={Tabs} />, [Tabs]);
+  const mehrHighlighted = menuOpen || linksOpen;
+  const menuRef = useRef<View>(null);
+  useFocusWhenShown(menuRef, menuOpen);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} {...coveredProps(!shellFocused)}>
       <View style={styles.body}>
-        {children}
-        <MehrLinkLayer entries={links} />
+        <View style={StyleSheet.absoluteFill} {...coveredProps(menuOpen)}>
+          <ShellStack.Navigator screenOptions={{ headerShown: false }}>
+            <ShellStack.Screen name={ShellStackRoutes.tabs} options={{ animation: 'none' }}>
+              {tabsScreen}
+            </ShellStack.Screen>
+            <ShellStack.Screen
+              name={ShellStackRoutes.mehrLink}
+              component={MehrLinkPage}
+              // The page slides itself; the tabs stay painted beneath it meanwhile.
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+          </ShellStack.Navigator>
+        </View>
         {menuLayerShown ? (
-          <View style={StyleSheet.absoluteFill}>
+          <View style={StyleSheet.absoluteFill} ref={menuRef} {...FOCUS_TARGET_PROPS}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={closeMenu}
@@ -241,7 +246,7 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
             <Animated.View style={[styles.panel, { left: panelLeft, transform: [{ translateX }] }]}>
               <MehrMenu
                 onClose={closeMenu}
-                onLoginRequested={() => shell._switchBranch(1)}
+                onLoginRequested={() => shell._switchBranch(SIGN_IN_TAB_INDEX)}
                 onOpenLink={(link) => _openMenuLink(store, link)}
               />
             </Animated.View>
@@ -255,15 +260,21 @@ export function AppTabsShell({ navigationShell, children }: AppTabsShellProps) {
         ]}
         accessibilityRole="tablist"
       >
-        {TAB_ITEMS.map((item, index) => (
+        {TABS.map((item, index) => (
           <AppTabsNavItem
-            key={item.label}
+            key={item.key}
             label={item.label}
             iconAsset={item.Icon}
-            selected={highlighted === index}
-            onTap={index === 3 ? onMehr : () => shell._switchBranch(index)}
+            selected={!mehrHighlighted && currentIndex === index}
+            onTap={() => shell._switchBranch(index)}
           />
         ))}
+        <AppTabsNavItem
+          label={MEHR_ITEM.label}
+          iconAsset={MEHR_ITEM.Icon}
+          selected={mehrHighlighted}
+          onTap={onMehr}
+        />
       </View>
     </View>
   );

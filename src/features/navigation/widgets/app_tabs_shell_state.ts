@@ -10,13 +10,11 @@ import {
   OnboardingPhase,
 } from '../../onboarding/data/onboarding_controller';
 import { holdWebViews, releaseWebViews } from '../../webview/first_frame_gate';
-import {
-  MEIN_TARIF_BRANCH,
-  navigationGuardServiceProvider,
-} from '../data/navigation_guard_service';
+import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
 import type { RootOverlayNavigator } from '../go_router';
 import { RootRoutes } from '../route_names';
 import type { AppRouter } from '../router';
+import { isSignInTab, SIGN_IN_TAB_INDEX } from '../tab_table';
 
 export type ShellNavigator = AppRouter & RootOverlayNavigator;
 
@@ -77,8 +75,7 @@ export class _AppTabsShellState {
   }
 
   _needsLogin(state: AuthState, index: number): boolean {
-    const gated =
-      index === MEIN_TARIF_BRANCH || this._guardState.pendingBranchAfterLogin === MEIN_TARIF_BRANCH;
+    const gated = isSignInTab(index) || isSignInTab(this._guardState.pendingBranchAfterLogin);
     switch (state.kind) {
       case 'initial':
       case 'authenticated':
@@ -100,7 +97,7 @@ export class _AppTabsShellState {
     this._store.get(mehrLinkStackProvider.notifier).clear();
     const current = this._nav.currentBranch();
     if (
-      index !== MEIN_TARIF_BRANCH ||
+      !isSignInTab(index) ||
       this._store.get(authenticationServiceProvider).kind === 'authenticated'
     ) {
       this._nav.goBranch(index, { initialLocation: index === current });
@@ -128,7 +125,7 @@ export class _AppTabsShellState {
     const shown = this._guardState.loginOverlayShown;
     if (need && !shown) this._showLoginOverlay();
     else if (!need && shown) this._hideLoginOverlay();
-    if (index !== MEIN_TARIF_BRANCH && (state.kind === 'authenticated' || state.kind === 'guest')) {
+    if (!isSignInTab(index) && (state.kind === 'authenticated' || state.kind === 'guest')) {
       this._guard.rememberNonGatedBranch(index);
     }
   }
@@ -168,7 +165,7 @@ export class _AppTabsShellState {
     this._guard.clearLoginRequested();
     await this._auth.continueAsGuest();
     if (!this.mounted) return;
-    if (this._nav.currentBranch() === MEIN_TARIF_BRANCH) {
+    if (isSignInTab(this._nav.currentBranch())) {
       this._goBranch(this._guardState.lastNonGatedBranchIndex);
     } else {
       this._syncLoginOverlay();
@@ -213,7 +210,7 @@ export class _AppTabsShellState {
   }
 
   _onAuthStateChanged(previous: AuthState | null, next: AuthState): void {
-    const onMeinTarif = this._nav.currentBranch() === MEIN_TARIF_BRANCH;
+    const onMeinTarif = isSignInTab(this._nav.currentBranch());
     if (onMeinTarif && (next.kind === 'unauthenticated' || next.kind === 'error')) {
       this._guard.setPendingBranch();
       this._goBranch(this._guardState.lastNonGatedBranchIndex);
@@ -231,7 +228,7 @@ export class _AppTabsShellState {
       !guardState.loginRequested
     ) {
       // Forced to the login, the user lands on Mein Tarif; one who asked from a tab stays there.
-      this._goBranch(MEIN_TARIF_BRANCH);
+      this._goBranch(SIGN_IN_TAB_INDEX);
     }
     if (next.kind === 'authenticated') this._guard.clearLoginRequested();
     afterFrame(() => this._syncLoginOverlay());

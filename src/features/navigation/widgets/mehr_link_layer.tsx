@@ -1,17 +1,22 @@
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { envProvider } from '../../../config/env_providers';
 import type { AppStore } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
+import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../widgets/covered';
 import { mehrLinkPageTakes } from '../../mehr/mehr_link_navigation';
-import type { MehrLinkEntry } from '../../mehr/mehr_menu_toggle';
 import { mehrLinkStackProvider } from '../../mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
 import type { NavigationInterceptor } from '../../webview/page_with_webview';
 import { PageWithWebView } from '../../webview/page_with_webview';
 import { isInternalLumoraHost, withActiveContractId, withAppParam } from '../internal_host';
+import { useOwnSlide } from '../navigators/own_slide';
+import type { ShellStackParamList } from '../navigators/route_params';
 
 const SLIDE_MS = 280;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -35,92 +40,59 @@ export const mehrLinkInterceptor: NavigationInterceptor = {
   run: (store, targetUrl, pageUrl) => _interceptMehrLinkNavigation(store, targetUrl, pageUrl),
 };
 
-interface LinkPageProps {
-  readonly entry: MehrLinkEntry;
-  readonly top: boolean;
-  readonly leaving: boolean;
-  readonly onLeft: (id: number) => void;
-}
+type LinkPageProps = NativeStackScreenProps<ShellStackParamList, 'mehrLink'>;
 
-function MehrLinkPage({ entry, top, leaving, onLeft }: LinkPageProps) {
+/**
+ * A page opened from the more menu: a route on the shell's stack, above the current tab and
+ * below the tab bar, for one entry of the link stack. It slides in from the right when pushed
+ * and out again before it leaves, whoever removes it: its entry leaving the stack (its back
+ * button, a tab tap, a location) or the stack's own removal (the system back), which takes the
+ * entry with it. The pages beneath stay mounted, so their web views keep their place.
+ */
+export function MehrLinkPage({ navigation, route }: LinkPageProps) {
   const store = useStore();
-  const { width } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
+  const { entryId, url, label } = route.params;
+  const inStack = useAtomValue(mehrLinkStackProvider).some((entry) => entry.id === entryId);
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useFocusWhenShown(ref, focused);
+  const slide = useOwnSlide(navigation, {
+    from: 'right',
+    durationMs: SLIDE_MS,
+    enterEasing: easeOut,
+    exitEasing: easeIn,
+    onLeaving: () => store.get(mehrLinkStackProvider.notifier).removeById(entryId),
+  });
 
+  // Leaving already (the system back took it): its entry went with it, nothing more to remove.
+  const leaving = !slide.interactive;
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: leaving ? 0 : 1,
-      duration: SLIDE_MS,
-      easing: leaving ? easeIn : easeOut,
-      useNativeDriver: true,
-    });
-    animation.start(({ finished }) => {
-      if (finished && leaving) onLeft(entry.id);
-    });
-    return () => animation.stop();
-  }, [leaving, progress, onLeft, entry.id]);
+    if (inStack || leaving) return;
+    const state = navigation.getState();
+    if (!state.routes.some((r) => r.key === route.key)) return;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  }, [inStack, leaving, navigation, route.key]);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  const shown = focused && slide.interactive;
   const env = store.get(envProvider);
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.page, { transform: [{ translateX }] }]}
-      pointerEvents={top && !leaving ? 'auto' : 'none'}
-      importantForAccessibility={top && !leaving ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!top || leaving}
-      // The browser knows neither prop above; aria-hidden hides it there too.
-      aria-hidden={!top || leaving}
+      ref={ref}
+      style={[StyleSheet.absoluteFill, styles.page, slide.style]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      {...coveredProps(!shown)}
+      {...FOCUS_TARGET_PROPS}
     >
       <PageWithWebView
-        url={entry.url}
-        title={entry.label}
+        url={url}
+        title={label}
         headerColor={BrandColors.white}
         navigationInterceptor={mehrLinkInterceptor}
         showBackButton
-        onBack={() => store.get(mehrLinkStackProvider.notifier).removeById(entry.id)}
-        injectAuthToken={isInternalLumoraHost(entry.url, env)}
+        onBack={() => store.get(mehrLinkStackProvider.notifier).removeById(entryId)}
+        injectAuthToken={isInternalLumoraHost(url, env)}
       />
     </Animated.View>
-  );
-}
-
-/**
- * The pages opened from the more menu, above the current tab and below the tab bar. Each page
- * slides in from the right when pushed and out again when its entry leaves the stack; the pages
- * beneath the top one stay mounted, so their web views keep their place.
- */
-export function MehrLinkLayer({ entries }: { readonly entries: readonly MehrLinkEntry[] }) {
-  const [leaving, setLeaving] = useState<readonly MehrLinkEntry[]>([]);
-  const shown = useRef<readonly MehrLinkEntry[]>(entries);
-
-  useEffect(() => {
-    const ids = new Set(entries.map((entry) => entry.id));
-    const gone = shown.current.filter((entry) => !ids.has(entry.id));
-    shown.current = entries;
-    if (gone.length > 0) setLeaving((current) => [...current, ...gone]);
-  }, [entries]);
-
-  const onLeft = useCallback(
-    (id: number) => setLeaving((current) => current.filter((entry) => entry.id !== id)),
-    [],
-  );
-
-  // Leaving pages keep their place in the painting order: they were above what stays.
-  const all = [...entries, ...leaving].sort((a, b) => a.id - b.id);
-  const topId = entries[entries.length - 1]?.id ?? null;
-  if (all.length === 0) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {all.map((entry) => (
-        <MehrLinkPage
-          key={entry.id}
-          entry={entry}
-          top={entry.id === topId}
-          leaving={!entries.some((e) => e.id === entry.id)}
-          onLeft={onLeft}
-        />
-      ))}
-    </View>
   );
 }
 

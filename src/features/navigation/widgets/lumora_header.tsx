@@ -86,13 +86,18 @@ export function LuMoraHeader({
   );
 }
 
-/** The leading back glyph: runs `onBack`, or closes the top page through the router. */
-function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
+/** What the header's back button does: runs `onBack`, or closes the top page through the router. */
+export function useHeaderBack(onBack: (() => void) | null): () => void {
   const store = useStore();
-  const press = useCallback(() => {
+  return useCallback(() => {
     if (onBack) onBack();
     else store.get(routerProvider).pop();
   }, [onBack, store]);
+}
+
+/** The leading back glyph. */
+function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
+  const press = useHeaderBack(onBack);
   return (
     <Pressable
       onPress={press}

@@ -152,6 +152,20 @@ test.each([
   expect(screen.queryByText('Sorry!')).toBeNull();
 });
 
+test('the "Sorry!" page clears the message bar an earlier failed try left', async () => {
+  await backend.fault({ path: backend.loginPath, status: 500 });
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), 'falsch');
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() =>
+    expect(login.store.get(snackBarProvider)?.text).toBe('Anmeldung fehlgeschlagen (Fehler 500).'),
+  );
+  await login.user.press(button('Anmelden'));
+  expect(await screen.findByRole('header', { name: 'Sorry!' })).toBeOnTheScreen();
+  expect(login.store.get(snackBarProvider)).toBeNull();
+});
+
 test('a second non-credential error replaces the message bar of the first', async () => {
   await backend.fault({ path: backend.loginPath, status: 500, times: 2 });
   const login = await renderLogin(backend.env());

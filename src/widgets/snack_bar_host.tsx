@@ -9,7 +9,7 @@ import type { IconProps } from './icons';
 import { CheckIcon, ErrorIcon, InfoIcon, SettingsIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
 import type { SnackBarIcon, SnackBarMessage, SnackBarTone } from './snack_bar_queue';
-import { snackBarBottomOffsetAtom, snackBarProvider } from './snack_bar_queue';
+import { snackBarBottomOffsetAtom, snackBarProvider, snackBarRaisesAtom } from './snack_bar_queue';
 
 const ICONS: Record<SnackBarIcon, (props: IconProps) => React.JSX.Element> = {
   check: CheckIcon,
@@ -48,7 +48,9 @@ function colorsFor(tone: SnackBarTone): {
 export function SnackBarHost() {
   const message = useAtomValue(snackBarProvider);
   const store = useStore();
-  const bottomOffset = useAtomValue(snackBarBottomOffsetAtom);
+  const shellOffset = useAtomValue(snackBarBottomOffsetAtom);
+  const raises = useAtomValue(snackBarRaisesAtom);
+  const bottomOffset = raises[raises.length - 1]?.offset ?? shellOffset;
   const insets = useSafeInsets();
 
   useEffect(() => {

@@ -81,6 +81,18 @@ export const snackBarProvider = notifierProvider(() => new SnackBarQueue(), 'sna
  */
 export const snackBarBottomOffsetAtom = atom(0);
 
+/** A shown form that keeps its bottom actions free of the bar: the room it needs. */
+export interface SnackBarRaise {
+  readonly id: number;
+  readonly offset: number;
+}
+
+/**
+ * Raises the bar above a form's bottom actions while the form is shown; the newest entry wins
+ * over the tab bar's offset. Each form adds its entry on focus and takes it away on blur.
+ */
+export const snackBarRaisesAtom = atom<readonly SnackBarRaise[]>([]);
+
 /**
  * A result page says how the try ended: a message bar an earlier try left must not stay over it.
  * Clears the shown bar when the calling screen appears; later messages show as usual.

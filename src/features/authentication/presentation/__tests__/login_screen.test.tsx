@@ -1,10 +1,10 @@
-import { act, screen, waitFor as waitForUi } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor as waitForUi } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle } from '../../../../../test/app_store';
 import { withDevBackend } from '../../../../../test/backend';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
+import { snackBarProvider, snackBarRaisesAtom } from '../../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../../data/authentication_service';
 import { pressSystemBack, renderLogin } from './login_flow_harness';
 
@@ -164,6 +164,26 @@ test('the "Sorry!" page clears the message bar an earlier failed try left', asyn
   await login.user.press(button('Anmelden'));
   expect(await screen.findByRole('header', { name: 'Sorry!' })).toBeOnTheScreen();
   expect(login.store.get(snackBarProvider)).toBeNull();
+});
+
+test('while a form is shown the message bar keeps above its actions', async () => {
+  const login = await renderLogin(backend.env());
+  const raises = () => login.store.get(snackBarRaisesAtom).map((raise) => raise.offset);
+  const layOut = async (height: number) =>
+    fireEvent(screen.getByTestId('auth-form-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 600, width: 390, height } },
+    });
+  await layOut(112);
+  expect(raises()).toEqual([120]);
+
+  await login.user.press(button('Ich habe mein Passwort vergessen'));
+  await screen.findByRole('header', { name: 'Passwort vergessen' });
+  await layOut(104);
+  expect(raises()).toEqual([112]);
+
+  await login.user.press(button('Zurück'));
+  await screen.findByRole('header', { name: 'Anmeldung' });
+  expect(raises()).toEqual([120]);
 });
 
 test('a second non-credential error replaces the message bar of the first', async () => {

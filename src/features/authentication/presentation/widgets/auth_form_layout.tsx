@@ -1,11 +1,16 @@
 // The pieces the login and password-reset forms share: the scrolling page with its top bar, the
 // light-green header panel, the primary and the underlined text button, and the closing actions.
+import { useIsFocused } from '@react-navigation/native';
+import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../../theme/theme';
 import { useSafeInsets } from '../../../../widgets/safe_insets';
+import { snackBarRaisesAtom } from '../../../../widgets/snack_bar_queue';
 import { AuthStrings } from '../strings';
 import { BackArrowIcon } from './auth_icons';
 
@@ -139,17 +144,39 @@ export function AuthFormActions({
   onSubmit: () => void;
   onWithoutLogin: () => void;
 }) {
+  const onLayout = useSnackBarAboveActions();
   return (
     <AuthBottomArea>
-      <AuthPrimaryButton label={submitLabel} busy={busy} onPress={onSubmit} />
-      <AuthTextButton
-        label={AuthStrings.withoutLogin}
-        enabled={!busy}
-        underlined
-        onPress={onWithoutLogin}
-      />
+      <View style={styles.actions} onLayout={onLayout} testID="auth-form-actions">
+        <AuthPrimaryButton label={submitLabel} busy={busy} onPress={onSubmit} />
+        <AuthTextButton
+          label={AuthStrings.withoutLogin}
+          enabled={!busy}
+          underlined
+          onPress={onWithoutLogin}
+        />
+      </View>
     </AuthBottomArea>
   );
+}
+
+// Room between the bar and the primary button.
+const SNACK_BAR_GAP = 8;
+let nextRaiseId = 1;
+
+/** While the form is shown, message bars sit above its actions instead of covering them. */
+function useSnackBarAboveActions(): (event: LayoutChangeEvent) => void {
+  const focused = useIsFocused();
+  const setRaises = useSetAtom(snackBarRaisesAtom);
+  const [height, setHeight] = useState<number | null>(null);
+  const [id] = useState(() => nextRaiseId++);
+  useEffect(() => {
+    if (!focused || height === null) return;
+    const offset = height + SNACK_BAR_GAP;
+    setRaises((raises) => [...raises.filter((raise) => raise.id !== id), { id, offset }]);
+    return () => setRaises((raises) => raises.filter((raise) => raise.id !== id));
+  }, [focused, height, id, setRaises]);
+  return (event) => setHeight(event.nativeEvent.layout.height);
 }
 
 const styles = StyleSheet.create({
@@ -183,6 +210,6 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
-    gap: 8,
   },
+  actions: { gap: 8 },
 });

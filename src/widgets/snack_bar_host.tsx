@@ -152,7 +152,16 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 12 },
   text: { flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 6, paddingRight: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
+  // A 48 touch box that reaches into the bar's padding, so the bar keeps its drawn height.
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -8,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.7 },
   actionText: { fontSize: 14, fontWeight: '600' },
 });

@@ -255,6 +255,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
   textButtonLabel: { color: INTRO_YELLOW, fontSize: 15, textDecorationLine: 'underline' },
 });

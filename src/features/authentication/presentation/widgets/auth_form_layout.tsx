@@ -202,7 +202,14 @@ const styles = StyleSheet.create({
   // The brand green at 60 % opacity, label or spinner stay fully white.
   primaryBusy: { backgroundColor: 'rgba(0, 113, 98, 0.6)' },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
   textButtonLabel: { fontSize: 15, textAlign: 'center' },
   underlined: { textDecorationLine: 'underline' },
   bottom: {

@@ -142,7 +142,13 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const [text, setText] = useState('');
   const colors = LUmoraTheme().colorScheme;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onResult(null)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => onResult(null)}
+      aria-label="Staging-Passwort"
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"

@@ -146,6 +146,7 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
             animationType="fade"
             statusBarTranslucent
             onRequestClose={closeLockedInfo}
+            aria-label="Tarif gesperrt"
           >
             <_ContractLockedDialog onClose={closeLockedInfo} />
           </Modal>

@@ -165,6 +165,8 @@ function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; sh
       // Only the slide on screen is read out.
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
+      // The browser knows only the aria form.
+      aria-hidden={!shown}
     >
       <View style={[styles.pictureBox, { width: boxWidth, height: boxHeight }]}>
         <Image

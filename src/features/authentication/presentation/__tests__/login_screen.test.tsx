@@ -225,10 +225,13 @@ test('the eye button shows and hides the password; the user-name field has none'
   expect(screen.getAllByRole('button', { name: /Passwort (anzeigen|verbergen)/ })).toHaveLength(1);
 });
 
-test('the fields carry the credential autofill hints', async () => {
+test('the fields carry the credential autofill hints, as tokens a browser accepts too', async () => {
   await renderLogin(backend.env());
   expect(usernameField()).toHaveProp('autoComplete', 'username');
+  expect(usernameField()).toHaveProp('textContentType', 'username');
   expect(usernameField()).toHaveProp('importantForAutofill', 'yes');
-  expect(passwordField()).toHaveProp('autoComplete', 'password');
+  // "password" is no autocomplete token in a browser; Android fills both as a password.
+  expect(passwordField()).toHaveProp('autoComplete', 'current-password');
+  expect(passwordField()).toHaveProp('textContentType', 'password');
   expect(passwordField()).toHaveProp('importantForAutofill', 'yes');
 });

@@ -210,6 +210,11 @@ describe('Logout (Login-Screen anzeigen)', () => {
   });
 });
 
+it('is a dialog named "Dev-Aktionen"', async () => {
+  await openScreen(null);
+  expect(screen.getByLabelText('Dev-Aktionen')).toBeOnTheScreen();
+});
+
 it('the close button closes the screen', async () => {
   const { store } = await openScreen(null);
   await userEvent.press(screen.getByRole('button', { name: 'Schließen' }));

@@ -100,6 +100,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
           paddingRight: insets.right,
         },
       ]}
+      testID="mehr-menu"
     >
       <View style={styles.topRow}>
         <Pressable

@@ -32,6 +32,7 @@ export function AuthFormPage({
       style={styles.page}
       contentContainerStyle={styles.scrollContent}
       keyboardShouldPersistTaps="handled"
+      testID="auth-form"
     >
       <AuthTopBar onBack={onBack} enabled={enabled} />
       {children}

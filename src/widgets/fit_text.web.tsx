@@ -15,7 +15,8 @@ export function FitText({ children, width, style, minimumFontScale = 0.4 }: FitT
   const scale =
     naturalWidth === null || naturalWidth <= width
       ? 1
-      : Math.max(minimumFontScale, width / naturalWidth);
+      : // A unit of room: the measured width is rounded, and a fraction too wide ends in an ellipsis.
+        Math.max(minimumFontScale, (width - 1) / naturalWidth);
   const lineHeight = flat.lineHeight === undefined ? undefined : flat.lineHeight * scale;
   return (
     <View style={{ width }}>

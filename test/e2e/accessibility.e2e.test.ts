@@ -140,6 +140,26 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     expect(audit.failed).toEqual([]);
   }, 240_000);
 
+  it('a one-contract customer: the abbreviation "M Flex" stays on one line inside its badge', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    await startSignedIn(preview, page, 'kunde1');
+    await audit.screen('badge_abbreviation');
+    // The drawn text, not its hidden measuring copy.
+    const text = page
+      .locator('[dir="auto"]:not([aria-hidden="true"])', { hasText: /^M Flex$/ })
+      .filter({ visible: true })
+      .first();
+    const blob = page.getByTestId('lumora-blob-shape').filter({ visible: true }).first();
+    const [textBox, blobBox] = [await text.boundingBox(), await blob.boundingBox()];
+    if (textBox === null || blobBox === null) throw new Error('no badge on screen');
+    // One line: no taller than the 15-unit line; inside the blob with room to its outline.
+    expect(textBox.height).toBeLessThanOrEqual(15.5);
+    expect(textBox.x).toBeGreaterThanOrEqual(blobBox.x + 2);
+    expect(textBox.x + textBox.width).toBeLessThanOrEqual(blobBox.x + blobBox.width - 2);
+    expect(audit.failed).toEqual([]);
+  }, 120_000);
+
   it('the developer screen and its environment switcher', async () => {
     const page = await preview.newPage();
     const audit = auditor(page);

@@ -57,6 +57,25 @@ function measureScreen(minTouch: number): { touch: string[]; clipped: string[] }
   // react-native-web draws every Text as an element with dir="auto".
   for (const text of document.querySelectorAll('[dir="auto"]')) {
     if (!shown(text) || (text.textContent ?? '').trim() === '') continue;
+    // The header cuts a long page title with an ellipsis on purpose.
+    if (text.closest('[data-testid="header-title"]') !== null) continue;
+    // A one-line text is drawn again beside it at its natural width: wider than its box, even by
+    // a fraction, means an ellipsis hides part of it.
+    if (getComputedStyle(text).whiteSpace === 'nowrap' && text.parentElement !== null) {
+      const copy = text.cloneNode(true) as HTMLElement;
+      copy.style.position = 'absolute';
+      copy.style.visibility = 'hidden';
+      copy.style.width = 'auto';
+      copy.style.maxWidth = 'none';
+      text.parentElement.appendChild(copy);
+      const natural = copy.getBoundingClientRect().width;
+      copy.remove();
+      const own = text.getBoundingClientRect().width;
+      if (natural > own + 0.1) {
+        clipped.push(`"${nameOf(text)}" ${natural.toFixed(1)} wide in ${own.toFixed(1)}`);
+        continue;
+      }
+    }
     if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
       clipped.push(
         `"${nameOf(text)}" ${text.scrollWidth} × ${text.scrollHeight} in ${text.clientWidth} × ${text.clientHeight}`,

@@ -78,6 +78,7 @@ export function LuMoraHeader({
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityRole="header"
+              testID="header-title"
             >
               {title}
             </Text>

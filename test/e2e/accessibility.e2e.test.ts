@@ -25,6 +25,39 @@ const EXCEPTIONS: readonly AuditException[] = [
   },
 ];
 
+// What a screen reader meets, in order: the visual order, top to bottom (reviewed by hand).
+const LOGIN_FORM_ORDER = [
+  '- button "Zurück":',
+  '  - img',
+  '- heading "Anmeldung" [level=1]',
+  '- textbox "Kund*innen-Nummer / Anmeldename"',
+  '- textbox "Passwort"',
+  '- button "Passwort anzeigen":',
+  '  - img',
+  '- button "Ich habe mein Passwort vergessen"',
+  '- button "Anmelden"',
+  '- button "Ohne Anmeldung"',
+].join('\n');
+
+const MENU_ORDER = [
+  '- button "Anmelden"',
+  '- heading "Hilfe & Service" [level=1]',
+  '- link "Hilfe & FAQ"',
+  '- link "Community-Forum"',
+  '- link "Hilfe auf lumora.de"',
+  '- heading "Mein Vertrag" [level=1]',
+  '- link "Rechnungen & Dokumente"',
+  '- link "Verbrauch"',
+  '- link "Tarif wechseln"',
+  '- link "Reise-eSIM bestellen"',
+  '- link "Alle Tarife"',
+  '- heading "Rechtliches" [level=1]',
+  '- link "Impressum"',
+  '- link "Datenschutz"',
+  '- link "AGB"',
+  '- text: v1.0.0 (1)',
+].join('\n');
+
 /** Audits one screen and keeps what failed under its name, so one run reports every screen. */
 function auditor(page: Page) {
   const failed: (AuditFinding & { screen: string })[] = [];
@@ -57,7 +90,7 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     await login.heading.waitFor();
     await page.waitForTimeout(400);
     await audit.screen('login');
-    expect(await readingOrder(page, '[data-testid="auth-form"]')).toMatchSnapshot('login form');
+    expect(await readingOrder(page, '[data-testid="auth-form"]')).toBe(LOGIN_FORM_ORDER);
 
     await login.signIn('kunde1', 'falsch');
     const sorry = new FailedLoginSplash(page);
@@ -86,7 +119,7 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     await menu.link('Hilfe & FAQ').waitFor();
     await page.waitForTimeout(400);
     await audit.screen('menu');
-    expect(await readingOrder(page, '[data-testid="mehr-menu"]')).toMatchSnapshot('menu');
+    expect(await readingOrder(page, '[data-testid="mehr-menu"]')).toBe(MENU_ORDER);
 
     // The link page's load fails: its offline screen keeps the header's way back.
     // The browser retries a dropped connection: every try of this one load is dropped.
@@ -140,7 +173,7 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     expect(audit.failed).toEqual([]);
   }, 240_000);
 
-  it('a one-contract customer: the abbreviation "M Flex" stays on one line inside its badge', async () => {
+  it('a one-contract customer: "M Flex" stays on one line inside its badge; the header is 56 high', async () => {
     const page = await preview.newPage();
     const audit = auditor(page);
     await startSignedIn(preview, page, 'kunde1');
@@ -157,6 +190,13 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     expect(textBox.height).toBeLessThanOrEqual(15.5);
     expect(textBox.x).toBeGreaterThanOrEqual(blobBox.x + 2);
     expect(textBox.x + textBox.width).toBeLessThanOrEqual(blobBox.x + blobBox.width - 2);
+    // The header's bottom line is drawn inside its 56.
+    const header = await page
+      .getByTestId('lumora-header')
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    expect(header?.height).toBe(56);
     expect(audit.failed).toEqual([]);
   }, 120_000);
 

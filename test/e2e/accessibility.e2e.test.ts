@@ -79,6 +79,8 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     const intro = new IntroScreen(page);
     await intro.withoutSignIn.waitFor({ timeout: 30_000 });
     await audit.screen('intro');
+    // Only the slide on screen is read out, not the two beside it.
+    expect(await page.getByRole('heading').count()).toBe(1);
 
     await intro.withoutSignIn.click();
     const shell = new TabsShell(page);

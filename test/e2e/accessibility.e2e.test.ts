@@ -108,8 +108,20 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
       .getByRole('textbox', { name: 'Kund*innen-Nummer / Anmeldename' })
       .last()
       .fill('kunde1');
-    await page.getByRole('button', { name: 'Passwortlink anfordern' }).click();
+    // A refused request: its message bar keeps above the form's actions, and "Ok!" clears it.
+    await failNext(preview, { path: '/api/app/auth/requestPasswordReset', status: 500 });
+    const submit = page.getByRole('button', { name: 'Passwortlink anfordern' });
+    await submit.click();
+    const bar = page
+      .getByRole('alert')
+      .filter({ hasText: 'Anfrage fehlgeschlagen. Bitte versuche es später erneut.' });
+    await bar.waitFor();
+    await page.waitForTimeout(200);
+    const [barBox, submitBox] = [await bar.boundingBox(), await submit.boundingBox()];
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(submitBox!.y);
+    await submit.click();
     await page.getByRole('heading', { name: 'Ok!' }).waitFor();
+    expect(await bar.count()).toBe(0);
     await audit.screen('reset_ok');
     await page.getByRole('button', { name: 'Schließen' }).click();
     await login.heading.waitFor();

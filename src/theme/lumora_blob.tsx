@@ -66,15 +66,12 @@ export interface LuMoraBlobProps {
 export function LuMoraBlob({ color, size, children }: LuMoraBlobProps) {
   return (
     <View style={[styles.box, { width: size, height: size }]}>
-      <Svg
-        width={size}
-        height={size}
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        testID="lumora-blob-shape"
-      >
-        <Path d={clipper.getClip(size, size)} fill={color} />
-      </Svg>
+      {/* The shape is decoration; its content (or the control around it) carries the name. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <Svg width={size} height={size} accessible={false} testID="lumora-blob-shape">
+          <Path d={clipper.getClip(size, size)} fill={color} />
+        </Svg>
+      </View>
       {/* A view of its own keeps the child above the shape: in a browser a bare svg child would
           paint below the absolutely placed shape. */}
       <View style={styles.content}>{children}</View>

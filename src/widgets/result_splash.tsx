@@ -12,7 +12,11 @@ export interface ResultSplashProps {
   /** The action button shows only when both label and action are given. */
   readonly actionLabel?: string;
   readonly onAction?: () => void;
+  /** When given, a "Zurück" button below the action leaves the way the page's header would. */
+  readonly onBack?: () => void;
 }
+
+export const RESULT_BACK_LABEL = 'Zurück';
 
 /** The full-screen message page; whoever shows it decides how it goes away. */
 export function ResultSplash({
@@ -21,6 +25,7 @@ export function ResultSplash({
   onClose,
   actionLabel,
   onAction,
+  onBack,
 }: ResultSplashProps) {
   const insets = useSafeInsets();
   const showAction = actionLabel !== undefined && actionLabel !== '' && onAction !== undefined;
@@ -41,8 +46,7 @@ export function ResultSplash({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Schließen"
-          hitSlop={12}
-          style={[styles.close, { top: insets.top + 12, right: insets.right + 12 }]}
+          style={[styles.close, { top: insets.top + 6, right: insets.right + 6 }]}
         >
           <CloseIcon color={BrandColors.white} size={28} />
         </Pressable>
@@ -62,6 +66,16 @@ export function ResultSplash({
             <Text style={styles.actionLabel}>{actionLabel}</Text>
           </Pressable>
         )}
+        {onBack !== undefined && (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={RESULT_BACK_LABEL}
+            style={({ pressed }) => [styles.back, pressed && styles.actionPressed]}
+          >
+            <Text style={styles.backLabel}>{RESULT_BACK_LABEL}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -69,7 +83,15 @@ export function ResultSplash({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BrandColors.darkGreen },
-  close: { position: 'absolute', zIndex: 1, padding: 4 },
+  // A 48 touch box around the 28 glyph; hit slop alone would not reach 48 in a browser.
+  close: {
+    position: 'absolute',
+    zIndex: 1,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   title: {
     color: BrandColors.white,
@@ -90,8 +112,24 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 14,
     paddingHorizontal: 28,
+    minHeight: 48,
+    justifyContent: 'center',
     elevation: 3,
   },
   actionPressed: { opacity: 0.85 },
   actionLabel: { color: BrandColors.darkGreen, fontSize: 16, fontWeight: 'bold' },
+  back: {
+    marginTop: 12,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backLabel: {
+    color: BrandColors.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
 });

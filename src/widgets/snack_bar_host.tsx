@@ -9,7 +9,7 @@ import type { IconProps } from './icons';
 import { CheckIcon, ErrorIcon, InfoIcon, SettingsIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
 import type { SnackBarIcon, SnackBarMessage, SnackBarTone } from './snack_bar_queue';
-import { snackBarBottomOffsetAtom, snackBarProvider } from './snack_bar_queue';
+import { snackBarBottomOffsetAtom, snackBarProvider, snackBarRaisesAtom } from './snack_bar_queue';
 
 const ICONS: Record<SnackBarIcon, (props: IconProps) => React.JSX.Element> = {
   check: CheckIcon,
@@ -48,7 +48,9 @@ function colorsFor(tone: SnackBarTone): {
 export function SnackBarHost() {
   const message = useAtomValue(snackBarProvider);
   const store = useStore();
-  const bottomOffset = useAtomValue(snackBarBottomOffsetAtom);
+  const shellOffset = useAtomValue(snackBarBottomOffsetAtom);
+  const raises = useAtomValue(snackBarRaisesAtom);
+  const bottomOffset = raises[raises.length - 1]?.offset ?? shellOffset;
   const insets = useSafeInsets();
 
   useEffect(() => {
@@ -150,7 +152,16 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 12 },
   text: { flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 6, paddingRight: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
+  // A 48 touch box that reaches into the bar's padding, so the bar keeps its drawn height.
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -8,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.7 },
   actionText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
-import { atom } from 'jotai';
+import { atom, useStore } from 'jotai';
+import { useEffect } from 'react';
 
 import { Notifier, notifierProvider } from '../state/container';
 
@@ -61,6 +62,11 @@ export class SnackBarQueue extends Notifier<SnackBarMessage | null> {
     return message;
   }
 
+  /** Hides whatever message is shown. */
+  clear(): void {
+    this.state = null;
+  }
+
   /** Hides the message `id` if it is still the one shown. */
   dismiss(id: number): void {
     if (this.state?.id === id) this.state = null;
@@ -74,3 +80,26 @@ export const snackBarProvider = notifierProvider(() => new SnackBarQueue(), 'sna
  * The tabs shell sets it to its bar's height; 0 elsewhere.
  */
 export const snackBarBottomOffsetAtom = atom(0);
+
+/** A shown form that keeps its bottom actions free of the bar: the room it needs. */
+export interface SnackBarRaise {
+  readonly id: number;
+  readonly offset: number;
+}
+
+/**
+ * Raises the bar above a form's bottom actions while the form is shown; the newest entry wins
+ * over the tab bar's offset. Each form adds its entry on focus and takes it away on blur.
+ */
+export const snackBarRaisesAtom = atom<readonly SnackBarRaise[]>([]);
+
+/**
+ * A result page says how the try ended: a message bar an earlier try left must not stay over it.
+ * Clears the shown bar when the calling screen appears; later messages show as usual.
+ */
+export function useClearSnackBarOnShow(): void {
+  const store = useStore();
+  useEffect(() => {
+    store.get(snackBarProvider.notifier).clear();
+  }, [store]);
+}

@@ -120,9 +120,8 @@ describe('developer tools in the browser preview', () => {
     await dev.environment('Staging').click();
     await dialog.password.fill(examplePassword());
     await dialog.confirm.click();
-    await dev.authLabel('Unauthenticated').waitFor();
-    expect(await dev.environment('Staging').getAttribute('aria-checked')).toBe('true');
-    await dev.close.click();
+    // The switch signs out and closes the developer screen, so the login it brings up is on top.
+    await dev.title.waitFor({ state: 'detached', timeout: 10_000 });
 
     // Signed out: the login comes up; as a guest the tabs' header shows the badge.
     const withoutSignIn = page.getByRole('button', { name: 'Ohne Anmeldung' });
@@ -135,9 +134,9 @@ describe('developer tools in the browser preview', () => {
     await stagingBadge(page).first().waitFor({ timeout: 20_000 });
 
     dev = await openDevActions(page);
+    expect(await dev.environment('Staging').getAttribute('aria-checked')).toBe('true');
     await dev.environment('Prod').click();
-    await dev.authLabel('Unauthenticated').waitFor();
-    await dev.close.click();
+    await dev.title.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Ohne Anmeldung' }).click({ timeout: 10_000 });
     await new TabsShell(page)
       .portal()

@@ -31,6 +31,28 @@ const webDir = process.env.E2E_WEB_DIR ?? join(E2E_OUT, `web-${run}`);
 const stampFile = join(webDir, '.built-for');
 const lockDir = `${webDir}.lock`;
 
+/** The phone sizes the roads' screens are drawn, checked and saved at; the first is the default. */
+export const SCREEN_SIZES = [
+  { width: 412, height: 860 },
+  { width: 360, height: 640 },
+] as const;
+
+export type ScreenSize = (typeof SCREEN_SIZES)[number];
+
+/** Saves the page as `.ci/out/e2e/<name>-<width>x<height>.png` at its current size. */
+export async function saveScreenshot(page: Page, name: string, size: ScreenSize): Promise<void> {
+  mkdirSync(E2E_OUT, { recursive: true });
+  await page.screenshot({ path: join(E2E_OUT, `${name}-${size.width}x${size.height}.png`) });
+}
+
+/** Resizes the window and waits two frames for the new layout. */
+export async function resize(page: Page, size: ScreenSize): Promise<void> {
+  await page.setViewportSize(size);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isRunning(pid: number): boolean {
@@ -96,7 +118,7 @@ export interface Preview {
   readonly appUrl: string;
   /** A fresh browser context (own cookies and storage) and page on a phone-sized window. */
   newPage(): Promise<Page>;
-  /** Saves the page as `.ci/out/e2e/<name>.png` for people to look at. */
+  /** Saves the page at each of the screen sizes (`.ci/out/e2e/<name>-<w>x<h>.png`) for people. */
   screenshot(page: Page, name: string): Promise<void>;
 }
 
@@ -141,15 +163,18 @@ export function withPreview(): Preview {
     },
     async newPage() {
       const context = await running(browser).newContext({
-        viewport: { width: 400, height: 800 },
+        viewport: SCREEN_SIZES[0],
         acceptDownloads: true,
       });
       contexts.push(context);
       return context.newPage();
     },
     async screenshot(page, name) {
-      mkdirSync(E2E_OUT, { recursive: true });
-      await page.screenshot({ path: join(E2E_OUT, `${name}.png`) });
+      for (const size of SCREEN_SIZES) {
+        await resize(page, size);
+        await saveScreenshot(page, name, size);
+      }
+      await resize(page, SCREEN_SIZES[0]);
     },
   };
 }

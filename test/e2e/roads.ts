@@ -71,6 +71,12 @@ const BUSY =
 
 /** Waits until no shown page is loading or covered, then saves the road's end for people to look at. */
 export async function roadEnd(preview: Preview, page: Page, name: string): Promise<void> {
+  await untilSettled(page);
+  await preview.screenshot(page, name);
+}
+
+/** Waits until no shown page is loading or covered and the first-load cover has faded. */
+export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     (busy) =>
       ![...document.querySelectorAll(busy)].some(
@@ -82,5 +88,4 @@ export async function roadEnd(preview: Preview, page: Page, name: string): Promi
     { timeout: 20_000 },
   );
   await waitUntilNoCoverFades(page);
-  await preview.screenshot(page, name);
 }

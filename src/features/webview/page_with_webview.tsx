@@ -10,7 +10,7 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import type { AppPaths } from '../navigation/app_paths';
 import { useCloseOwnScreen } from '../navigation/nearest_navigator';
-import { LuMoraHeader } from '../navigation/widgets/lumora_header';
+import { LuMoraHeader, useHeaderBack } from '../navigation/widgets/lumora_header';
 import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
 import { DownloadProgressOverlay } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
@@ -97,6 +97,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   const buildSurface = useAtomValue(webViewSurfaceBuilderProvider);
   const insets = useSafeInsets();
   const { tab = null } = props;
+  const headerBack = useHeaderBack(props.onBack ?? null);
 
   useEffect(() => {
     machine.mount();
@@ -141,6 +142,8 @@ export function PageWithWebView(props: PageWithWebViewProps) {
         message={OFFLINE_MESSAGE}
         actionLabel={OFFLINE_ACTION}
         onAction={machine.retry}
+        // The header is gone with the page; a page that had a back button keeps that way out.
+        onBack={props.showBackButton === true ? headerBack : undefined}
       />
     );
   }

@@ -48,6 +48,11 @@ describe('LuMoraBlob', () => {
       </LuMoraBlob>,
     );
     expect(screen.getByText('AB')).toBeOnTheScreen();
-    expect(screen.getByTestId('lumora-blob-shape')).toHaveProp('width', 64);
+    // The shape is decoration: drawn, but no screen reader reaches it; the child stays reachable.
+    expect(screen.queryByTestId('lumora-blob-shape')).toBeNull();
+    expect(screen.getByTestId('lumora-blob-shape', { includeHiddenElements: true })).toHaveProp(
+      'width',
+      64,
+    );
   });
 });

@@ -7,7 +7,7 @@ import { createAppStore } from '../../state/container';
 import { LUmoraTheme } from '../../theme/theme';
 import { SnackBarHost } from '../snack_bar_host';
 import type { SnackBarRequest } from '../snack_bar_queue';
-import { snackBarBottomOffsetAtom, snackBarProvider } from '../snack_bar_queue';
+import { snackBarBottomOffsetAtom, snackBarProvider, snackBarRaisesAtom } from '../snack_bar_queue';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },
@@ -105,5 +105,23 @@ describe('SnackBarHost', () => {
     expect(screen.getByTestId('snack-bar-layer')).toHaveStyle({ bottom: 20 });
     await act(async () => store.set(snackBarBottomOffsetAtom, 64));
     expect(screen.getByTestId('snack-bar-layer')).toHaveStyle({ bottom: 84 });
+  });
+
+  it("a shown form's raise wins over the shell offset; the newest form's counts", async () => {
+    const store = await renderHost();
+    await show(store, { text: 'Anfrage fehlgeschlagen.', durationMs: 4000 });
+    await act(async () => store.set(snackBarBottomOffsetAtom, 64));
+    const bottom = () => screen.getByTestId('snack-bar-layer');
+    await act(async () => store.set(snackBarRaisesAtom, [{ id: 1, offset: 120 }]));
+    expect(bottom()).toHaveStyle({ bottom: 140 });
+    await act(async () =>
+      store.set(snackBarRaisesAtom, [
+        { id: 1, offset: 120 },
+        { id: 2, offset: 100 },
+      ]),
+    );
+    expect(bottom()).toHaveStyle({ bottom: 120 });
+    await act(async () => store.set(snackBarRaisesAtom, []));
+    expect(bottom()).toHaveStyle({ bottom: 84 });
   });
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { LUmoraTheme } from '../../../theme/theme';
 import { ResultSplash } from '../../../widgets/result_splash';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { snackBarProvider, useClearSnackBarOnShow } from '../../../widgets/snack_bar_queue';
 import { passwordResetServiceProvider } from '../data/password_reset_service';
 import { AuthStrings } from './strings';
 import {
@@ -54,15 +54,7 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
     await onWithoutLogin();
   }, [close, onWithoutLogin]);
 
-  if (state.kind === 'success') {
-    return (
-      <ResultSplash
-        title={AuthStrings.resetDoneTitle}
-        message={AuthStrings.resetDoneMessage}
-        onClose={close}
-      />
-    );
-  }
+  if (state.kind === 'success') return <ResetDonePage onClose={close} />;
 
   const textColor = LUmoraTheme().colorScheme.onSurface;
   return (
@@ -87,6 +79,17 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
         onWithoutLogin={() => void dismissToGuest()}
       />
     </AuthFormPage>
+  );
+}
+
+function ResetDonePage({ onClose }: { readonly onClose: () => void }) {
+  useClearSnackBarOnShow();
+  return (
+    <ResultSplash
+      title={AuthStrings.resetDoneTitle}
+      message={AuthStrings.resetDoneMessage}
+      onClose={onClose}
+    />
   );
 }
 

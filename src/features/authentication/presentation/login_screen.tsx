@@ -16,7 +16,7 @@ import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../../../theme/brand_colors';
 import { ResultSplash } from '../../../widgets/result_splash';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { snackBarProvider, useClearSnackBarOnShow } from '../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../data/authentication_service';
 import { passwordResetServiceProvider } from '../data/password_reset_service';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -201,6 +201,7 @@ function ForgotPasswordPage() {
 function SorryPage() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'sorry'>>();
   const { sorryShown } = useLoginFlow();
+  useClearSnackBarOnShow();
   // Closed by its button or by the back key: either way the page unmounts.
   useEffect(
     () => () => {

@@ -25,7 +25,13 @@ export function DevActionsHost() {
   const sheet = useAtomValue(devActionsSheetProvider.notifier);
   if (!open) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={() => sheet.close()}>
+    // The label names the dialog a browser draws the modal as.
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => sheet.close()}
+      aria-label="Dev-Aktionen"
+    >
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
         <DevActionsScreen onClose={() => sheet.close()} />
         <SnackBarHost />

@@ -71,10 +71,13 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   const shareOrigin = useRef<ShareAnchor | null>(null);
   const colors = LUmoraTheme().colorScheme;
 
+  // A layout is relative to the parent; the share sheet is anchored in window coordinates, which
+  // the laid-out view itself measures.
   const onLayout = (event: LayoutChangeEvent) => {
-    // The screen fills the window, so its layout is already in screen coordinates.
-    const { x, y, width, height } = event.nativeEvent.layout;
-    shareOrigin.current = { x, y, width, height };
+    const view = event.currentTarget as unknown as Partial<Pick<View, 'measureInWindow'>> | null;
+    view?.measureInWindow?.((x, y, width, height) => {
+      shareOrigin.current = { x, y, width, height };
+    });
   };
 
   /** A failing sign-out is not caught here: it reaches the uncaught-error handler. */
@@ -87,7 +90,11 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]} onLayout={onLayout}>
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.surface }]}
+      onLayout={onLayout}
+      testID="dev-actions-screen"
+    >
       <View style={styles.appBar}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
           Dev-Aktionen

@@ -9,6 +9,7 @@ import { LUmoraTheme } from '../../../theme/theme';
 import { snackBarProvider } from '../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { devEnvironmentProvider } from '../dev_environment_provider';
+import { devActionsSheetProvider } from './dev_actions_sheet';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
 import { STAGING_PREVIEW_NOTICE } from './staging_preview_notice';
 
@@ -16,8 +17,8 @@ export const WRONG_PASSWORD_DURATION_MS = 4000;
 
 /**
  * Switches the back end: the same segment does nothing; staging asks for the configured password
- * first; every switch signs out before the new environment takes effect. A failing sign-out
- * rejects and leaves the selection unchanged.
+ * first; every switch signs out before the new environment takes effect, then closes the
+ * developer screen. A failing sign-out rejects and leaves the selection unchanged.
  */
 export async function onSelectionChanged(
   store: AppStore,
@@ -43,6 +44,8 @@ export async function onSelectionChanged(
   }
   await store.get(authenticationServiceProvider.notifier).logout();
   store.get(devEnvironmentProvider.notifier).select(environment);
+  // The sign-out opens the login overlay; the developer screen must not stay open above it.
+  store.get(devActionsSheetProvider.notifier).close();
 }
 
 const segments = [
@@ -84,14 +87,12 @@ function SwitcherSegments() {
   return (
     <View style={styles.switcher}>
       <Text style={[styles.caption, { color: colors.onSurface }]}>Umgebung</Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Umgebung"
-        style={[styles.segments, { borderColor: colors.outline }]}
-      >
+      <View accessibilityRole="radiogroup" accessibilityLabel="Umgebung" style={styles.segments}>
         {segments.map(({ environment, label, Icon }, index) => {
           const selected = environment === current;
           const foreground = selected ? colors.onPrimaryContainer : colors.onSurface;
+          const first = index === 0;
+          const last = index === segments.length - 1;
           return (
             <Pressable
               key={environment}
@@ -102,14 +103,21 @@ function SwitcherSegments() {
               onPress={() =>
                 void onSelectionChanged(store, environment, promptPassword, () => mounted.current)
               }
-              style={[
-                styles.segment,
-                index > 0 && { borderLeftWidth: 1, borderLeftColor: colors.outline },
-                selected && { backgroundColor: colors.primaryContainer },
-              ]}
+              style={styles.segmentTouch}
             >
-              <Icon color={foreground} size={18} />
-              <Text style={[styles.segmentLabel, { color: foreground }]}>{label}</Text>
+              <View
+                style={[
+                  styles.segment,
+                  { borderColor: colors.outline },
+                  !first && styles.segmentInner,
+                  first && styles.segmentFirst,
+                  last && styles.segmentLast,
+                  selected && { backgroundColor: colors.primaryContainer },
+                ]}
+              >
+                <Icon color={foreground} size={18} />
+                <Text style={[styles.segmentLabel, { color: foreground }]}>{label}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -134,7 +142,13 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const [text, setText] = useState('');
   const colors = LUmoraTheme().colorScheme;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onResult(null)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => onResult(null)}
+      aria-label="Staging-Passwort"
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -197,15 +211,21 @@ const styles = StyleSheet.create({
   switcher: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   caption: { fontSize: 12, fontWeight: '700' },
   notice: { fontSize: 12, lineHeight: 16 },
-  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  // Each segment is 48 high to the touch; the outlined control drawn inside stays 40.
+  segments: { flexDirection: 'row', marginVertical: -4 },
+  segmentTouch: { flex: 1, minHeight: 48, justifyContent: 'center' },
   segment: {
-    flex: 1,
+    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     minHeight: 40,
   },
+  // Neighbours share one line between them.
+  segmentInner: { borderLeftWidth: 0 },
+  segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+  segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   segmentLabel: { fontSize: 14, fontWeight: '500' },
   backdrop: {
     flex: 1,
@@ -218,7 +238,13 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: 12 },
   field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 48, fontSize: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   actionLabel: { fontSize: 14, fontWeight: '500' },
 });
 

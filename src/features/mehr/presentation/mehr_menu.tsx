@@ -100,6 +100,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
           paddingRight: insets.right,
         },
       ]}
+      testID="mehr-menu"
     >
       <View style={styles.topRow}>
         <Pressable
@@ -200,7 +201,8 @@ function DottedDivider() {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.rule} onLayout={onLayout} testID="mehr-dotted-rule">
+    // Decoration: hidden from screen readers, where it would be an unnamed image.
+    <View style={styles.rule} onLayout={onLayout} testID="mehr-dotted-rule" aria-hidden>
       {width > 0 && <_DotsPainter width={width} />}
     </View>
   );
@@ -231,7 +233,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
-  topButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  topButton: {
+    paddingHorizontal: 12,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   topButtonText: { fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.6 },
   scroll: { flex: 1 },
@@ -245,7 +253,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, fontWeight: '700' },
   smallGap: { height: 8 },
   rule: { width: '100%', height: RULE_HEIGHT },
-  item: { width: '100%', paddingVertical: 10 },
+  item: { width: '100%', minHeight: 48, paddingVertical: 10, justifyContent: 'center' },
   itemText: { fontSize: 16 },
   buildLabel: { fontSize: 12, textAlign: 'center', paddingVertical: 8 },
 });

@@ -6,6 +6,7 @@ import LogoBlack from '../../../../assets/lumora_logo_black.svg';
 import { assertNever } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
 import { LuMoraBlob } from '../../../theme/lumora_blob';
+import { FitText } from '../../../widgets/fit_text';
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../../widgets/icons';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
@@ -18,8 +19,10 @@ import { AppPaths } from '../app_paths';
 import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
 import { routerProvider } from '../router';
 
-/** The bar's height below the status bar. */
+/** The bar's height below the status bar, its bottom line included. */
 export const HEADER_HEIGHT = 56;
+// The blob's 32 less a margin on each side that keeps the text off the outline.
+const BADGE_TEXT_WIDTH = 26;
 
 export interface LuMoraHeaderProps {
   /** Shown when `showLogo` is off; null or empty shows no title. */
@@ -51,13 +54,15 @@ export function LuMoraHeader({
         styles.bar,
         {
           backgroundColor,
-          borderBottomColor: borderColor,
           paddingTop: insets.top,
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },
       ]}
+      testID="lumora-header"
     >
+      {/* Drawn inside the bar's 56, over its bottom edge, so the bar is not one unit taller. */}
+      <View style={[styles.border, { backgroundColor: borderColor }]} testID="header-border" />
       <View style={styles.row}>
         {showBackButton && <BackButton onBack={onBack} />}
         <View style={styles.title}>
@@ -73,6 +78,7 @@ export function LuMoraHeader({
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityRole="header"
+              testID="header-title"
             >
               {title}
             </Text>
@@ -86,13 +92,18 @@ export function LuMoraHeader({
   );
 }
 
-/** The leading back glyph: runs `onBack`, or closes the top page through the router. */
-function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
+/** What the header's back button does: runs `onBack`, or closes the top page through the router. */
+export function useHeaderBack(onBack: (() => void) | null): () => void {
   const store = useStore();
-  const press = useCallback(() => {
+  return useCallback(() => {
     if (onBack) onBack();
     else store.get(routerProvider).pop();
   }, [onBack, store]);
+}
+
+/** The leading back glyph. */
+function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
+  const press = useHeaderBack(onBack);
   return (
     <Pressable
       onPress={press}
@@ -136,6 +147,7 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
             animationType="fade"
             statusBarTranslucent
             onRequestClose={closeLockedInfo}
+            aria-label="Tarif gesperrt"
           >
             <_ContractLockedDialog onClose={closeLockedInfo} />
           </Modal>
@@ -150,9 +162,13 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
           onPress={() => store.get(navigationGuardServiceProvider.notifier).requestLogin()}
           accessibilityRole="button"
           accessibilityLabel="Anmelden"
-          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+          style={styles.loginTouch}
         >
-          <Text style={styles.loginText}>Anmelden</Text>
+          {({ pressed }) => (
+            <View style={[styles.loginButton, pressed && styles.pressed]}>
+              <Text style={styles.loginText}>Anmelden</Text>
+            </View>
+          )}
         </Pressable>
       );
     default:
@@ -175,7 +191,9 @@ function ContractBadge({
   const badge = (
     <LuMoraBlob color={BrandColors.darkGreen} size={32}>
       {abbrev !== '' ? (
-        <Text style={styles.badgeText}>{abbrev}</Text>
+        <FitText style={styles.badgeText} width={BADGE_TEXT_WIDTH}>
+          {abbrev}
+        </FitText>
       ) : (
         <PersonOutlineIcon color={BrandColors.white} size={18} testID="badge-person-icon" />
       )}
@@ -192,10 +210,11 @@ function ContractBadge({
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={contractLocked ? 'Tarif gesperrt' : 'Tarifauswahl'}
-          hitSlop={8}
-          style={({ pressed }) => [styles.badgeInk, pressed && styles.badgeInkPressed]}
+          style={styles.badgeTouch}
         >
-          {badge}
+          {({ pressed }) => (
+            <View style={[styles.badgeInk, pressed && styles.badgeInkPressed]}>{badge}</View>
+          )}
         </Pressable>
       )}
     </View>
@@ -227,9 +246,13 @@ export function _ContractLockedDialog({ onClose }: { readonly onClose: () => voi
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Verstanden"
-          style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+          style={styles.dialogButtonTouch}
         >
-          <Text style={styles.dialogButtonText}>Verstanden</Text>
+          {({ pressed }) => (
+            <View style={[styles.dialogButton, pressed && styles.pressed]}>
+              <Text style={styles.dialogButtonText}>Verstanden</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -240,7 +263,8 @@ export function _ContractLockedDialog({ onClose }: { readonly onClose: () => voi
 export { BackButton as _BackButton, HeaderAuthAction as _HeaderAuthAction };
 
 const styles = StyleSheet.create({
-  bar: { borderBottomWidth: 1 },
+  bar: {},
+  border: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   // The leading slot is a square of the bar's height; the glyph sits at its leading edge.
   back: {
@@ -261,13 +285,17 @@ const styles = StyleSheet.create({
     fontWeight: '400',
   },
   trailingSpace: { width: 8 },
+  // The drawn pill stays 40 high; the touch box around it is 48.
+  loginTouch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   loginButton: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
   loginText: { color: BrandColors.black, fontSize: 14, fontWeight: '500' },
   pressed: { opacity: 0.7 },
+  // 48 wide to the touch; the negative margin keeps the drawn 40 slot and its 8 of space after it.
   badgeSlot: {
-    width: 40,
-    height: 40,
-    marginRight: 8,
+    width: 48,
+    height: 48,
+    marginLeft: -4,
+    marginRight: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -280,7 +308,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeInkPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  // Wraps inside the badge like the blob's other content; what overflows is clipped to the box.
+  badgeTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // One line inside the blob's outline: a long abbreviation shrinks instead of wrapping.
   badgeText: {
     color: BrandColors.white,
     fontSize: 13,
@@ -313,8 +342,14 @@ const styles = StyleSheet.create({
     lineHeight: 15 * 1.35,
     textAlign: 'center',
   },
+  // The drawn button keeps its height; the touch box around it is at least 48.
+  dialogButtonTouch: {
+    marginTop: 23,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   dialogButton: {
-    marginTop: 24,
     alignSelf: 'stretch',
     backgroundColor: BrandColors.darkGreen,
     paddingVertical: 14,

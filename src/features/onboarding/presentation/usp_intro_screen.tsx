@@ -165,6 +165,8 @@ function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; sh
       // Only the slide on screen is read out.
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
+      // The browser knows only the aria form.
+      aria-hidden={!shown}
     >
       <View style={[styles.pictureBox, { width: boxWidth, height: boxHeight }]}>
         <Image
@@ -255,6 +257,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
   textButtonLabel: { color: INTRO_YELLOW, fontSize: 15, textDecorationLine: 'underline' },
 });

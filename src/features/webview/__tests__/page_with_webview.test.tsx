@@ -180,6 +180,31 @@ describe('loading', () => {
     },
   );
 
+  test.each([
+    { page: 'with a back button and its own back', showBackButton: true, ownBack: true },
+    { page: 'with a back button', showBackButton: true, ownBack: false },
+    { page: 'without a back button', showBackButton: false, ownBack: false },
+  ])("the offline screen of a page $page offers the header's way back", async (row) => {
+    const h = pageHarness(env);
+    const onBack = jest.fn();
+    await renderPage(h, {
+      url: PAGE,
+      headerColor: '#FFFFFF',
+      showBackButton: row.showBackButton,
+      onBack: row.ownBack ? onBack : null,
+    });
+    await settled();
+    await fire(() => h.surface.current.loadError({ url: PAGE, description: 'offline' }));
+    expect(screen.getByRole('button', { name: OFFLINE_ACTION })).toBeOnTheScreen();
+    const back = screen.queryByRole('button', { name: 'Zurück' });
+    expect(back !== null).toBe(row.showBackButton);
+    if (back === null) return;
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(back);
+    expect(onBack).toHaveBeenCalledTimes(row.ownBack ? 1 : 0);
+    expect(h.router.calls).toEqual(row.ownBack ? [] : [{ kind: 'pop' }]);
+  });
+
   test('a guest page shows its own fallback instead of the offline screen', async () => {
     const h = pageHarness(env);
     await renderPage(h, {

@@ -83,6 +83,18 @@ test('a refused request shows the message bar and leaves the form filled; an edi
   expect(reset.resetState().kind).toBe('idle');
 });
 
+test('"Ok!" clears the message bar an earlier refused request left', async () => {
+  await backend.fault({ path: resetPath, status: 500 });
+  const reset = await openReset();
+  await reset.user.type(nameField(), 'kunde1');
+  await reset.user.press(button('Passwortlink anfordern'));
+  await waitForUi(() => expect(reset.store.get(snackBarProvider)?.text).toBe(failureText));
+
+  await reset.user.press(button('Passwortlink anfordern'));
+  expect(await screen.findByRole('header', { name: 'Ok!' })).toBeOnTheScreen();
+  expect(reset.store.get(snackBarProvider)).toBeNull();
+});
+
 test('while the request runs its controls are disabled', async () => {
   await backend.fault({ path: resetPath, delayMs: 400 });
   const reset = await openReset();

@@ -1,10 +1,10 @@
-import { act, screen, waitFor as waitForUi } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor as waitForUi } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle } from '../../../../../test/app_store';
 import { withDevBackend } from '../../../../../test/backend';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
+import { snackBarProvider, snackBarRaisesAtom } from '../../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../../data/authentication_service';
 import { pressSystemBack, renderLogin } from './login_flow_harness';
 
@@ -152,6 +152,40 @@ test.each([
   expect(screen.queryByText('Sorry!')).toBeNull();
 });
 
+test('the "Sorry!" page clears the message bar an earlier failed try left', async () => {
+  await backend.fault({ path: backend.loginPath, status: 500 });
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), 'falsch');
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() =>
+    expect(login.store.get(snackBarProvider)?.text).toBe('Anmeldung fehlgeschlagen (Fehler 500).'),
+  );
+  await login.user.press(button('Anmelden'));
+  expect(await screen.findByRole('header', { name: 'Sorry!' })).toBeOnTheScreen();
+  expect(login.store.get(snackBarProvider)).toBeNull();
+});
+
+test('while a form is shown the message bar keeps above its actions', async () => {
+  const login = await renderLogin(backend.env());
+  const raises = () => login.store.get(snackBarRaisesAtom).map((raise) => raise.offset);
+  const layOut = async (height: number) =>
+    fireEvent(screen.getByTestId('auth-form-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 600, width: 390, height } },
+    });
+  await layOut(112);
+  expect(raises()).toEqual([120]);
+
+  await login.user.press(button('Ich habe mein Passwort vergessen'));
+  await screen.findByRole('header', { name: 'Passwort vergessen' });
+  await layOut(104);
+  expect(raises()).toEqual([112]);
+
+  await login.user.press(button('Zurück'));
+  await screen.findByRole('header', { name: 'Anmeldung' });
+  expect(raises()).toEqual([120]);
+});
+
 test('a second non-credential error replaces the message bar of the first', async () => {
   await backend.fault({ path: backend.loginPath, status: 500, times: 2 });
   const login = await renderLogin(backend.env());
@@ -191,10 +225,13 @@ test('the eye button shows and hides the password; the user-name field has none'
   expect(screen.getAllByRole('button', { name: /Passwort (anzeigen|verbergen)/ })).toHaveLength(1);
 });
 
-test('the fields carry the credential autofill hints', async () => {
+test('the fields carry the credential autofill hints, as tokens a browser accepts too', async () => {
   await renderLogin(backend.env());
   expect(usernameField()).toHaveProp('autoComplete', 'username');
+  expect(usernameField()).toHaveProp('textContentType', 'username');
   expect(usernameField()).toHaveProp('importantForAutofill', 'yes');
-  expect(passwordField()).toHaveProp('autoComplete', 'password');
+  // "password" is no autocomplete token in a browser; Android fills both as a password.
+  expect(passwordField()).toHaveProp('autoComplete', 'current-password');
+  expect(passwordField()).toHaveProp('textContentType', 'password');
   expect(passwordField()).toHaveProp('importantForAutofill', 'yes');
 });

@@ -1,11 +1,16 @@
 // The pieces the login and password-reset forms share: the scrolling page with its top bar, the
 // light-green header panel, the primary and the underlined text button, and the closing actions.
+import { useIsFocused } from '@react-navigation/native';
+import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
 import { LUmoraTheme } from '../../../../theme/theme';
 import { useSafeInsets } from '../../../../widgets/safe_insets';
+import { snackBarRaisesAtom } from '../../../../widgets/snack_bar_queue';
 import { AuthStrings } from '../strings';
 import { BackArrowIcon } from './auth_icons';
 
@@ -27,6 +32,7 @@ export function AuthFormPage({
       style={styles.page}
       contentContainerStyle={styles.scrollContent}
       keyboardShouldPersistTaps="handled"
+      testID="auth-form"
     >
       <AuthTopBar onBack={onBack} enabled={enabled} />
       {children}
@@ -139,17 +145,39 @@ export function AuthFormActions({
   onSubmit: () => void;
   onWithoutLogin: () => void;
 }) {
+  const onLayout = useSnackBarAboveActions();
   return (
     <AuthBottomArea>
-      <AuthPrimaryButton label={submitLabel} busy={busy} onPress={onSubmit} />
-      <AuthTextButton
-        label={AuthStrings.withoutLogin}
-        enabled={!busy}
-        underlined
-        onPress={onWithoutLogin}
-      />
+      <View style={styles.actions} onLayout={onLayout} testID="auth-form-actions">
+        <AuthPrimaryButton label={submitLabel} busy={busy} onPress={onSubmit} />
+        <AuthTextButton
+          label={AuthStrings.withoutLogin}
+          enabled={!busy}
+          underlined
+          onPress={onWithoutLogin}
+        />
+      </View>
     </AuthBottomArea>
   );
+}
+
+// Room between the bar and the primary button.
+const SNACK_BAR_GAP = 8;
+let nextRaiseId = 1;
+
+/** While the form is shown, message bars sit above its actions instead of covering them. */
+function useSnackBarAboveActions(): (event: LayoutChangeEvent) => void {
+  const focused = useIsFocused();
+  const setRaises = useSetAtom(snackBarRaisesAtom);
+  const [height, setHeight] = useState<number | null>(null);
+  const [id] = useState(() => nextRaiseId++);
+  useEffect(() => {
+    if (!focused || height === null) return;
+    const offset = height + SNACK_BAR_GAP;
+    setRaises((raises) => [...raises.filter((raise) => raise.id !== id), { id, offset }]);
+    return () => setRaises((raises) => raises.filter((raise) => raise.id !== id));
+  }, [focused, height, id, setRaises]);
+  return (event) => setHeight(event.nativeEvent.layout.height);
 }
 
 const styles = StyleSheet.create({
@@ -175,7 +203,14 @@ const styles = StyleSheet.create({
   // The brand green at 60 % opacity, label or spinner stay fully white.
   primaryBusy: { backgroundColor: 'rgba(0, 113, 98, 0.6)' },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
-  textButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
   textButtonLabel: { fontSize: 15, textAlign: 'center' },
   underlined: { textDecorationLine: 'underline' },
   bottom: {
@@ -183,6 +218,6 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
-    gap: 8,
   },
+  actions: { gap: 8 },
 });

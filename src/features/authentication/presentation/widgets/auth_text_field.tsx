@@ -28,6 +28,12 @@ export interface AuthTextFieldProps {
   readonly ref?: Ref<TextInputType>;
 }
 
+// The autofill hint as a token both Android and a browser's autocomplete attribute accept.
+const AUTOCOMPLETE_TOKENS = {
+  username: 'username',
+  password: 'current-password',
+} as const satisfies Record<AutofillHint, string>;
+
 const FIELD_HEIGHT = 56;
 const LABEL_FLOAT_OFFSET = -FIELD_HEIGHT / 2;
 const LABEL_FLOAT_SCALE = 0.75;
@@ -88,7 +94,7 @@ export function AuthTextField({
         numberOfLines={1}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete={hint}
+        autoComplete={hint === undefined ? undefined : AUTOCOMPLETE_TOKENS[hint]}
         textContentType={hint}
         importantForAutofill={hint === undefined ? 'auto' : 'yes'}
         returnKeyType={textInputAction}
@@ -100,8 +106,8 @@ export function AuthTextField({
       />
       <Animated.Text
         pointerEvents="none"
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        // The field is named by its accessibility label already; the drawn label is not read again.
+        aria-hidden
         numberOfLines={1}
         style={[
           styles.label,

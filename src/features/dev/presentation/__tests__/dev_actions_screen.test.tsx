@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle, waitFor as waitForValue } from '../../../../../test/app_store';
@@ -173,6 +173,23 @@ describe('Logs exportieren / teilen', () => {
     expect(snackText(store)).toBe(text);
   });
 
+  it('anchors the share sheet at the screen in window coordinates, not its layout', async () => {
+    await openScreen(null);
+    // The laid-out view answers for a screen below a 24-unit status bar.
+    const currentTarget = {
+      measureInWindow: (answer: (x: number, y: number, w: number, h: number) => void) =>
+        answer(0, 24, 412, 836),
+    };
+    await fireEvent(screen.getByTestId('dev-actions-screen'), 'layout', {
+      currentTarget,
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 836 } },
+    });
+    await files.write(`${files.documentsDirectory()}/logs_current.txt`, 'one entry\n');
+    await runAction('Logs exportieren / teilen');
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared[0]!.anchor).toEqual({ x: 0, y: 24, width: 412, height: 836 });
+  });
+
   it('a failing file system shows the export error', async () => {
     const { store } = await openScreen(null);
     files.failing = new Error('no volume');
@@ -191,6 +208,11 @@ describe('Logout (Login-Screen anzeigen)', () => {
     expect(kv.values.has(StoreKeys.sessionToken)).toBe(false);
     expect(store.get(devActionsSheetProvider)).toBe(false);
   });
+});
+
+it('is a dialog named "Dev-Aktionen"', async () => {
+  await openScreen(null);
+  expect(screen.getByLabelText('Dev-Aktionen')).toBeOnTheScreen();
 });
 
 it('the close button closes the screen', async () => {

@@ -21,7 +21,7 @@ import { contractsApiClientProvider } from '../../../tarif/data/contracts_api_cl
 import { invalidateSessionClientProvider } from '../../data/invalidate_session_client';
 import { devEnvironmentProvider } from '../../dev_environment_provider';
 import { DevActionsHost } from '../dev_actions_host';
-import { showDevActionsSheet } from '../dev_actions_sheet';
+import { devActionsSheetProvider, showDevActionsSheet } from '../dev_actions_sheet';
 import { onSelectionChanged } from '../environment_switcher';
 import { StagingBadge } from '../staging_badge';
 import { devTestStore, InStore } from './fixtures';
@@ -172,8 +172,12 @@ describe('the environment switcher', () => {
     expect(kv.values.has(StoreKeys.sessionToken)).toBe(false);
     expect(kv.values.get(StoreKeys.devEnvironment)).toBe('staging');
     expect(store.get(envProvider).baseUrl).toBe(staging.url);
-    expect(screen.getByRole('radio', { name: 'Staging' })).toBeChecked();
+    // The sign-out opens the login: the developer screen closes rather than stay above it.
+    expect(screen.queryByRole('header', { name: 'Dev-Aktionen' })).toBeNull();
+    expect(store.get(devActionsSheetProvider)).toBe(false);
     expect(screen.getByText('STAGING')).toBeOnTheScreen();
+    await act(async () => void showDevActionsSheet(store));
+    expect(screen.getByRole('radio', { name: 'Staging' })).toBeChecked();
 
     const prodAfterSwitch = await counts(prod);
     await useEveryClient(store);
@@ -185,6 +189,7 @@ describe('the environment switcher', () => {
     expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
     expect(kv.values.get(StoreKeys.devEnvironment)).toBe('prod');
     expect(screen.queryByText('STAGING')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Dev-Aktionen' })).toBeNull();
 
     await useEveryClient(store);
     expect(await counts(prod)).toEqual({

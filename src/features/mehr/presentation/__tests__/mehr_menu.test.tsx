@@ -87,7 +87,11 @@ describe('MehrMenu with the document of the back end', () => {
       'Mein Vertrag',
       'Rechtliches',
     ]);
-    expect(screen.getAllByTestId('mehr-dotted-rule')).toHaveLength(3);
+    // Decoration: drawn, but no screen reader reaches it.
+    expect(screen.queryAllByTestId('mehr-dotted-rule')).toHaveLength(0);
+    expect(screen.getAllByTestId('mehr-dotted-rule', { includeHiddenElements: true })).toHaveLength(
+      3,
+    );
     expect(screen.getByRole('link', { name: 'Rechnungen & Dokumente' })).toBeOnTheScreen();
     expect(screen.getByText('v2.4.0 (311)')).toBeOnTheScreen();
 
@@ -184,7 +188,7 @@ describe('the dotted rule', () => {
     const { store } = storeFor(backend.env());
     await settledMenu(store);
     await showMenu(store);
-    const [rule] = screen.getAllByTestId('mehr-dotted-rule');
+    const [rule] = screen.getAllByTestId('mehr-dotted-rule', { includeHiddenElements: true });
     if (!rule) throw new Error('no dotted rule');
     await fireEvent(rule, 'layout', { nativeEvent: { layout: { width: 12, height: 4 } } });
     const dots = () => circlesUnder(rule as unknown as HostNode);

@@ -121,6 +121,15 @@ describe('header sign-in action', () => {
     },
   );
 
+  it('keeps the abbreviation on one line, shrinking it to the blob', async () => {
+    const store = await signedInStore('kunde1');
+    await renderIn(store, header());
+    const abbrev = screen.getByText('M Flex');
+    expect(abbrev).toHaveProp('numberOfLines', 1);
+    expect(abbrev).toHaveProp('adjustsFontSizeToFit', true);
+    expect(abbrev).toHaveStyle({ width: 26, fontSize: 13 });
+  });
+
   it('two contracts: the badge asks for the chooser, then opens Mein Tarif', async () => {
     const store = await signedInStore('kunde2');
     const router = await renderIn(store, header());
@@ -200,6 +209,19 @@ describe('header title and back button', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Zurück' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(router.calls).toEqual([]);
+  });
+
+  it('is 56 high below the status bar, its bottom line drawn inside that height', async () => {
+    await renderIn(localStore(), header({ title: 'Start' }));
+    const bar = screen.getByTestId('lumora-header');
+    expect(bar).toHaveStyle({ paddingTop: 24 });
+    expect(bar).not.toHaveStyle({ borderBottomWidth: 1 });
+    expect(screen.getByTestId('header-border')).toHaveStyle({
+      position: 'absolute',
+      bottom: 0,
+      height: 1,
+      backgroundColor: 'rgba(0,0,0,0.26)',
+    });
   });
 
   it('has no back button unless asked', async () => {

@@ -1,0 +1,240 @@
+// Every screen the roads reach, checked at both phone sizes: the accessibility audit (impact
+// serious or critical), touch boxes of 48 × 48, no clipped text; and the order a screen reader
+// reads the login form and the menu in.
+import type { Page } from 'playwright-core';
+
+import { type AuditException, type AuditFinding, auditScreen, readingOrder } from './audit';
+import { IntroScreen, TabsShell } from './pages';
+import { AppHeader } from './pages/app_header';
+import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_actions';
+import { FailedLoginSplash, LoginOverlay } from './pages/login_overlay';
+import { MehrMenu } from './pages/mehr_menu';
+import { withPreview } from './preview';
+import { failNext, startSignedIn, untilSettled } from './roads';
+
+const preview = withPreview();
+
+/** Findings accepted for now, each with its reason. */
+const EXCEPTIONS: readonly AuditException[] = [
+  {
+    rule: 'aria-allowed-attr',
+    target: 'aria-label="Dev-Aktionen"',
+    reason:
+      'react-native-web drops the dialog role of a modal another modal covers (the staging ' +
+      'password dialog over the developer screen) but keeps its aria-modal and label',
+  },
+];
+
+// What a screen reader meets, in order: the visual order, top to bottom (reviewed by hand).
+const LOGIN_FORM_ORDER = [
+  '- button "Zurück":',
+  '  - img',
+  '- heading "Anmeldung" [level=1]',
+  '- textbox "Kund*innen-Nummer / Anmeldename"',
+  '- textbox "Passwort"',
+  '- button "Passwort anzeigen":',
+  '  - img',
+  '- button "Ich habe mein Passwort vergessen"',
+  '- button "Anmelden"',
+  '- button "Ohne Anmeldung"',
+].join('\n');
+
+const MENU_ORDER = [
+  '- button "Anmelden"',
+  '- heading "Hilfe & Service" [level=1]',
+  '- link "Hilfe & FAQ"',
+  '- link "Community-Forum"',
+  '- link "Hilfe auf lumora.de"',
+  '- heading "Mein Vertrag" [level=1]',
+  '- link "Rechnungen & Dokumente"',
+  '- link "Verbrauch"',
+  '- link "Tarif wechseln"',
+  '- link "Reise-eSIM bestellen"',
+  '- link "Alle Tarife"',
+  '- heading "Rechtliches" [level=1]',
+  '- link "Impressum"',
+  '- link "Datenschutz"',
+  '- link "AGB"',
+  '- text: v1.0.0 (1)',
+].join('\n');
+
+/** Audits one screen and keeps what failed under its name, so one run reports every screen. */
+function auditor(page: Page) {
+  const failed: (AuditFinding & { screen: string })[] = [];
+  return {
+    async screen(name: string): Promise<void> {
+      await untilSettled(page);
+      for (const finding of await auditScreen(page, `a11y_${name}`, EXCEPTIONS))
+        failed.push({ screen: name, ...finding });
+    },
+    failed,
+  };
+}
+
+describe('every screen, at 412 × 860 and 360 × 640', () => {
+  it('a guest: intro, start, login, "Sorry!", reset, "Ok!", menu, offline link page, link page', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    await page.goto(preview.appUrl);
+    const intro = new IntroScreen(page);
+    await intro.withoutSignIn.waitFor({ timeout: 30_000 });
+    await audit.screen('intro');
+    // Only the slide on screen is read out, not the two beside it.
+    expect(await page.getByRole('heading').count()).toBe(1);
+
+    await intro.withoutSignIn.click();
+    const shell = new TabsShell(page);
+    await shell.portal().getByRole('heading', { name: 'Willkommen bei LUmora' }).waitFor();
+    await audit.screen('guest_start');
+
+    await new AppHeader(page).signIn.click();
+    const login = new LoginOverlay(page);
+    await login.heading.waitFor();
+    await page.waitForTimeout(400);
+    await audit.screen('login');
+    expect(await readingOrder(page, '[data-testid="auth-form"]')).toBe(LOGIN_FORM_ORDER);
+
+    await login.signIn('kunde1', 'falsch');
+    const sorry = new FailedLoginSplash(page);
+    await sorry.heading.waitFor();
+    await audit.screen('sorry');
+    await sorry.close.click();
+
+    await page.getByRole('button', { name: 'Ich habe mein Passwort vergessen' }).click();
+    await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
+    await page.waitForTimeout(400);
+    await audit.screen('reset');
+    await page
+      .getByRole('textbox', { name: 'Kund*innen-Nummer / Anmeldename' })
+      .last()
+      .fill('kunde1');
+    // A refused request: its message bar keeps above the form's actions, and "Ok!" clears it.
+    await failNext(preview, { path: '/api/app/auth/requestPasswordReset', status: 500 });
+    const submit = page.getByRole('button', { name: 'Passwortlink anfordern' });
+    await submit.click();
+    const bar = page
+      .getByRole('alert')
+      .filter({ hasText: 'Anfrage fehlgeschlagen. Bitte versuche es später erneut.' });
+    await bar.waitFor();
+    await page.waitForTimeout(200);
+    const [barBox, submitBox] = [await bar.boundingBox(), await submit.boundingBox()];
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(submitBox!.y);
+    await submit.click();
+    await page.getByRole('heading', { name: 'Ok!' }).waitFor();
+    expect(await bar.count()).toBe(0);
+    await audit.screen('reset_ok');
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await login.heading.waitFor();
+    await page.getByRole('button', { name: 'Ohne Anmeldung' }).click();
+    await login.heading.waitFor({ state: 'detached' });
+
+    const menu = new MehrMenu(page);
+    await shell.tab('Mehr').click();
+    await menu.link('Hilfe & FAQ').waitFor();
+    await page.waitForTimeout(400);
+    await audit.screen('menu');
+    expect(await readingOrder(page, '[data-testid="mehr-menu"]')).toBe(MENU_ORDER);
+
+    // The link page's load fails: its offline screen keeps the header's way back.
+    // The browser retries a dropped connection: every try of this one load is dropped.
+    await failNext(preview, { path: '/community/hilfe', drop: true, times: 4 });
+    await menu.link('Hilfe & FAQ').click();
+    const offline = page.getByRole('heading', { name: 'Du bist offline' });
+    await offline.waitFor({ timeout: 25_000 });
+    await audit.screen('offline');
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await offline.waitFor({ state: 'detached' });
+    await shell.waitForPortalUrl(/\/start-gast$/);
+
+    await shell.tab('Mehr').click();
+    await menu.link('Community-Forum').click();
+    await shell.waitForPortalUrl(/\/community\/forum(\?|$)/);
+    await shell.waitUntilInPlace();
+    await audit.screen('link_page');
+
+    expect(audit.failed).toEqual([]);
+  }, 240_000);
+
+  it('signed in: the three tabs, the chooser, the travel-eSIM page and its lock dialog', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    const shell = await startSignedIn(preview, page, 'kunde2');
+    await audit.screen('signed_in_start');
+
+    await new AppHeader(page).contractBadge.click();
+    await shell.waitForPortalUrl(/\/tarifauswahl$/);
+    await audit.screen('chooser');
+    await shell.portal().getByRole('link', { name: 'LUmora Mobil L 5G (L 5G)' }).click();
+    await shell.waitForPortalUrl(/\/mein-tarif\?contractId=200511$/);
+    await audit.screen('signed_in_mein_tarif');
+
+    await shell.tab('Community').click();
+    await shell.waitForPortalUrl(/\/community/);
+    await audit.screen('signed_in_community');
+
+    await shell.tab('Start').click();
+    await shell.waitForPortalUrl(/\/start\?contractId=200511$/);
+    await shell.portal().getByRole('link', { name: 'Reise-eSIM bestellen' }).click();
+    await shell.waitForPortalUrl(/\/reise-esim\/bestellen\?contractId=200511$/);
+    await shell.waitUntilInPlace();
+    await audit.screen('travel_esim');
+
+    await page.getByRole('button', { name: 'Tarif gesperrt' }).click();
+    await page.getByRole('button', { name: 'Verstanden' }).waitFor();
+    await audit.screen('lock_dialog');
+    await page.getByRole('button', { name: 'Verstanden' }).click();
+
+    expect(audit.failed).toEqual([]);
+  }, 240_000);
+
+  it('a one-contract customer: "M Flex" stays on one line inside its badge; the header is 56 high', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    await startSignedIn(preview, page, 'kunde1');
+    await audit.screen('badge_abbreviation');
+    // The drawn text, not its hidden measuring copy.
+    const text = page
+      .locator('[dir="auto"]:not([aria-hidden="true"])', { hasText: /^M Flex$/ })
+      .filter({ visible: true })
+      .first();
+    const blob = page.getByTestId('lumora-blob-shape').filter({ visible: true }).first();
+    const [textBox, blobBox] = [await text.boundingBox(), await blob.boundingBox()];
+    if (textBox === null || blobBox === null) throw new Error('no badge on screen');
+    // One line: no taller than the 15-unit line; inside the blob with room to its outline.
+    expect(textBox.height).toBeLessThanOrEqual(15.5);
+    expect(textBox.x).toBeGreaterThanOrEqual(blobBox.x + 2);
+    expect(textBox.x + textBox.width).toBeLessThanOrEqual(blobBox.x + blobBox.width - 2);
+    // The header's bottom line is drawn inside its 56.
+    const header = await page
+      .getByTestId('lumora-header')
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    expect(header?.height).toBe(56);
+    expect(audit.failed).toEqual([]);
+  }, 120_000);
+
+  it('the developer screen and its environment switcher', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    await page.goto(preview.appUrl);
+    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
+    await new TabsShell(page)
+      .portal()
+      .getByRole('heading', { name: 'Willkommen bei LUmora' })
+      .waitFor();
+    await new DevLogo(page).tap(10);
+    const dev = new DevActionsScreen(page);
+    await dev.title.waitFor();
+    await page.waitForTimeout(400);
+    await audit.screen('dev_screen');
+
+    await dev.environment('Staging').click();
+    const dialog = new StagingPasswordDialog(page);
+    await dialog.title.waitFor();
+    await audit.screen('switcher');
+    await dialog.cancel.click();
+
+    expect(audit.failed).toEqual([]);
+  }, 240_000);
+});

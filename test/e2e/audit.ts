@@ -1,0 +1,154 @@
+// The checks every screen of the roads passes at both phone sizes: an automated accessibility
+// audit, touch boxes of 48 × 48, no clipped text, and a screenshot of each size for people.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { resize, saveScreenshot, SCREEN_SIZES } from './preview';
+
+/** An audit finding accepted for now, with the reason it stays. */
+export interface AuditException {
+  /** The audit rule's id, e.g. "aria-hidden-focus". */
+  readonly rule: string;
+  /** Only findings on elements whose selector contains this; any element when absent. */
+  readonly target?: string;
+  readonly reason: string;
+}
+
+export interface AuditFinding {
+  readonly size: string;
+  readonly kind: 'audit' | 'touch box' | 'clipped text';
+  readonly what: string;
+}
+
+const MIN_TOUCH = 48;
+
+/**
+ * The app's own controls and texts on screen: outside the portal's frames, not hidden from
+ * accessibility, drawn with a size and inside the window.
+ */
+function measureScreen(minTouch: number): { touch: string[]; clipped: string[] } {
+  const shown = (element: Element): boolean => {
+    if (element.closest('[aria-hidden="true"]') !== null) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.right <= 0 || box.bottom <= 0) return false;
+    if (box.left >= window.innerWidth || box.top >= window.innerHeight) return false;
+    const style = getComputedStyle(element);
+    return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+  const nameOf = (element: Element): string =>
+    (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
+  const touch: string[] = [];
+  const controls = document.querySelectorAll(
+    'button, a[href], [role="button"], [role="link"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"]',
+  );
+  for (const control of controls) {
+    if (!shown(control)) continue;
+    const box = control.getBoundingClientRect();
+    // Half a unit for the rounding of fractional layout.
+    if (box.width + 0.5 < minTouch || box.height + 0.5 < minTouch) {
+      touch.push(
+        `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${nameOf(control)}" ` +
+          `${Math.round(box.width)} × ${Math.round(box.height)}`,
+      );
+    }
+  }
+  const clipped: string[] = [];
+  // react-native-web draws every Text as an element with dir="auto".
+  for (const text of document.querySelectorAll('[dir="auto"]')) {
+    if (!shown(text) || (text.textContent ?? '').trim() === '') continue;
+    // The header cuts a long page title with an ellipsis on purpose.
+    if (text.closest('[data-testid="header-title"]') !== null) continue;
+    // A one-line text is drawn again beside it at its natural width: wider than its box, even by
+    // a fraction, means an ellipsis hides part of it.
+    if (getComputedStyle(text).whiteSpace === 'nowrap' && text.parentElement !== null) {
+      const copy = text.cloneNode(true) as HTMLElement;
+      copy.style.position = 'absolute';
+      copy.style.visibility = 'hidden';
+      copy.style.width = 'auto';
+      copy.style.maxWidth = 'none';
+      text.parentElement.appendChild(copy);
+      const natural = copy.getBoundingClientRect().width;
+      copy.remove();
+      const own = text.getBoundingClientRect().width;
+      if (natural > own + 0.1) {
+        clipped.push(`"${nameOf(text)}" ${natural.toFixed(1)} wide in ${own.toFixed(1)}`);
+        continue;
+      }
+    }
+    if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
+      clipped.push(
+        `"${nameOf(text)}" ${text.scrollWidth} × ${text.scrollHeight} in ${text.clientWidth} × ${text.clientHeight}`,
+      );
+      continue;
+    }
+    // A text can also be cut by a box around it that hides what overflows.
+    const box = text.getBoundingClientRect();
+    for (let outer = text.parentElement; outer !== null; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      // A scrolling box shows the rest by scrolling.
+      if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break;
+      const clip = outer.getBoundingClientRect();
+      if (
+        box.left < clip.left - 1 ||
+        box.right > clip.right + 1 ||
+        box.top < clip.top - 1 ||
+        box.bottom > clip.bottom + 1
+      ) {
+        clipped.push(
+          `"${nameOf(text)}" ${Math.round(box.width)} × ${Math.round(box.height)} cut by a box of ` +
+            `${Math.round(clip.width)} × ${Math.round(clip.height)}`,
+        );
+      }
+      break;
+    }
+  }
+  return { touch, clipped };
+}
+
+function excepted(exceptions: readonly AuditException[], rule: string, target: string): boolean {
+  return exceptions.some(
+    (exception) =>
+      exception.rule === rule &&
+      (exception.target === undefined || target.includes(exception.target)),
+  );
+}
+
+/**
+ * Audits the screen shown at every size, saves `.ci/out/e2e/<name>-<w>x<h>.png` for each, and
+ * answers what failed. The audit ignores the portal's own pages (their frames are checked for
+ * a title only) and counts only findings of impact serious or critical.
+ */
+export async function auditScreen(
+  page: Page,
+  name: string,
+  exceptions: readonly AuditException[] = [],
+): Promise<AuditFinding[]> {
+  const findings: AuditFinding[] = [];
+  for (const screenSize of SCREEN_SIZES) {
+    const size = `${screenSize.width}x${screenSize.height}`;
+    await resize(page, screenSize);
+    await saveScreenshot(page, name, screenSize);
+    const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        const target = node.target.join(' ');
+        if (excepted(exceptions, violation.id, target)) continue;
+        findings.push({ size, kind: 'audit', what: `${violation.id}: ${target}` });
+      }
+    }
+    const measured = await page.evaluate(measureScreen, MIN_TOUCH);
+    for (const what of measured.touch) findings.push({ size, kind: 'touch box', what });
+    for (const what of measured.clipped) findings.push({ size, kind: 'clipped text', what });
+  }
+  // The roads go on at the larger size.
+  await resize(page, SCREEN_SIZES[0]);
+  return findings;
+}
+
+/** The accessibility tree of what `root` holds, as the roles and names a screen reader meets. */
+export async function readingOrder(page: Page, rootSelector: string): Promise<string> {
+  return page.locator(rootSelector).first().ariaSnapshot();
+}

@@ -30,7 +30,7 @@ const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((en
 const signIns = () => backend.requestCount(backend.loginPath);
 
 async function appAs(who: 'guest' | 'customer'): Promise<ShellApp> {
-  const app = await renderShellApp(backend, { stored: GUEST, testMode: false, env: PUBLIC_SITE });
+  const app = await renderShellApp(backend, { stored: GUEST, env: PUBLIC_SITE });
   await waitFor(() => expect(authState(app).kind).toBe('guest'));
   if (who === 'customer') {
     await act(() =>

@@ -10,7 +10,6 @@ import type {
 } from '../../platform/webview';
 import type { AppStore } from '../../state/container';
 import { isWebAddress, loggableAddress } from '../../utils/url';
-import type { WebViewDownloadController } from './webview_download_controller';
 import { APP_TITLE_SCRIPT } from './bridge/app_title_script';
 import { BRIDGE_SCRIPT } from './bridge/bridge_script';
 import { HTTP_ERROR_REPORTER_SCRIPT } from './bridge/http_error_reporter_script';
@@ -18,6 +17,7 @@ import { DOWNLOAD_HOOK_SCRIPT } from './download_user_scripts';
 import { isMainFrameUrl } from './main_frame';
 import type { HeaderMap } from './navigation_policy';
 import { parseScrollTopMessage, pullToRefreshStep, SCROLL_TOP_SCRIPT } from './pull_to_refresh';
+import type { WebViewDownloadController } from './webview_download_controller';
 import { WebViewPageEffects } from './webview_page_effects';
 import type { WebViewPageParams } from './webview_page_params';
 import { WebViewPageSession } from './webview_page_session';

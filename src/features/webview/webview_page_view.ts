@@ -66,14 +66,13 @@ export function reduce(view: WebViewPageView, event: PageViewEvent): WebViewPage
       return withChanges(view, { cookieReady: true });
     case 'loadStarted':
       return withChanges(view, {
-        // A pending error stays while its cover is up: the reload it waits for is this start.
+        // An own-frame error stays pending while its cover is up: the session has not changed yet.
         sessionErrorPending: view.contentCover && view.sessionErrorPending,
         isLoading: true,
         loaded: false,
         loadFailed: false,
         contentCover:
-          view.contentCover ||
-          (event.signedInPage && !view.initialCover && !view.pull.refreshing),
+          view.contentCover || (event.signedInPage && !view.initialCover && !view.pull.refreshing),
         pull: pullToRefreshStep(view.pull, { kind: 'documentStarted' }).state,
       });
     case 'loadFinished': {
@@ -145,6 +144,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
   return (
-    keys.length === Object.keys(right).length && keys.every((key) => Object.is(left[key], right[key]))
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.is(left[key], right[key]))
   );
 }

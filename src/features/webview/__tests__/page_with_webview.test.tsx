@@ -115,7 +115,7 @@ describe('creation and the session cookie', () => {
     }
   });
 
-  test('the surface builder decides what stands in the web view\'s place', async () => {
+  test("the surface builder decides what stands in the web view's place", async () => {
     const h = pageHarness(env, {
       stored: signedIn,
       overrides: [override(webViewSurfaceBuilderProvider, () => <Text>Platzhalter</Text>)],

@@ -62,8 +62,8 @@ export class WebViewPageEffects {
   readonly download: WebViewDownloadController;
   readonly esim: TravelEsimInstallBridge;
   readonly registry: JavaScriptHandlerRegistry;
-  #handle: WebViewSurfaceHandle | null = null;
-  #loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private handle: WebViewSurfaceHandle | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -99,12 +99,12 @@ export class WebViewPageEffects {
   }
 
   get hasSurface(): boolean {
-    return this.#handle !== null;
+    return this.handle !== null;
   }
 
   /** The web view of the current generation exists; null when a retry dropped it. */
   attach(handle: WebViewSurfaceHandle | null): void {
-    this.#handle = handle;
+    this.handle = handle;
   }
 
   dispose(): void {
@@ -121,24 +121,24 @@ export class WebViewPageEffects {
   /** (Re)starts the load time-out: without a finished load by then, the page has failed. */
   armLoadTimeout(): void {
     this.cancelLoadTimer();
-    this.#loadTimer = setTimeout(() => {
-      this.#loadTimer = null;
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
       if (this.page.mounted()) this.page.dispatch({ kind: 'loadTimedOut' });
     }, this.store.get(webViewLoadTimeoutProvider));
   }
 
   cancelLoadTimer(): void {
-    if (this.#loadTimer !== null) clearTimeout(this.#loadTimer);
-    this.#loadTimer = null;
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   reload(): void {
-    this.#handle?.reload();
+    this.handle?.reload();
   }
 
   /** Loads the current address again with fresh client headers; a plain reload without one. */
   reloadCurrentPage(): void {
-    const handle = this.#handle;
+    const handle = this.handle;
     if (handle === null) return;
     const current = handle.currentUrl();
     if (current === null) {
@@ -151,7 +151,7 @@ export class WebViewPageEffects {
   /** A bridge call; its answer script goes back into the document. */
   handleBridgeMessage(data: string, sourceUrl: string | null): void {
     void this.registry.handleMessage(data, sourceUrl).then((script) => {
-      if (script !== null) this.#handle?.runScript(script);
+      if (script !== null) this.handle?.runScript(script);
     });
   }
 
@@ -191,7 +191,7 @@ export class WebViewPageEffects {
     try {
       switch (effect.kind) {
         case 'loadWithHeaders':
-          this.#handle?.loadRequest({ url: effect.url, headers: effect.headers });
+          this.handle?.loadRequest({ url: effect.url, headers: effect.headers });
           return;
         case 'exitTravelEsimFlow':
           exitTravelEsimFlowTo(this.store, effect.url);

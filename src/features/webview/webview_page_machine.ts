@@ -39,21 +39,21 @@ export const PAGE_DOCUMENT_START_SCRIPTS: readonly string[] = Object.freeze([
  * `view` and forwards the surface's callbacks; a callback after disposal changes nothing.
  */
 export class WebViewPageMachine {
-  #view: WebViewPageView = initialPageView;
-  readonly #listeners = new Set<() => void>();
-  #mounted = false;
-  #started = false;
-  #stopFollowingSession: (() => void) | null = null;
-  #params: WebViewPageParams;
+  private _view: WebViewPageView = initialPageView;
+  private readonly listeners = new Set<() => void>();
+  private _mounted = false;
+  private started = false;
+  private stopFollowingSession: (() => void) | null = null;
+  private params: WebViewPageParams;
   private readonly session: WebViewPageSession;
   private readonly effects: WebViewPageEffects;
 
   constructor(store: AppStore, params: WebViewPageParams) {
-    this.#params = params;
+    this.params = params;
     const page = {
-      params: () => this.#params,
-      mounted: () => this.#mounted,
-      view: () => this.#view,
+      params: () => this.params,
+      mounted: () => this._mounted,
+      view: () => this._view,
       dispatch: (event: PageViewEvent) => this.dispatch(event),
       reloadSurface: () => this.effects.reload(),
       onReportedHttpError: (error: WebViewHttpError) => this.session.onHttpError(error),
@@ -65,15 +65,15 @@ export class WebViewPageMachine {
 
   /** The page's latest parameters; read at each use. */
   setParams(params: WebViewPageParams): void {
-    this.#params = params;
+    this.params = params;
   }
 
   get view(): WebViewPageView {
-    return this.#view;
+    return this._view;
   }
 
   get mounted(): boolean {
-    return this.#mounted;
+    return this._mounted;
   }
 
   get download(): WebViewDownloadController {
@@ -81,33 +81,33 @@ export class WebViewPageMachine {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   private dispatch(event: PageViewEvent): void {
-    const next = reduce(this.#view, event);
-    if (next === this.#view) return;
-    this.#view = next;
-    for (const listener of [...this.#listeners]) listener();
+    const next = reduce(this._view, event);
+    if (next === this._view) return;
+    this._view = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The page's creation (cookie seeding, time-out) runs once; the session is followed while mounted. */
   mount(): void {
-    this.#mounted = true;
-    if (!this.#started) {
-      this.#started = true;
+    this._mounted = true;
+    if (!this.started) {
+      this.started = true;
       this.session.start();
       this.effects.armLoadTimeout();
     }
-    this.#stopFollowingSession?.();
-    this.#stopFollowingSession = this.session.follow();
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = this.session.follow();
   }
 
   dispose(): void {
-    this.#mounted = false;
-    this.#stopFollowingSession?.();
-    this.#stopFollowingSession = null;
+    this._mounted = false;
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = null;
     this.effects.dispose();
   }
 
@@ -118,7 +118,7 @@ export class WebViewPageMachine {
 
   /** The web view's first request. */
   initialRequest(): { url: string; headers: HeaderMap } {
-    const { url } = this.#params;
+    const { url } = this.params;
     return { url, headers: this.clientHeaders(url) };
   }
 
@@ -130,15 +130,15 @@ export class WebViewPageMachine {
 
   onLoadStarted = (url: string): void => {
     logger.i(`Page started loading: ${loggableAddress(url)}`);
-    if (!this.#mounted) return;
+    if (!this._mounted) return;
     this.effects.armLoadTimeout();
-    this.dispatch({ kind: 'loadStarted', signedInPage: this.#params.injectAuthToken });
+    this.dispatch({ kind: 'loadStarted', signedInPage: this.params.injectAuthToken });
   };
 
   onLoadFinished = (url: string): void => {
     logger.i(`Page finished loading: ${loggableAddress(url)}`);
     this.effects.cancelLoadTimer();
-    if (!this.#mounted) return;
+    if (!this._mounted) return;
     this.session.confirmLoad(url);
     this.dispatch({
       kind: 'loadFinished',
@@ -156,8 +156,8 @@ export class WebViewPageMachine {
       `Webview resource error: ${forLog(error.description)} for ${loggableAddress(error.url)}`,
     );
     this.effects.cancelLoadTimer();
-    if (!this.#mounted) return;
-    this.dispatch({ kind: 'loadError', mainFrame: isMainFrameUrl(error.url, this.#params.url) });
+    if (!this._mounted) return;
+    this.dispatch({ kind: 'loadError', mainFrame: isMainFrameUrl(error.url, this.params.url) });
   };
 
   onHttpError = (error: WebViewHttpError): void => {
@@ -168,7 +168,7 @@ export class WebViewPageMachine {
     const atTop = parseScrollTopMessage(data);
     if (atTop === null) {
       this.effects.handleBridgeMessage(data, sourceUrl);
-    } else if (this.#mounted) {
+    } else if (this._mounted) {
       this.dispatch({ kind: 'scrolled', atTop });
     }
   };
@@ -187,9 +187,9 @@ export class WebViewPageMachine {
   }
 
   onPullToRefresh = (): void => {
-    if (!this.#mounted) return;
+    if (!this._mounted) return;
     const pulled = { kind: 'pulled', canReload: this.effects.hasSurface } as const;
-    const { reload } = pullToRefreshStep(this.#view.pull, pulled);
+    const { reload } = pullToRefreshStep(this._view.pull, pulled);
     this.dispatch(pulled);
     if (reload) this.effects.reloadCurrentPage();
   };

@@ -41,7 +41,7 @@ export interface PageSessionHost {
  * the store at each use.
  */
 export class WebViewPageSession {
-  readonly #answeredAuthHosts = new Set<string>();
+  private readonly answeredAuthHosts = new Set<string>();
 
   constructor(
     private readonly store: AppStore,
@@ -151,10 +151,10 @@ export class WebViewPageSession {
     const answer = answerHttpAuthChallenge(
       challenge.host,
       this.store.get(envProvider).baseUrl,
-      this.#answeredAuthHosts,
+      this.answeredAuthHosts,
     );
     if (answer.action === 'cancel') return { action: 'cancel' };
-    this.#answeredAuthHosts.add(answer.host);
+    this.answeredAuthHosts.add(answer.host);
     return { action: 'proceed', username: answer.username, password: answer.password };
   }
 

@@ -168,6 +168,19 @@ describe('loading', () => {
     expect(h.cookies.calls.filter((call) => call.kind === 'set')).toHaveLength(1);
   });
 
+  test('every page start gives the load another 20 seconds', async () => {
+    const h = pageHarness(env);
+    await renderPage(h, { url: PAGE, headerColor: '#FFFFFF' });
+    await settled();
+    await fire(() => h.surface.current.started(PAGE));
+    await act(async () => jest.advanceTimersByTime(15_000));
+    await fire(() => h.surface.current.started(`${PAGE}/tarif`));
+    await act(async () => jest.advanceTimersByTime(19_999));
+    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText(OFFLINE_TITLE)).toBeOnTheScreen();
+  });
+
   test('a finished load disarms the time-out and lifts the first cover', async () => {
     const h = pageHarness(env);
     await renderPage(h, { url: PAGE, headerColor: '#FFFFFF' });

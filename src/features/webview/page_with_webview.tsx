@@ -3,11 +3,9 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import type { AppStore } from '../../state/container';
 import { BrandColors } from '../../theme/brand_colors';
 import { ResultSplash } from '../../widgets/result_splash';
 import { useSafeInsets } from '../../widgets/safe_insets';
-import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import type { AppPaths } from '../navigation/app_paths';
 import { useCloseOwnScreen } from '../navigation/nearest_navigator';
 import { LuMoraHeader, useHeaderBack } from '../navigation/widgets/lumora_header';
@@ -15,20 +13,12 @@ import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
 import { DownloadProgressOverlay } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
 import { pullToRefreshEnabled } from './pull_to_refresh';
-import type { WebViewPageParams } from './webview_page_machine';
 import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
+import type { NavigationInterceptor, WebViewPageParams } from './webview_page_params';
 import { webViewSurfaceBuilderProvider, webViewSurfaceProvider } from './webview_providers';
 import { reloadCountOf, webViewReloadSignalProvider } from './webview_reload_signal';
 
-/**
- * A page's own say over navigations that leave it. The web view asks synchronously, so the
- * question and the act are apart: `takes` only answers, and when it answers true the web view
- * does not load the target and the page calls `run` right after.
- */
-export interface NavigationInterceptor {
-  takes(targetUrl: string, pageUrl: string): boolean;
-  run(store: AppStore, targetUrl: string, pageUrl: string): void;
-}
+export type { NavigationInterceptor };
 
 export interface PageWithWebViewProps {
   /** The address loaded first; also what "the page's address" means in every comparison. */
@@ -107,18 +97,6 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   // The web view comes after the first frame the user sees; the header and covers do not wait.
   const webViewsAllowed = useAtomValue(webViewGateAtom).open;
   useEffect(() => requestWebViews(store), [store]);
-
-  // Signed-in pages follow the session: every change reseeds the cookie and reloads.
-  useEffect(() => {
-    if (!machine.listensToAuth) return undefined;
-    let previous = store.get(authenticationServiceProvider);
-    return store.sub(authenticationServiceProvider, () => {
-      const next = store.get(authenticationServiceProvider);
-      if (Object.is(previous, next)) return;
-      previous = next;
-      void machine.onAuthChanged(next);
-    });
-  }, [machine, store]);
 
   // The tab's reload signal: the first value seen does not reload, each later change does.
   useEffect(() => {

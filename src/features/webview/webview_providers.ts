@@ -15,12 +15,6 @@ export const webViewLoadTimeoutProvider = valueProvider<number>(
   'webViewLoadTimeoutProvider',
 );
 
-/** Test mode: no cookie, no time-out, no loading state, no authentication listener. */
-export const webViewTestModeProvider = valueProvider<boolean>(
-  () => false,
-  'webViewTestModeProvider',
-);
-
 /** Takes the builder of the web view and returns what it returns, or something in its place. */
 export type WebViewSurfaceBuilder = (build: () => ReactNode) => ReactNode;
 

@@ -56,7 +56,7 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 test('first start: the intro, then "Ohne Anmeldung" leaves a guest on the Start page', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { testMode: false });
+  const app = await renderShellApp(backend);
   const withoutLogin = await screen.findByRole('button', { name: 'Ohne Anmeldung' });
   expect(rootRoutes(app)).toEqual([RootRoutes.shell, RootRoutes.intro]);
 
@@ -73,7 +73,7 @@ test('first start: the intro, then "Ohne Anmeldung" leaves a guest on the Start 
 });
 
 test('the system back on the intro counts as "Ohne Anmeldung"', async () => {
-  const app = await renderShellApp(backend, { testMode: false });
+  const app = await renderShellApp(backend);
   await screen.findByRole('button', { name: 'Ohne Anmeldung' });
 
   await pressBack();
@@ -86,7 +86,7 @@ test('the system back on the intro counts as "Ohne Anmeldung"', async () => {
 
 test('a guest tapping Mein Tarif gets the login over Start, and signing in opens Mein Tarif', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: GUEST, testMode: false });
+  const app = await renderShellApp(backend, { stored: GUEST });
   await waitFor(() => expect(authKind(app)).toBe('guest'));
 
   await user.press(tab('Mein Tarif'));
@@ -108,7 +108,7 @@ test('a guest tapping Mein Tarif gets the login over Start, and signing in opens
 
 test('signing in from the header on Community stays on Community', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: GUEST, testMode: false });
+  const app = await renderShellApp(backend, { stored: GUEST });
   await waitFor(() => expect(authKind(app)).toBe('guest'));
   await user.press(tab('Community'));
   await waitFor(() => expect(mountedPages(app)).toContain('/community'));
@@ -124,7 +124,7 @@ test('signing in from the header on Community stays on Community', async () => {
 
 test('signing out from the menu opens the login and moves a Mein Tarif user to the last tab they may see', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
+  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
   // Forced on a signed-out user at start: signing in there lands on Mein Tarif.
   await waitForLogin(app, true);
   await signIn(user, app);
@@ -148,7 +148,7 @@ test('signing out from the menu opens the login and moves a Mein Tarif user to t
 
 test('"Ohne Anmeldung" on the login slides the overlay out once, whichever reaction hides it first', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
+  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
   await waitForLogin(app, true);
   // The guest choice hides the overlay, and so does the sign-in change after the frame.
   const removals = jest.spyOn(app.router(), 'removeOverlay');
@@ -162,7 +162,7 @@ test('"Ohne Anmeldung" on the login slides the overlay out once, whichever react
 
 test('snack bars keep above the tab bar, and to the bottom edge while the login covers it', async () => {
   const user = userEvent.setup();
-  const app = await renderShellApp(backend, { stored: GUEST, testMode: false });
+  const app = await renderShellApp(backend, { stored: GUEST });
   await waitFor(() => expect(authKind(app)).toBe('guest'));
   // No safe-area insets under Jest: the offset is the bar's own height.
   const snackBarBottom = () =>
@@ -182,7 +182,7 @@ test('snack bars keep above the tab bar, and to the bottom edge while the login 
 
 describe('the system back on the login of a signed-out user', () => {
   test('is "Ohne Anmeldung": the user becomes a guest and the overlay closes', async () => {
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
     await waitForLogin(app, true);
 
     await pressBack();
@@ -195,7 +195,7 @@ describe('the system back on the login of a signed-out user', () => {
 
   test('while the overlay slides out after sign-in leaves the session alone', async () => {
     const user = userEvent.setup();
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
     await waitForLogin(app, true);
     await user.type(screen.getByLabelText('Kund*innen-Nummer / Anmeldename'), 'kunde1');
     await user.type(screen.getByLabelText('Passwort'), 'lumora123');
@@ -222,7 +222,7 @@ describe('the system back on the login of a signed-out user', () => {
 
   test('does nothing while the sign-in runs', async () => {
     const user = userEvent.setup();
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
     await waitForLogin(app, true);
     await backend.fault({ path: backend.loginPath, delayMs: 300 });
     await user.type(screen.getByLabelText('Kund*innen-Nummer / Anmeldename'), 'kunde1');
@@ -239,7 +239,7 @@ describe('the system back on the login of a signed-out user', () => {
 
   test('on the password reset returns to the form, and the overlay stays', async () => {
     const user = userEvent.setup();
-    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO, testMode: false });
+    const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
     await waitForLogin(app, true);
     await user.press(screen.getByRole('button', { name: 'Ich habe mein Passwort vergessen' }));
     await waitFor(() => expect(loginTitle()).toBeNull());

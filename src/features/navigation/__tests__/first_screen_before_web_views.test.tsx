@@ -56,7 +56,7 @@ describe('the first screen before any web view', () => {
   ] as const)(
     '$start: the $first screen is drawn first, the Start page follows',
     async ({ stored, first, startPath }) => {
-      const app = await renderShellApp(backend, { stored, testMode: false });
+      const app = await renderShellApp(backend, { stored });
       const opening = atGateOpening(app);
       expect(await opening).toEqual({ webViews: 0, shown: first });
       await waitFor(() => expect(app.webViews.instances.length).toBeGreaterThan(0));

@@ -12,7 +12,9 @@ import { authenticationServiceProvider } from '../../authentication/data/authent
 import { mehrLinkStackProvider } from '../../mehr/mehr_menu_toggle';
 import { contractsProvider } from '../../tarif/data/contracts_service';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
+import { AppPaths } from '../app_paths';
 import { LumoraUrls } from '../lumora_urls';
+import { routerProvider } from '../router';
 import type { ShellApp } from './fixtures/shell_app';
 import { GUEST, renderShellApp } from './fixtures/shell_app';
 
@@ -30,7 +32,7 @@ const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((en
 const signIns = () => backend.requestCount(backend.loginPath);
 
 async function appAs(who: 'guest' | 'customer'): Promise<ShellApp> {
-  const app = await renderShellApp(backend, { stored: GUEST, testMode: false, env: PUBLIC_SITE });
+  const app = await renderShellApp(backend, { stored: GUEST, env: PUBLIC_SITE });
   await waitFor(() => expect(authState(app).kind).toBe('guest'));
   if (who === 'customer') {
     await act(() =>
@@ -145,6 +147,8 @@ describe('a tab page rejected by the portal', () => {
     const start = new LumoraUrls(backend.url).start(
       app.store.get(selectedContractProvider)?.id ?? null,
     );
+    // The sign-in lands on Mein Tarif; the hidden Start tab builds its page once it shows.
+    await act(() => app.store.get(routerProvider).go(AppPaths.start.path));
     const page = await pageAt(app, start);
     await act(() => page.load(start));
     expect(screen.queryAllByTestId('page-content-cover', { includeHiddenElements: true })).toEqual(

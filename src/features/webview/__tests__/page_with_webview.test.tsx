@@ -9,7 +9,7 @@ import { authenticationServiceProvider } from '../../authentication/data/authent
 import { AppPaths } from '../../navigation/app_paths';
 import { APP_TITLE_HANDLER } from '../bridge/app_title_script';
 import { OFFLINE_ACTION, OFFLINE_TITLE, pageTitle } from '../page_with_webview';
-import { webViewSurfaceBuilderProvider, webViewTestModeProvider } from '../webview_providers';
+import { webViewSurfaceBuilderProvider } from '../webview_providers';
 import { webViewReloadSignalProvider } from '../webview_reload_signal';
 import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
@@ -115,17 +115,33 @@ describe('creation and the session cookie', () => {
     }
   });
 
-  test('test mode shows the web view at once, without cover, cookie or time-out', async () => {
+  test("the surface builder decides what stands in the web view's place", async () => {
     const h = pageHarness(env, {
       stored: signedIn,
-      overrides: [override(webViewTestModeProvider, true)],
+      overrides: [override(webViewSurfaceBuilderProvider, () => <Text>Platzhalter</Text>)],
     });
     await renderPage(h, { url: PAGE, headerColor: '#FFFFFF', injectAuthToken: true });
-    expect(h.surface.instances).toHaveLength(1);
-    expect(screen.queryByTestId('page-initial-cover')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(60_000));
-    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
-    expect(h.cookies.calls).toEqual([]);
+    await settled();
+    expect(screen.getByText('Platzhalter')).toBeOnTheScreen();
+    expect(h.surface.instances).toEqual([]);
+  });
+
+  test('a closed page stops following the sign-in state', async () => {
+    const h = pageHarness(env, { stored: signedIn });
+    const auth = h.store.get(authenticationServiceProvider.notifier);
+    await settled();
+    const page = await renderPage(h, { url: PAGE, headerColor: '#FFFFFF', injectAuthToken: true });
+    await settled();
+    await act(async () => auth.logout());
+    await settled();
+    const whileShown = h.cookies.calls.length;
+    expect(h.surface.current.reloads).toBe(1);
+
+    await page.unmount();
+    await act(async () => auth.continueAsGuest());
+    await settled();
+    expect(h.cookies.calls).toHaveLength(whileShown);
+    expect(h.surface.current.reloads).toBe(1);
   });
 });
 
@@ -150,6 +166,19 @@ describe('loading', () => {
     expect(h.surface.instances).toHaveLength(2);
     expect(h.surface.current.initialRequest.url).toBe(PAGE);
     expect(h.cookies.calls.filter((call) => call.kind === 'set')).toHaveLength(1);
+  });
+
+  test('every page start gives the load another 20 seconds', async () => {
+    const h = pageHarness(env);
+    await renderPage(h, { url: PAGE, headerColor: '#FFFFFF' });
+    await settled();
+    await fire(() => h.surface.current.started(PAGE));
+    await act(async () => jest.advanceTimersByTime(15_000));
+    await fire(() => h.surface.current.started(`${PAGE}/tarif`));
+    await act(async () => jest.advanceTimersByTime(19_999));
+    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText(OFFLINE_TITLE)).toBeOnTheScreen();
   });
 
   test('a finished load disarms the time-out and lifts the first cover', async () => {

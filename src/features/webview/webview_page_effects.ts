@@ -1,0 +1,260 @@
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import { newRequestId } from '../../logging/request_id';
+import { stackOf } from '../../platform/error_hooks';
+import type {
+  WebViewHttpError,
+  WebViewNavigationRequest,
+  WebViewSurfaceHandle,
+} from '../../platform/webview';
+import type { AppStore } from '../../state/container';
+import { assertNever } from '../../state/container';
+import { loggableAddress } from '../../utils/url';
+import { snackBarProvider } from '../../widgets/snack_bar_queue';
+import { clientIdentificationHeaders } from '../authentication/data/auth_api_client';
+import { authenticationServiceProvider } from '../authentication/data/authentication_service';
+import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
+import { androidEsimChannelProvider } from '../travel_esim/android_esim_channel';
+import { TravelEsimInstallBridge } from '../travel_esim/travel_esim_install_bridge';
+import type { TravelEsimInstallResult } from '../travel_esim/travel_esim_installer';
+import { travelEsimInstallerProvider } from '../travel_esim/travel_esim_installer';
+import { exitTravelEsimFlowTo, openTravelEsimFlow } from '../travel_esim/travel_esim_navigator';
+import { esimResultMessage } from '../travel_esim/travel_esim_result_message';
+import { APP_TITLE_HANDLER, parseAppTitleArgs } from './bridge/app_title_script';
+import {
+  HTTP_AUTH_ERROR_HANDLER,
+  parseHttpAuthErrorArgs,
+} from './bridge/http_error_reporter_script';
+import { JavaScriptHandlerRegistry } from './bridge/javascript_handler_registry';
+import type { HeaderMap, NavigationEffect } from './navigation_policy';
+import { clientHeadersFor, decideNavigation, headersAfterRedirect } from './navigation_policy';
+import { WebViewDownloadController } from './webview_download_controller';
+import { WebviewNavigator } from './webview_navigator';
+import type { WebViewPageParams } from './webview_page_params';
+import type { PageViewEvent, WebViewPageView } from './webview_page_view';
+import {
+  downloadPlatformProvider,
+  openInSystemProvider,
+  webViewLoadTimeoutProvider,
+} from './webview_providers';
+
+export const DOWNLOAD_FAILED_TEXT = 'Download fehlgeschlagen.';
+export const DOWNLOAD_FAILED_DURATION_MS = 4000;
+
+/** What the surface's effects need of their page. */
+export interface PageEffectsHost {
+  params(): WebViewPageParams;
+  mounted(): boolean;
+  view(): WebViewPageView;
+  dispatch(event: PageViewEvent): void;
+  /** A 401/403 the page's own scripts reported through the bridge. */
+  onReportedHttpError(error: WebViewHttpError): void;
+  /** A download of the page was refused with 401/403. */
+  onDownloadRejected(): void;
+}
+
+/**
+ * What drives one page's web view from the app's side: the surface handle, the load time-out,
+ * the navigation decision and its effect, the bridge handlers (downloads, eSIM, title, reported
+ * 401/403) and the messages they lead to. Collaborators are read from the store at each use.
+ */
+export class WebViewPageEffects {
+  readonly download: WebViewDownloadController;
+  readonly esim: TravelEsimInstallBridge;
+  readonly registry: JavaScriptHandlerRegistry;
+  private handle: WebViewSurfaceHandle | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly page: PageEffectsHost,
+  ) {
+    this.download = new WebViewDownloadController({
+      onAuthError: () => page.onDownloadRejected(),
+      onDownloadFailed: () => this.showDownloadFailed(),
+      redirectHeaders: (target, headers) =>
+        headersAfterRedirect(target, headers, store.get(envProvider)),
+      ...store.get(downloadPlatformProvider),
+    });
+    this.esim = new TravelEsimInstallBridge(
+      store.get(travelEsimInstallerProvider),
+      () => {
+        if (page.mounted()) page.dispatch({ kind: 'esimInstalling', installing: true });
+      },
+      (result) => {
+        if (!page.mounted()) return;
+        page.dispatch({ kind: 'esimInstalling', installing: false });
+        this.showEsimResult(result);
+      },
+    );
+    this.registry = new JavaScriptHandlerRegistry(() => store.get(envProvider));
+    this.download.attach(this.registry);
+    this.esim.attach(this.registry);
+    this.registry.addJavaScriptHandler(APP_TITLE_HANDLER, (args) => {
+      if (page.mounted()) page.dispatch({ kind: 'titlePosted', title: parseAppTitleArgs(args) });
+    });
+    this.registry.addJavaScriptHandler(HTTP_AUTH_ERROR_HANDLER, (args) => {
+      const report = parseHttpAuthErrorArgs(args);
+      if (report === null) return;
+      page.onReportedHttpError({ url: report.url, status: report.status, isForMainFrame: false });
+    });
+  }
+
+  get hasSurface(): boolean {
+    return this.handle !== null;
+  }
+
+  /** The web view of the current generation exists; null when a retry dropped it. */
+  attach(handle: WebViewSurfaceHandle | null): void {
+    this.handle = handle;
+  }
+
+  dispose(): void {
+    this.cancelLoadTimer();
+    this.download.dispose();
+  }
+
+  /** The client identification headers for a request to `url`: none for foreign hosts. */
+  clientHeaders(url: string): HeaderMap {
+    const env = this.store.get(envProvider);
+    return clientHeadersFor(url, env, clientIdentificationHeaders(env, newRequestId()));
+  }
+
+  /** (Re)starts the load time-out: without a finished load by then, the page has failed. */
+  armLoadTimeout(): void {
+    this.cancelLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (this.page.mounted()) this.page.dispatch({ kind: 'loadTimedOut' });
+    }, this.store.get(webViewLoadTimeoutProvider));
+  }
+
+  cancelLoadTimer(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
+
+  reload(): void {
+    this.handle?.reload();
+  }
+
+  /** Loads the current address again with fresh client headers; a plain reload without one. */
+  reloadCurrentPage(): void {
+    const handle = this.handle;
+    if (handle === null) return;
+    const current = handle.currentUrl();
+    if (current === null) {
+      handle.reload();
+      return;
+    }
+    handle.loadRequest({ url: current, headers: this.clientHeaders(current) });
+  }
+
+  /** A bridge call; its answer script goes back into the document. */
+  handleBridgeMessage(data: string, sourceUrl: string | null): void {
+    void this.registry.handleMessage(data, sourceUrl).then((script) => {
+      if (script !== null) this.handle?.runScript(script);
+    });
+  }
+
+  /** The synchronous navigation decision; its effect runs right after the answer. */
+  shouldStartLoad(request: WebViewNavigationRequest): boolean {
+    const params = this.page.params();
+    const interceptor = params.navigationInterceptor;
+    const env = this.store.get(envProvider);
+    const decision = decideNavigation({
+      page: {
+        url: params.url,
+        webviewPath: params.webviewPath,
+        injectAuthToken: params.injectAuthToken,
+        navigationInterceptor:
+          interceptor === null ? null : (target, page) => interceptor.takes(target, page),
+      },
+      action: request,
+      state: {
+        loaded: this.page.view().loaded,
+        mounted: this.page.mounted(),
+        clientHeaders: clientIdentificationHeaders(env, newRequestId()),
+      },
+      auth: this.store.get(authenticationServiceProvider),
+      selectedContract: this.store.get(selectedContractProvider),
+      env,
+    });
+    for (const line of decision.debugLogs) logger.d(line);
+    if (decision.kind === 'cancel' && decision.effect !== null) {
+      const effect = decision.effect;
+      // After the answer: the web view is waiting for it.
+      queueMicrotask(() => this.carryOut(effect));
+    }
+    return decision.kind === 'allow';
+  }
+
+  private carryOut(effect: NavigationEffect): void {
+    try {
+      switch (effect.kind) {
+        case 'loadWithHeaders':
+          this.handle?.loadRequest({ url: effect.url, headers: effect.headers });
+          return;
+        case 'exitTravelEsimFlow':
+          exitTravelEsimFlowTo(this.store, effect.url);
+          return;
+        case 'openTravelEsim':
+          openTravelEsimFlow(this.store, effect.url);
+          return;
+        case 'runInterceptor':
+          this.page
+            .params()
+            .navigationInterceptor?.run(this.store, effect.targetUrl, effect.pageUrl);
+          return;
+        case 'downloadFile':
+          void this.download.downloadFromUrl(effect.url, effect.headers);
+          return;
+        case 'pushWebviewPage':
+          void WebviewNavigator.push(this.store, effect.url, effect.webviewPath);
+          return;
+        case 'openInSystem':
+          this.store
+            .get(openInSystemProvider)
+            .open(effect.url)
+            .catch((error: unknown) => {
+              logger.w(
+                `Opening ${loggableAddress(effect.url)} in the system failed: ${String(error)}`,
+              );
+            });
+          return;
+        default:
+          assertNever(effect);
+      }
+    } catch (error) {
+      logger.e(`Navigation effect ${effect.kind} failed: ${String(error)}\n${stackOf(error)}`);
+    }
+  }
+
+  private showDownloadFailed(): void {
+    this.store.get(snackBarProvider.notifier).show({
+      text: DOWNLOAD_FAILED_TEXT,
+      durationMs: DOWNLOAD_FAILED_DURATION_MS,
+    });
+  }
+
+  private showEsimResult(result: TravelEsimInstallResult): void {
+    const message = esimResultMessage(result);
+    if (message === null) return;
+    const channel = this.store.get(androidEsimChannelProvider);
+    this.store.get(snackBarProvider.notifier).show({
+      text: message.text,
+      durationMs: message.durationMs,
+      tone: message.isError ? 'error' : 'inverse',
+      icon: message.isError ? 'error' : 'check',
+      action:
+        message.action === null
+          ? null
+          : {
+              label: message.action.label,
+              onPress: () => {
+                void channel.openMobileNetworkSettings();
+              },
+            },
+    });
+  }
+}

@@ -5,12 +5,15 @@ const SHOWN_PORTAL = 'iframe[title="Portal"]:not([aria-hidden="true"] iframe)';
 
 /**
  * Waits until no page cover is fading: a dropped cover keeps its spinner until it has faded out,
- * so a spinner under a partly transparent layer is a fade still running.
+ * so a spinner under a partly transparent layer is a fade still running. A hidden tab is frozen
+ * out of the layout (display: none) as it was drawn last, a fade's frame included: nobody sees
+ * it, so it does not count.
  */
 export async function waitUntilNoCoverFades(page: Page, timeoutMs = 20_000): Promise<void> {
   await page.waitForFunction(
     () =>
       ![...document.querySelectorAll('[role="progressbar"]')].some((bar) => {
+        if (!bar.checkVisibility()) return false;
         for (let node: Element | null = bar; node !== null; node = node.parentElement) {
           const opacity = Number(getComputedStyle(node).opacity);
           if (opacity > 0 && opacity < 1) return true;

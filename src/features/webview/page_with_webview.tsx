@@ -191,7 +191,9 @@ function InitialCover({ shown, color }: { readonly shown: boolean; readonly colo
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   // Once faded out the spinner stops, so nobody hears a progress bar over a loaded page.
   const [faded, setFaded] = useState(!shown);
-  useEffect(() => {
+  // A layout effect: a hidden tab is frozen, which detaches the opacity and stops its fade
+  // half-way; showing the tab again runs this again, so the fade finishes from where it stopped.
+  useLayoutEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: shown ? 0 : INITIAL_COVER_FADE_MS,

@@ -142,7 +142,10 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
     return {
       loadRequest: (request) => load(request.url),
       reload() {
-        const frameWindow = reachable(frame.current);
+        const reached = reachable(frame.current);
+        // Before its first page arrives the frame shows the blank document, and reloading that
+        // would cancel the load under way: the load starts again instead.
+        const frameWindow = reached?.location.href === 'about:blank' ? null : reached;
         const url = frameWindow?.location.href ?? lastUrl.current;
         if (url === null) return;
         started(url);

@@ -75,7 +75,10 @@ export async function roadEnd(preview: Preview, page: Page, name: string): Promi
   await preview.screenshot(page, name);
 }
 
-/** Waits until no shown page is loading or covered and the first-load cover has faded. */
+/**
+ * Waits until no shown page is loading or covered, the first-load cover has faded and no
+ * transition is under way: a dialog fading in is a dialog only once it is there.
+ */
 export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     (busy) =>
@@ -88,4 +91,17 @@ export async function untilSettled(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
   await waitUntilNoCoverFades(page);
+  // Spinners turn for ever; every other animation ends.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    undefined,
+    { timeout: 20_000 },
+  );
 }

@@ -58,6 +58,21 @@ const MENU_ORDER = [
   '- text: v1.0.0 (1)',
 ].join('\n');
 
+/**
+ * The login slides up hidden from accessibility, its form and all, and is read out once it is
+ * in place: waits for that.
+ */
+async function untilLoginInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="auth-form"]')].some(
+        (form) => form.checkVisibility() && form.closest('[aria-hidden="true"]') === null,
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 /** Audits one screen and keeps what failed under its name, so one run reports every screen. */
 function auditor(page: Page) {
   const failed: (AuditFinding & { screen: string })[] = [];
@@ -91,6 +106,7 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     const login = new LoginOverlay(page);
     await login.heading.waitFor();
     await page.waitForTimeout(400);
+    await untilLoginInPlace(page);
     await audit.screen('login');
     expect(await readingOrder(page, '[data-testid="auth-form"]')).toBe(LOGIN_FORM_ORDER);
 

@@ -8,6 +8,7 @@ import {
   roadEnd,
   startAsGuest,
   startSignedIn,
+  untilSettled,
 } from './roads';
 
 const preview = withPreview();
@@ -72,5 +73,10 @@ describe('signing in and choosing a contract', () => {
     await shell.portal().getByText('Rufnummer: keine (Datentarif)').waitFor();
     await header.contractBadge.filter({ hasText: 'Daten S' }).waitFor();
     await roadEnd(preview, page, 'contract_switch_start');
+
+    // Mein Tarif was left while its cover faded out: back there, the fade has finished.
+    await shell.tab('Mein Tarif').click();
+    await shell.waitForPortalUrl(/\/mein-tarif\?contractId=200512$/);
+    await untilSettled(page);
   }, 120_000);
 });

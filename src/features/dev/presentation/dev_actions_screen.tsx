@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
@@ -9,9 +9,9 @@ import type { ShareAnchor } from '../../../platform/share';
 import type { AppStore } from '../../../state/container';
 import { assertNever } from '../../../state/container';
 import { LUmoraTheme } from '../../../theme/theme';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { useSnackBar } from '../../../widgets/snack_bar_queue';
 import type { AuthState } from '../../authentication/data/auth_state';
-import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { useAuthState } from '../../authentication/hooks/use_auth_state';
 import { exportLogs, invalidateNeosSession, logoutAction } from '../data/dev_actions';
 import { CloseIcon, LogoutIcon, ShareIcon, TimerOffIcon } from './dev_icons';
 import { _EnvironmentSwitcher } from './environment_switcher';
@@ -67,7 +67,8 @@ export interface DevActionsScreenProps {
 /** "Dev-Aktionen": the live sign-in state, the environment switcher and three actions. */
 export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   const store = useStore();
-  const authState = useAtomValue(authenticationServiceProvider);
+  const authState = useAuthState();
+  const snackBar = useSnackBar();
   const shareOrigin = useRef<ShareAnchor | null>(null);
   const colors = LUmoraTheme().colorScheme;
 
@@ -82,11 +83,10 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
 
   /** A failing sign-out is not caught here: it reaches the uncaught-error handler. */
   const run = async (entry: _Entry) => {
-    const messenger = store.get(snackBarProvider.notifier);
     const origin = shareOrigin.current;
     onClose();
     const text = await entry.action(store, origin);
-    if (text !== null) messenger.show({ text, durationMs: DEV_RESULT_DURATION_MS });
+    if (text !== null) snackBar.show({ text, durationMs: DEV_RESULT_DURATION_MS });
   };
 
   return (

@@ -1,5 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { authenticationServiceProvider } from './features/authentication/data/authentication_service';
@@ -7,6 +6,7 @@ import { deeplinkListenerServiceProvider } from './features/deeplinks/deeplink_l
 import { DevActionsHost } from './features/dev/presentation/dev_actions_host';
 import { moreMenuProvider } from './features/mehr/data/more_menu_service';
 import { AppNavigation } from './features/navigation/navigators/root_navigator';
+import { useKeepMounted } from './state/hooks';
 import { LUmoraTheme } from './theme/theme';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
@@ -18,9 +18,8 @@ export function LUmoraApp() {
   // The service objects, not their states: sign-in changes do not rebuild the root.
   useAtomValue(deeplinkListenerServiceProvider);
   useAtomValue(authenticationServiceProvider.notifier);
-  const store = useStore();
   // Keeps the more-menu document loaded (and fetched at launch) without rebuilding the root.
-  useEffect(() => store.sub(moreMenuProvider, () => {}), [store]);
+  useKeepMounted(moreMenuProvider);
 
   const theme = LUmoraTheme();
   return (

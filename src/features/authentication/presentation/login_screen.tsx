@@ -16,6 +16,7 @@ import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 import { BrandColors } from '../../../theme/brand_colors';
 import { ResultSplash } from '../../../widgets/result_splash';
 import { useClearSnackBarOnShow, useSnackBar } from '../../../widgets/snack_bar_queue';
+import type { AuthState } from '../data/auth_state';
 import { useAuthActions, useAuthState, useOnAuthChange } from '../hooks/use_auth_state';
 import { usePasswordResetActions } from '../hooks/use_password_reset';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -83,7 +84,7 @@ export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
 
 function LoginForm() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'form'>>();
-  const { onWithoutLogin, sorryShown } = useLoginFlow();
+  const { onWithoutLogin, sorryShown: sorryShownRef } = useLoginFlow();
   const auth = useAuthActions();
   const passwordReset = usePasswordResetActions();
   const snackBar = useSnackBar();
@@ -117,16 +118,20 @@ function LoginForm() {
   }, [navigation, passwordReset]);
 
   // Failures arrive as the next state; only changes count, not an error already shown.
-  useOnAuthChange((next) => {
-    if (next.kind !== 'error') return;
-    if (next.isCredentialError) {
-      if (sorryShown.current) return;
-      sorryShown.current = true;
-      navigation.push('sorry');
-    } else {
-      snackBar.show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
-    }
-  });
+  const onAuthChange = useCallback(
+    (next: AuthState) => {
+      if (next.kind !== 'error') return;
+      if (next.isCredentialError) {
+        if (sorryShownRef.current) return;
+        sorryShownRef.current = true;
+        navigation.push('sorry');
+      } else {
+        snackBar.show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
+      }
+    },
+    [navigation, sorryShownRef, snackBar],
+  );
+  useOnAuthChange(onAuthChange);
 
   // The back key or gesture never just closes the overlay: it is the way out as a guest. Only
   // user back presses come here; the shell's own removal of the overlay is not intercepted.

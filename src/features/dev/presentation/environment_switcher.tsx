@@ -6,8 +6,8 @@ import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import { LUmoraTheme } from '../../../theme/theme';
 import { devEnvironmentProvider } from '../dev_environment_provider';
-import { onSelectionChanged } from './environment_selection';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
+import { onSelectionChanged } from './environment_selection';
 import { STAGING_PREVIEW_NOTICE } from './staging_preview_notice';
 
 export { onSelectionChanged, WRONG_PASSWORD_DURATION_MS } from './environment_selection';

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { envProvider } from '../../../../config/env_providers';
 import { BrandColors } from '../../../../theme/brand_colors';
-import { AuthAuthenticated } from '../../../authentication/data/auth_state';
-import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
+import { useSignedIn } from '../../../authentication/hooks/use_auth_state';
 import { START_HEADER_COLOR, StartPage } from '../../../start/start_page';
 import { contractsProvider } from '../../../tarif/data/contracts_service';
 import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
@@ -14,10 +13,6 @@ import { PageWithWebView } from '../../../webview/page_with_webview';
 import { AppPaths } from '../../app_paths';
 import { LumoraUrls } from '../../lumora_urls';
 import { TabRootStrings } from './tab_root_strings';
-
-function useSignedIn(): boolean {
-  return useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
-}
 
 /** The Start tab: the signed-in start page with the selected contract, or the guest start page. */
 function StartTabRoot() {

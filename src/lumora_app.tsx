@@ -7,7 +7,7 @@ import { DevActionsHost } from './features/dev/presentation/dev_actions_host';
 import { moreMenuProvider } from './features/mehr/data/more_menu_service';
 import { AppNavigation } from './features/navigation/navigators/root_navigator';
 import { useKeepMounted } from './state/hooks';
-import { LUmoraTheme } from './theme/theme';
+import { useTheme } from './theme/use_theme';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
 /**
@@ -21,7 +21,7 @@ export function LUmoraApp() {
   // Keeps the more-menu document loaded (and fetched at launch) without rebuilding the root.
   useKeepMounted(moreMenuProvider);
 
-  const theme = LUmoraTheme();
+  const theme = useTheme();
   return (
     <View style={styles.root}>
       <AppNavigation theme={theme.navigation} />

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { ResultSplash } from '../../../widgets/result_splash';
 import { useClearSnackBarOnShow, useSnackBar } from '../../../widgets/snack_bar_queue';
 import {
@@ -26,6 +26,7 @@ export interface ForgotPasswordScreenProps {
 /** The password-reset request form; opened by the login screen onto its own stack. */
 export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenProps) {
   const navigation = useNavigation();
+  const textColor = useTheme().colorScheme.onSurface;
   const passwordReset = usePasswordResetActions();
   const snackBar = useSnackBar();
   const state = usePasswordResetState();
@@ -53,7 +54,6 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
 
   if (state.kind === 'success') return <ResetDonePage onClose={close} />;
 
-  const textColor = LUmoraTheme().colorScheme.onSurface;
   return (
     <AuthFormPage onBack={close} enabled={!busy}>
       <AuthHeaderPanel title={AuthStrings.resetTitle}>

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ShareAnchor } from '../../../platform/share';
 import type { AppStore } from '../../../state/container';
 import { assertNever } from '../../../state/container';
-import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { useSnackBar } from '../../../widgets/snack_bar_queue';
 import type { AuthState } from '../../authentication/data/auth_state';
 import { useAuthState } from '../../authentication/hooks/use_auth_state';
@@ -70,7 +70,7 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   const authState = useAuthState();
   const snackBar = useSnackBar();
   const shareOrigin = useRef<ShareAnchor | null>(null);
-  const colors = LUmoraTheme().colorScheme;
+  const colors = useTheme().colorScheme;
 
   // A layout is relative to the parent; the share sheet is anchored in window coordinates, which
   // the laid-out view itself measures.

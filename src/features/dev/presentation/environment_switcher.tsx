@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
-import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { devEnvironmentProvider } from '../dev_environment_provider';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
 import { onSelectionChanged } from './environment_selection';
@@ -47,7 +47,7 @@ function SwitcherSegments() {
       });
     });
 
-  const colors = LUmoraTheme().colorScheme;
+  const colors = useTheme().colorScheme;
   return (
     <View style={styles.switcher}>
       <Text style={[styles.caption, { color: colors.onSurface }]}>Umgebung</Text>
@@ -104,7 +104,7 @@ export interface StagingPasswordDialogProps {
 /** Asks for the staging password with hidden input; mounted only while it is open. */
 function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const [text, setText] = useState('');
-  const colors = LUmoraTheme().colorScheme;
+  const colors = useTheme().colorScheme;
   return (
     <Modal
       transparent

@@ -16,6 +16,7 @@ import { useEnv } from '../../../config/use_env';
 import { logger } from '../../../logging/logger';
 import { assertNever } from '../../../state/container';
 import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { errorWithStack } from '../../authentication/data/error_text';
 import { useAuthActions, useSignedIn } from '../../authentication/hooks/use_auth_state';
@@ -45,7 +46,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
   // Read, not watched: the label does not change while the app runs.
   const buildLabel = useEnv().buildLabel;
   const insets = useSafeInsets();
-  const { colorScheme } = LUmoraTheme();
+  const { colorScheme } = useTheme();
 
   const onTopButton = () => {
     onClose();

@@ -31,9 +31,7 @@ export function TravelEsimPage({ route, navigation }: Props) {
   const [fallback] = useState<string | null>(() => {
     if (record !== undefined) return null;
     const entry = travelEsimEntryUrlOf(env);
-    return entry === null
-      ? null
-      : withActiveContractId(entry, selectedContract?.id ?? null);
+    return entry === null ? null : withActiveContractId(entry, selectedContract?.id ?? null);
   });
   const url = record?.url ?? fallback;
 
@@ -44,8 +42,7 @@ export function TravelEsimPage({ route, navigation }: Props) {
   }, [url, navigation]);
 
   if (url === null) return null;
-  const injectAuthToken =
-    record?.injectAuthToken ?? isInternalLumoraHost(url, env);
+  const injectAuthToken = record?.injectAuthToken ?? isInternalLumoraHost(url, env);
   return (
     <PageWithWebView
       url={url}

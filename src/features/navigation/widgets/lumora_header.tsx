@@ -11,11 +11,7 @@ import { useSafeInsets } from '../../../widgets/safe_insets';
 import { useAuthState } from '../../authentication/hooks/use_auth_state';
 import { DevLogoTap } from '../../dev/presentation/dev_logo_tap';
 import { StagingBadge } from '../../dev/presentation/staging_badge';
-import {
-  useContracts,
-  useRequestTarifauswahl,
-  useSelectedContract,
-} from '../../tarif/data/hooks';
+import { useContracts, useRequestTarifauswahl, useSelectedContract } from '../../tarif/data/hooks';
 import { AppPaths } from '../app_paths';
 import { useRequestLogin } from '../data/use_navigation_guard';
 import { useRouter } from '../use_router';

@@ -16,7 +16,12 @@ function wrapperFor(store: AppStore) {
 describe('useTabReload', () => {
   test.each([
     { name: 'a reload of its own tab', tab: AppPaths.start, reloads: [AppPaths.start], calls: 1 },
-    { name: 'a reload of another tab', tab: AppPaths.start, reloads: [AppPaths.meinTarif], calls: 0 },
+    {
+      name: 'a reload of another tab',
+      tab: AppPaths.start,
+      reloads: [AppPaths.meinTarif],
+      calls: 0,
+    },
     {
       name: 'two reloads of its own tab',
       tab: AppPaths.meinTarif,

@@ -4,11 +4,7 @@ import { useEnv } from '../../../../config/use_env';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { useSignedIn } from '../../../authentication/hooks/use_auth_state';
 import { START_HEADER_COLOR, StartPage } from '../../../start/start_page';
-import {
-  useContracts,
-  useSelectedContract,
-  useShowTarifauswahl,
-} from '../../../tarif/data/hooks';
+import { useContracts, useSelectedContract, useShowTarifauswahl } from '../../../tarif/data/hooks';
 import { tarifNavigationInterceptor } from '../../../tarif/tarif_navigation_interceptor';
 import { PageWithWebView } from '../../../webview/page_with_webview';
 import { AppPaths } from '../../app_paths';

@@ -43,7 +43,6 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
   const auth = useAuthActions();
   const signedIn = useSignedIn();
   const menu = useAtomValue(moreMenuProvider);
-  // Read, not watched: the label does not change while the app runs.
   const buildLabel = useEnv().buildLabel;
   const insets = useSafeInsets();
   const { colorScheme } = useTheme();

@@ -12,6 +12,13 @@ const secretInLogCall = {
   message: 'Do not log passwords, session tokens or client secrets.',
 };
 
+// Screens read state through hooks; the store's own reads and subscriptions stay in .ts files.
+const storeReadInRenderFile = {
+  selector:
+    "CallExpression[callee.type='MemberExpression'][callee.object.name='store'][callee.property.name=/^(get|sub)$/]",
+  message: 'Read state through a hook (useAuthState, useSnackBar, …), not store.get/store.sub.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'coverage/', '.ci/out/'] },
   js.configs.recommended,
@@ -50,6 +57,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', secretInLogCall, storeReadInRenderFile] },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

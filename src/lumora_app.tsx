@@ -1,5 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { authenticationServiceProvider } from './features/authentication/data/authentication_service';
@@ -7,7 +6,8 @@ import { deeplinkListenerServiceProvider } from './features/deeplinks/deeplink_l
 import { DevActionsHost } from './features/dev/presentation/dev_actions_host';
 import { moreMenuProvider } from './features/mehr/data/more_menu_service';
 import { AppNavigation } from './features/navigation/navigators/root_navigator';
-import { LUmoraTheme } from './theme/theme';
+import { useKeepMounted } from './state/hooks';
+import { useTheme } from './theme/use_theme';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
 /**
@@ -18,11 +18,10 @@ export function LUmoraApp() {
   // The service objects, not their states: sign-in changes do not rebuild the root.
   useAtomValue(deeplinkListenerServiceProvider);
   useAtomValue(authenticationServiceProvider.notifier);
-  const store = useStore();
   // Keeps the more-menu document loaded (and fetched at launch) without rebuilding the root.
-  useEffect(() => store.sub(moreMenuProvider, () => {}), [store]);
+  useKeepMounted(moreMenuProvider);
 
-  const theme = LUmoraTheme();
+  const theme = useTheme();
   return (
     <View style={styles.root}>
       <AppNavigation theme={theme.navigation} />

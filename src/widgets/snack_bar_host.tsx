@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,12 @@ import type { IconProps } from './icons';
 import { CheckIcon, ErrorIcon, InfoIcon, SettingsIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
 import type { SnackBarIcon, SnackBarMessage, SnackBarTone } from './snack_bar_queue';
-import { snackBarBottomOffsetAtom, snackBarProvider, snackBarRaisesAtom } from './snack_bar_queue';
+import {
+  snackBarBottomOffsetAtom,
+  snackBarProvider,
+  snackBarRaisesAtom,
+  useSnackBar,
+} from './snack_bar_queue';
 
 const ICONS: Record<SnackBarIcon, (props: IconProps) => React.JSX.Element> = {
   check: CheckIcon,
@@ -47,7 +52,7 @@ function colorsFor(tone: SnackBarTone): {
  */
 export function SnackBarHost() {
   const message = useAtomValue(snackBarProvider);
-  const store = useStore();
+  const snackBar = useSnackBar();
   const shellOffset = useAtomValue(snackBarBottomOffsetAtom);
   const raises = useAtomValue(snackBarRaisesAtom);
   const bottomOffset = raises[raises.length - 1]?.offset ?? shellOffset;
@@ -55,12 +60,9 @@ export function SnackBarHost() {
 
   useEffect(() => {
     if (message === null) return;
-    const timer = setTimeout(
-      () => store.get(snackBarProvider.notifier).dismiss(message.id),
-      message.durationMs,
-    );
+    const timer = setTimeout(() => snackBar.dismiss(message.id), message.durationMs);
     return () => clearTimeout(timer);
-  }, [message, store]);
+  }, [message, snackBar]);
 
   return (
     <View
@@ -83,7 +85,7 @@ export function SnackBarHost() {
           message={message}
           onAction={() => {
             message.action?.onPress();
-            store.get(snackBarProvider.notifier).dismiss(message.id);
+            snackBar.dismiss(message.id);
           }}
         />
       )}

@@ -1,7 +1,8 @@
 import { atom, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { Notifier, notifierProvider } from '../state/container';
+import { useNotifierOf } from '../state/hooks';
 
 /** The look of a snack bar: `error` uses the theme's error colours, `inverse` the inverse surface. */
 export type SnackBarTone = 'inverse' | 'error';
@@ -102,4 +103,21 @@ export function useClearSnackBarOnShow(): void {
   useEffect(() => {
     store.get(snackBarProvider.notifier).clear();
   }, [store]);
+}
+
+export interface SnackBarActions {
+  readonly show: (request: SnackBarRequest) => SnackBarMessage;
+  readonly dismiss: (id: number) => void;
+}
+
+/** Shows and dismisses app-wide snack-bar messages from event handlers and effects. */
+export function useSnackBar(): SnackBarActions {
+  const queue = useNotifierOf(snackBarProvider);
+  return useMemo(
+    () => ({
+      show: (request) => queue().show(request),
+      dismiss: (id) => queue().dismiss(id),
+    }),
+    [queue],
+  );
 }

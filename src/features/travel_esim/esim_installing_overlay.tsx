@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { LUmoraTheme } from '../../theme/theme';
+import { useTheme } from '../../theme/use_theme';
 
 export const ESIM_INSTALLING_TITLE = 'eSIM wird installiert …';
 export const ESIM_INSTALLING_HINT = 'Das kann eine Weile dauern.';
@@ -20,7 +20,7 @@ export function EsimInstallingOverlay() {
     animation.start();
     return () => animation.stop();
   }, [progress]);
-  const { colorScheme } = LUmoraTheme();
+  const { colorScheme } = useTheme();
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (
     <View

@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { envProvider } from '../../config/env_providers';
+import { useEnv } from '../../config/use_env';
 import { logger } from '../../logging/logger';
 import { BrandColors } from '../../theme/brand_colors';
 import { AppPaths } from '../navigation/app_paths';
 import { isInternalLumoraHost, withActiveContractId } from '../navigation/internal_host';
 import type { RootParamList } from '../navigation/navigators/route_params';
-import { routerProvider } from '../navigation/router';
-import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
+import { useRouter } from '../navigation/use_router';
+import { useSelectedContract } from '../tarif/data/hooks';
 import { PageWithWebView } from '../webview/page_with_webview';
 import { TRAVEL_ESIM_TITLE } from './travel_esim_navigator';
 import { travelEsimEntryUrlOf } from './travel_esim_urls';
@@ -24,15 +23,15 @@ type Props = NativeStackScreenProps<RootParamList, 'travelEsim' | 'travelEsimWeb
  * rather than a blank page.
  */
 export function TravelEsimPage({ route, navigation }: Props) {
-  const store = useStore();
+  const router = useRouter();
+  const env = useEnv();
+  const selectedContract = useSelectedContract();
   const record = route.params?.record;
   // Worked out once: the page keeps the address it opened with.
   const [fallback] = useState<string | null>(() => {
     if (record !== undefined) return null;
-    const entry = travelEsimEntryUrlOf(store.get(envProvider));
-    return entry === null
-      ? null
-      : withActiveContractId(entry, store.get(selectedContractProvider)?.id ?? null);
+    const entry = travelEsimEntryUrlOf(env);
+    return entry === null ? null : withActiveContractId(entry, selectedContract?.id ?? null);
   });
   const url = record?.url ?? fallback;
 
@@ -43,8 +42,7 @@ export function TravelEsimPage({ route, navigation }: Props) {
   }, [url, navigation]);
 
   if (url === null) return null;
-  const injectAuthToken =
-    record?.injectAuthToken ?? isInternalLumoraHost(url, store.get(envProvider));
+  const injectAuthToken = record?.injectAuthToken ?? isInternalLumoraHost(url, env);
   return (
     <PageWithWebView
       url={url}
@@ -53,7 +51,7 @@ export function TravelEsimPage({ route, navigation }: Props) {
       webviewPath={AppPaths.travelEsim.webviewPath}
       showBackButton
       injectAuthToken={injectAuthToken}
-      onBack={() => store.get(routerProvider).pop()}
+      onBack={() => router.pop()}
       contractLocked
     />
   );

@@ -16,7 +16,7 @@ import { pullToRefreshEnabled } from './pull_to_refresh';
 import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
 import type { NavigationInterceptor, WebViewPageParams } from './webview_page_params';
 import { webViewSurfaceBuilderProvider, webViewSurfaceProvider } from './webview_providers';
-import { reloadCountOf, webViewReloadSignalProvider } from './webview_reload_signal';
+import { useTabReload } from './webview_reload_signal';
 
 export type { NavigationInterceptor };
 
@@ -99,16 +99,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   useEffect(() => requestWebViews(store), [store]);
 
   // The tab's reload signal: the first value seen does not reload, each later change does.
-  useEffect(() => {
-    if (tab === null) return undefined;
-    let previous = reloadCountOf(store.get(webViewReloadSignalProvider), tab);
-    return store.sub(webViewReloadSignalProvider, () => {
-      const next = reloadCountOf(store.get(webViewReloadSignalProvider), tab);
-      if (next === previous) return;
-      previous = next;
-      machine.reloadCurrentPage();
-    });
-  }, [machine, store, tab]);
+  useTabReload(tab, () => machine.reloadCurrentPage());
 
   if (view.loadFailed) {
     if (props.offlineFallback !== undefined && props.offlineFallback !== null) {

@@ -1,3 +1,6 @@
+import { useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
 import { Notifier, notifierProvider } from '../../state/container';
 import type { AppPaths } from '../navigation/app_paths';
 
@@ -28,3 +31,25 @@ export const webViewReloadSignalProvider = notifierProvider(
   () => new WebViewReloadSignal(),
   'webViewReloadSignalProvider',
 );
+
+/**
+ * Calls `onReload` each time `tab`'s reload count changes after the count seen at mount; a null
+ * tab never reloads. The newest `onReload` is called, without subscribing again.
+ */
+export function useTabReload(tab: AppPaths | null, onReload: () => void): void {
+  const store = useStore();
+  const latest = useRef(onReload);
+  useLayoutEffect(() => {
+    latest.current = onReload;
+  });
+  useEffect(() => {
+    if (tab === null) return undefined;
+    let previous = reloadCountOf(store.get(webViewReloadSignalProvider), tab);
+    return store.sub(webViewReloadSignalProvider, () => {
+      const next = reloadCountOf(store.get(webViewReloadSignalProvider), tab);
+      if (next === previous) return;
+      previous = next;
+      latest.current();
+    });
+  }, [store, tab]);
+}

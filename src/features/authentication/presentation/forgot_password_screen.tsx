@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { ResultSplash } from '../../../widgets/result_splash';
-import { snackBarProvider, useClearSnackBarOnShow } from '../../../widgets/snack_bar_queue';
-import { passwordResetServiceProvider } from '../data/password_reset_service';
+import { useClearSnackBarOnShow, useSnackBar } from '../../../widgets/snack_bar_queue';
+import {
+  useOnPasswordResetChange,
+  usePasswordResetActions,
+  usePasswordResetState,
+} from '../hooks/use_password_reset';
 import { AuthStrings } from './strings';
 import {
   AuthFormActions,
@@ -23,22 +26,17 @@ export interface ForgotPasswordScreenProps {
 /** The password-reset request form; opened by the login screen onto its own stack. */
 export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenProps) {
   const navigation = useNavigation();
-  const store = useStore();
-  const state = useAtomValue(passwordResetServiceProvider);
+  const textColor = useTheme().colorScheme.onSurface;
+  const passwordReset = usePasswordResetActions();
+  const snackBar = useSnackBar();
+  const state = usePasswordResetState();
   const busy = state.kind === 'submitting';
   const [username, setUsername] = useState('');
 
-  useEffect(
-    () =>
-      store.sub(passwordResetServiceProvider, () => {
-        const next = store.get(passwordResetServiceProvider);
-        if (next.kind !== 'failure') return;
-        store
-          .get(snackBarProvider.notifier)
-          .show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
-      }),
-    [store],
-  );
+  useOnPasswordResetChange((next) => {
+    if (next.kind !== 'failure') return;
+    snackBar.show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
+  });
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -46,8 +44,8 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
 
   const submit = useCallback(async () => {
     if (username.trim() === '') return;
-    await store.get(passwordResetServiceProvider.notifier).requestReset(username);
-  }, [store, username]);
+    await passwordReset.requestReset(username);
+  }, [passwordReset, username]);
 
   const dismissToGuest = useCallback(async () => {
     close();
@@ -56,7 +54,6 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
 
   if (state.kind === 'success') return <ResetDonePage onClose={close} />;
 
-  const textColor = LUmoraTheme().colorScheme.onSurface;
   return (
     <AuthFormPage onBack={close} enabled={!busy}>
       <AuthHeaderPanel title={AuthStrings.resetTitle}>
@@ -68,7 +65,7 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
           enabled={!busy}
           onChanged={(text) => {
             setUsername(text);
-            store.get(passwordResetServiceProvider.notifier).reset();
+            passwordReset.reset();
           }}
         />
       </AuthHeaderPanel>

@@ -1,7 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useAtomValue, useStore } from 'jotai';
 import {
   createContext,
   useCallback,
@@ -16,9 +15,10 @@ import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../../../theme/brand_colors';
 import { ResultSplash } from '../../../widgets/result_splash';
-import { snackBarProvider, useClearSnackBarOnShow } from '../../../widgets/snack_bar_queue';
-import { authenticationServiceProvider } from '../data/authentication_service';
-import { passwordResetServiceProvider } from '../data/password_reset_service';
+import { useClearSnackBarOnShow, useSnackBar } from '../../../widgets/snack_bar_queue';
+import type { AuthState } from '../data/auth_state';
+import { useAuthActions, useAuthState, useOnAuthChange } from '../hooks/use_auth_state';
+import { usePasswordResetActions } from '../hooks/use_password_reset';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { AuthStrings } from './strings';
 import {
@@ -84,9 +84,11 @@ export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
 
 function LoginForm() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'form'>>();
-  const { onWithoutLogin, sorryShown } = useLoginFlow();
-  const store = useStore();
-  const authState = useAtomValue(authenticationServiceProvider);
+  const { onWithoutLogin, sorryShown: sorryShownRef } = useLoginFlow();
+  const auth = useAuthActions();
+  const passwordReset = usePasswordResetActions();
+  const snackBar = useSnackBar();
+  const authState = useAuthState();
   const busy = authState.kind === 'authenticating';
 
   const [username, setUsername] = useState('');
@@ -94,8 +96,8 @@ function LoginForm() {
   const passwordField = useRef<TextInput>(null);
 
   const onFieldChanged = useCallback(() => {
-    store.get(authenticationServiceProvider.notifier).clearError();
-  }, [store]);
+    auth.clearError();
+  }, [auth]);
 
   const submit = useCallback(async () => {
     const name = username.trim();
@@ -103,48 +105,45 @@ function LoginForm() {
     // React Native cannot commit the autofill session; closing the keyboard ends the input, and
     // the platform offers saving once the fields leave the screen with the overlay.
     Keyboard.dismiss();
-    await store.get(authenticationServiceProvider.notifier).login(name, password);
-  }, [store, username, password]);
+    await auth.login(name, password);
+  }, [auth, username, password]);
 
   const dismissToGuest = useCallback(async () => {
     await onWithoutLogin();
   }, [onWithoutLogin]);
 
   const openForgotPassword = useCallback(() => {
-    store.get(passwordResetServiceProvider.notifier).reset();
+    passwordReset.reset();
     navigation.push('forgotPassword');
-  }, [navigation, store]);
+  }, [navigation, passwordReset]);
 
   // Failures arrive as the next state; only changes count, not an error already shown.
-  useEffect(
-    () =>
-      store.sub(authenticationServiceProvider, () => {
-        const next = store.get(authenticationServiceProvider);
-        if (next.kind !== 'error') return;
-        if (next.isCredentialError) {
-          if (sorryShown.current) return;
-          sorryShown.current = true;
-          navigation.push('sorry');
-        } else {
-          store
-            .get(snackBarProvider.notifier)
-            .show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
-        }
-      }),
-    [navigation, sorryShown, store],
+  const onAuthChange = useCallback(
+    (next: AuthState) => {
+      if (next.kind !== 'error') return;
+      if (next.isCredentialError) {
+        if (sorryShownRef.current) return;
+        sorryShownRef.current = true;
+        navigation.push('sorry');
+      } else {
+        snackBar.show({ text: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
+      }
+    },
+    [navigation, sorryShownRef, snackBar],
   );
+  useOnAuthChange(onAuthChange);
 
   // The back key or gesture never just closes the overlay: it is the way out as a guest. Only
   // user back presses come here; the shell's own removal of the overlay is not intercepted.
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const running = store.get(authenticationServiceProvider).kind === 'authenticating';
+        const running = auth.current().kind === 'authenticating';
         if (!running) void dismissToGuest();
         return true;
       });
       return () => subscription.remove();
-    }, [dismissToGuest, store]),
+    }, [dismissToGuest, auth]),
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
@@ -8,10 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ShareAnchor } from '../../../platform/share';
 import type { AppStore } from '../../../state/container';
 import { assertNever } from '../../../state/container';
-import { LUmoraTheme } from '../../../theme/theme';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
+import { useTheme } from '../../../theme/use_theme';
+import { useSnackBar } from '../../../widgets/snack_bar_queue';
 import type { AuthState } from '../../authentication/data/auth_state';
-import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { useAuthState } from '../../authentication/hooks/use_auth_state';
 import { exportLogs, invalidateNeosSession, logoutAction } from '../data/dev_actions';
 import { CloseIcon, LogoutIcon, ShareIcon, TimerOffIcon } from './dev_icons';
 import { _EnvironmentSwitcher } from './environment_switcher';
@@ -67,9 +67,10 @@ export interface DevActionsScreenProps {
 /** "Dev-Aktionen": the live sign-in state, the environment switcher and three actions. */
 export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   const store = useStore();
-  const authState = useAtomValue(authenticationServiceProvider);
+  const authState = useAuthState();
+  const snackBar = useSnackBar();
   const shareOrigin = useRef<ShareAnchor | null>(null);
-  const colors = LUmoraTheme().colorScheme;
+  const colors = useTheme().colorScheme;
 
   // A layout is relative to the parent; the share sheet is anchored in window coordinates, which
   // the laid-out view itself measures.
@@ -82,11 +83,10 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
 
   /** A failing sign-out is not caught here: it reaches the uncaught-error handler. */
   const run = async (entry: _Entry) => {
-    const messenger = store.get(snackBarProvider.notifier);
     const origin = shareOrigin.current;
     onClose();
     const text = await entry.action(store, origin);
-    if (text !== null) messenger.show({ text, durationMs: DEV_RESULT_DURATION_MS });
+    if (text !== null) snackBar.show({ text, durationMs: DEV_RESULT_DURATION_MS });
   };
 
   return (

@@ -4,49 +4,13 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
-import type { AppStore } from '../../../state/container';
-import { LUmoraTheme } from '../../../theme/theme';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
-import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { useTheme } from '../../../theme/use_theme';
 import { devEnvironmentProvider } from '../dev_environment_provider';
-import { devActionsSheetProvider } from './dev_actions_sheet';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
+import { onSelectionChanged } from './environment_selection';
 import { STAGING_PREVIEW_NOTICE } from './staging_preview_notice';
 
-export const WRONG_PASSWORD_DURATION_MS = 4000;
-
-/**
- * Switches the back end: the same segment does nothing; staging asks for the configured password
- * first; every switch signs out before the new environment takes effect, then closes the
- * developer screen. A failing sign-out rejects and leaves the selection unchanged.
- */
-export async function onSelectionChanged(
-  store: AppStore,
-  environment: LumoraEnvironment,
-  promptPassword: () => Promise<string | null>,
-  isMounted: () => boolean,
-): Promise<void> {
-  if (environment === store.get(devEnvironmentProvider)) return;
-  if (environment === LumoraEnvironment.staging) {
-    const password = store.get(baseEnvProvider).stagingPassword;
-    if (password !== null && password !== '') {
-      const entered = await promptPassword();
-      if (entered !== password) {
-        // A cancelled dialog is no wrong password: it shows nothing.
-        if (entered !== null && isMounted()) {
-          store
-            .get(snackBarProvider.notifier)
-            .show({ text: 'Falsches Passwort', durationMs: WRONG_PASSWORD_DURATION_MS });
-        }
-        return;
-      }
-    }
-  }
-  await store.get(authenticationServiceProvider.notifier).logout();
-  store.get(devEnvironmentProvider.notifier).select(environment);
-  // The sign-out opens the login overlay; the developer screen must not stay open above it.
-  store.get(devActionsSheetProvider.notifier).close();
-}
+export { onSelectionChanged, WRONG_PASSWORD_DURATION_MS } from './environment_selection';
 
 const segments = [
   { environment: LumoraEnvironment.prod, label: 'Prod', Icon: GlobeIcon },
@@ -83,7 +47,7 @@ function SwitcherSegments() {
       });
     });
 
-  const colors = LUmoraTheme().colorScheme;
+  const colors = useTheme().colorScheme;
   return (
     <View style={styles.switcher}>
       <Text style={[styles.caption, { color: colors.onSurface }]}>Umgebung</Text>
@@ -140,7 +104,7 @@ export interface StagingPasswordDialogProps {
 /** Asks for the staging password with hidden input; mounted only while it is open. */
 function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const [text, setText] = useState('');
-  const colors = LUmoraTheme().colorScheme;
+  const colors = useTheme().colorScheme;
   return (
     <Modal
       transparent

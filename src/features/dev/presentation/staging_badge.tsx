@@ -2,14 +2,14 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LumoraEnvironment } from '../../../config/env';
-import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { devEnvironmentProvider } from '../dev_environment_provider';
 
 /** The red "STAGING" tag at the start of the header's trailing actions while staging is active. */
 export function StagingBadge() {
   const environment = useAtomValue(devEnvironmentProvider);
+  const colors = useTheme().colorScheme;
   if (environment !== LumoraEnvironment.staging) return null;
-  const colors = LUmoraTheme().colorScheme;
   return (
     <View style={[styles.badge, { backgroundColor: colors.error }]}>
       <Text style={[styles.label, { color: colors.onError }]}>STAGING</Text>

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import {
@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { envProvider } from '../../../config/env_providers';
+import { useEnv } from '../../../config/use_env';
 import { logger } from '../../../logging/logger';
 import { assertNever } from '../../../state/container';
 import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { useSafeInsets } from '../../../widgets/safe_insets';
-import { AuthAuthenticated } from '../../authentication/data/auth_state';
-import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { errorWithStack } from '../../authentication/data/error_text';
+import { useAuthActions, useSignedIn } from '../../authentication/hooks/use_auth_state';
 import type { MoreMenuLink, MoreMenuSection } from '../data/more_menu_section';
 import { moreMenuProvider } from '../data/more_menu_service';
 import { MehrStrings } from './mehr_strings';
@@ -40,13 +40,12 @@ export interface MehrMenuProps {
  * gives it its background and lays it above the tab bar, so only the status bar needs clearing.
  */
 export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProps) {
-  const store = useStore();
-  const signedIn = useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
+  const auth = useAuthActions();
+  const signedIn = useSignedIn();
   const menu = useAtomValue(moreMenuProvider);
-  // Read, not watched: the label does not change while the app runs.
-  const buildLabel = store.get(envProvider).buildLabel;
+  const buildLabel = useEnv().buildLabel;
   const insets = useSafeInsets();
-  const { colorScheme } = LUmoraTheme();
+  const { colorScheme } = useTheme();
 
   const onTopButton = () => {
     onClose();
@@ -54,8 +53,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
       onLoginRequested();
       return;
     }
-    store
-      .get(authenticationServiceProvider.notifier)
+    auth
       .logout()
       .catch((error: unknown) => logger.e(`Logout from menu failed: ${errorWithStack(error)}`));
   };

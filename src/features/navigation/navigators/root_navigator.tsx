@@ -11,9 +11,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useNotifierOf } from '../../../state/hooks';
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../widgets/covered';
 import { LoginScreen } from '../../authentication/presentation/login_screen';
-import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
+import { useMehrLinkActions, useMenu } from '../../mehr/use_menu';
 import { UspIntroScreen } from '../../onboarding/presentation/usp_intro_screen';
 import { TravelEsimPage } from '../../travel_esim/travel_esim_page';
 import { deeplinkGateProvider } from '../deeplink_gate';
@@ -184,12 +185,15 @@ export interface AppNavigationProps {
  */
 export function AppNavigation({ theme }: AppNavigationProps) {
   const store = useStore();
+  const menu = useMenu();
+  const linkActions = useMehrLinkActions();
+  const deeplinkGate = useNotifierOf(deeplinkGateProvider);
   const ref = useNavigationContainerRef<RootParamList>();
   const [router] = useState(
     () =>
       new NavigationRouter(ref, () => {
-        store.get(mehrMenuToggleProvider.notifier).close();
-        store.get(mehrLinkStackProvider.notifier).clear();
+        menu.close();
+        linkActions.clear();
       }),
   );
   const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
@@ -198,17 +202,17 @@ export function AppNavigation({ theme }: AppNavigationProps) {
   const onReady = useCallback(() => {
     detach.current?.();
     detach.current = attachRouter(store, router);
-    store.get(deeplinkGateProvider.notifier).setRouterReady(true);
-  }, [store, router]);
+    deeplinkGate().setRouterReady(true);
+  }, [store, router, deeplinkGate]);
 
   useEffect(
     () => () => {
-      store.get(deeplinkGateProvider.notifier).setRouterReady(false);
+      deeplinkGate().setRouterReady(false);
       detach.current?.();
       detach.current = null;
       router.detach();
     },
-    [store, router],
+    [router, deeplinkGate],
   );
 
   return (

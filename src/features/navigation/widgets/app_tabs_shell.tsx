@@ -1,26 +1,20 @@
 import type { NavigationState } from '@react-navigation/native';
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import type { ComponentType } from 'react';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logger } from '../../../logging/logger';
-import type { AppStore } from '../../../state/container';
 import { BrandColors } from '../../../theme/brand_colors';
-import { isWebAddress } from '../../../utils/url';
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../widgets/covered';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { snackBarBottomOffsetAtom } from '../../../widgets/snack_bar_queue';
-import type { MoreMenuLink } from '../../mehr/data/more_menu_section';
-import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../../mehr/mehr_menu_toggle';
 import { MehrMenu } from '../../mehr/presentation/mehr_menu';
-import { maybeOpenTravelEsim } from '../../travel_esim/travel_esim_navigator';
-import { openInSystemProvider } from '../../webview/webview_providers';
+import { useMehrLinks, useMenu, useMenuOpen } from '../../mehr/use_menu';
+import { _openMenuLink } from '../menu_link_opening';
 import type { ShellStackParamList } from '../navigators/route_params';
 import { ShellStackRoutes } from '../navigators/route_params';
-import { _normalizeUrl } from '../normalize_url';
 import { RootRoutes } from '../route_names';
 import { MEHR_ITEM, SIGN_IN_TAB_INDEX, TABS } from '../tab_table';
 import { AppTabsNavItem } from './app_tabs_nav_item';
@@ -67,26 +61,7 @@ export function createShellHost(nav: ShellNavigator): ShellHost {
 
 export const ShellHostContext = createContext<ShellHost | null>(null);
 
-/**
- * A link chosen in the menu: the travel-eSIM flow takes its own addresses, web addresses and
- * paths go onto the link stack, and any other scheme (tel:, mailto:) goes to the system, since a
- * web view page cannot show it.
- */
-export function _openMenuLink(store: AppStore, link: MoreMenuLink): void {
-  const url = _normalizeUrl(link.target);
-  if (url === '') return;
-  if (maybeOpenTravelEsim(store, url)) return;
-  if (!url.startsWith('/') && !isWebAddress(url)) {
-    store
-      .get(openInSystemProvider)
-      .open(url)
-      .catch((error: unknown) =>
-        logger.w(`Opening menu link in the system failed: ${String(error)}`),
-      );
-    return;
-  }
-  store.get(mehrLinkStackProvider.notifier).push(url, link.label);
-}
+export { _openMenuLink } from '../menu_link_opening';
 
 // Piecewise-linear stand-in for the ease-out curve, which the native driver can interpolate.
 const CURVE_STEPS = Array.from({ length: 11 }, (_, i) => i / 10);
@@ -127,8 +102,9 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
   if (host === null) throw new Error('AppTabsShell needs the root navigator');
   const nav = host.nav;
   const [shell] = useState(() => new _AppTabsShellState(store, nav));
-  const menuOpen = useAtomValue(mehrMenuToggleProvider);
-  const links = useAtomValue(mehrLinkStackProvider);
+  const menu = useMenu();
+  const menuOpen = useMenuOpen();
+  const links = useMehrLinks();
   const linksOpen = links.length > 0;
   const insets = useSafeInsets();
   const { width } = useWindowDimensions();
@@ -195,9 +171,9 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
 
   const closeMenu = useCallback(() => shell._menu.close(), [shell]);
   const onMehr = useCallback(() => {
-    if (store.get(mehrMenuToggleProvider)) shell._menu.close();
+    if (menu.isOpen()) shell._menu.close();
     else shell._menu.open();
-  }, [shell, store]);
+  }, [shell, menu]);
 
   const panelLeft = width * PANEL_LEFT_FRACTION;
   const panelWidth = width - panelLeft;

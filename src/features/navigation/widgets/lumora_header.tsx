@@ -1,4 +1,3 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,15 +8,13 @@ import { LuMoraBlob } from '../../../theme/lumora_blob';
 import { FitText } from '../../../widgets/fit_text';
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../../widgets/icons';
 import { useSafeInsets } from '../../../widgets/safe_insets';
-import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { useAuthState } from '../../authentication/hooks/use_auth_state';
 import { DevLogoTap } from '../../dev/presentation/dev_logo_tap';
 import { StagingBadge } from '../../dev/presentation/staging_badge';
-import { contractsProvider } from '../../tarif/data/contracts_service';
-import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
-import { showTarifauswahlProvider } from '../../tarif/data/show_tarifauswahl_notifier';
+import { useContracts, useRequestTarifauswahl, useSelectedContract } from '../../tarif/data/hooks';
 import { AppPaths } from '../app_paths';
-import { navigationGuardServiceProvider } from '../data/navigation_guard_service';
-import { routerProvider } from '../router';
+import { useRequestLogin } from '../data/use_navigation_guard';
+import { useRouter } from '../use_router';
 
 /** The bar's height below the status bar, its bottom line included. */
 export const HEADER_HEIGHT = 56;
@@ -94,11 +91,11 @@ export function LuMoraHeader({
 
 /** What the header's back button does: runs `onBack`, or closes the top page through the router. */
 export function useHeaderBack(onBack: (() => void) | null): () => void {
-  const store = useStore();
+  const router = useRouter();
   return useCallback(() => {
     if (onBack) onBack();
-    else store.get(routerProvider).pop();
-  }, [onBack, store]);
+    else router.pop();
+  }, [onBack, router]);
 }
 
 /** The leading back glyph. */
@@ -118,15 +115,17 @@ function BackButton({ onBack }: { readonly onBack: (() => void) | null }) {
 
 /** Nothing while the session is restored, the contract badge when signed in, else "Anmelden". */
 function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean }) {
-  const store = useStore();
-  const auth = useAtomValue(authenticationServiceProvider);
+  const router = useRouter();
+  const requestTarifauswahl = useRequestTarifauswahl();
+  const requestLogin = useRequestLogin();
+  const auth = useAuthState();
   const [lockedInfoShown, setLockedInfoShown] = useState(false);
 
   const _openTarifauswahl = useCallback(() => {
     // The chooser request first, so Mein Tarif loads the chooser page when it appears.
-    store.get(showTarifauswahlProvider.notifier).show();
-    store.get(routerProvider).go(AppPaths.meinTarif.path);
-  }, [store]);
+    requestTarifauswahl();
+    router.go(AppPaths.meinTarif.path);
+  }, [requestTarifauswahl, router]);
   const _showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
   const closeLockedInfo = useCallback(() => setLockedInfoShown(false), []);
 
@@ -159,7 +158,7 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
     case 'error':
       return (
         <Pressable
-          onPress={() => store.get(navigationGuardServiceProvider.notifier).requestLogin()}
+          onPress={requestLogin}
           accessibilityRole="button"
           accessibilityLabel="Anmelden"
           style={styles.loginTouch}
@@ -185,8 +184,8 @@ function ContractBadge({
   readonly onLockedTap: () => void;
   readonly onChooserTap: () => void;
 }) {
-  const selected = useAtomValue(selectedContractProvider);
-  const contracts = useAtomValue(contractsProvider);
+  const selected = useSelectedContract();
+  const contracts = useContracts();
   const abbrev = selected?.abbrev ?? '';
   const badge = (
     <LuMoraBlob color={BrandColors.darkGreen} size={32}>

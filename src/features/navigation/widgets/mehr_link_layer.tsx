@@ -1,20 +1,18 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { envProvider } from '../../../config/env_providers';
-import type { AppStore } from '../../../state/container';
+import { useEnv } from '../../../config/use_env';
 import { BrandColors } from '../../../theme/brand_colors';
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../widgets/covered';
 import { mehrLinkPageTakes } from '../../mehr/mehr_link_navigation';
-import { mehrLinkStackProvider } from '../../mehr/mehr_menu_toggle';
-import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
+import { useMehrLinkActions, useMehrLinks } from '../../mehr/use_menu';
 import type { NavigationInterceptor } from '../../webview/page_with_webview';
 import { PageWithWebView } from '../../webview/page_with_webview';
-import { isInternalLumoraHost, withActiveContractId, withAppParam } from '../internal_host';
+import { isInternalLumoraHost } from '../internal_host';
+import { _interceptMehrLinkNavigation } from '../mehr_link_interception';
 import { useOwnSlide } from '../navigators/own_slide';
 import type { ShellStackParamList } from '../navigators/route_params';
 
@@ -22,18 +20,7 @@ const SLIDE_MS = 280;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
-/**
- * Every web link followed inside a more-link page opens as the next link page, adjusted like any
- * followed link: the selected contract for internal hosts, the app marker for the rest. The
- * page's own address plays no part.
- */
-export function _interceptMehrLinkNavigation(store: AppStore, url: string, _pageUrl: string): void {
-  const env = store.get(envProvider);
-  const adjusted = isInternalLumoraHost(url, env)
-    ? withActiveContractId(url, store.get(selectedContractProvider)?.id ?? null)
-    : withAppParam(url, env);
-  store.get(mehrLinkStackProvider.notifier).push(adjusted, null);
-}
+export { _interceptMehrLinkNavigation } from '../mehr_link_interception';
 
 export const mehrLinkInterceptor: NavigationInterceptor = {
   takes: (targetUrl) => mehrLinkPageTakes(targetUrl),
@@ -50,9 +37,10 @@ type LinkPageProps = NativeStackScreenProps<ShellStackParamList, 'mehrLink'>;
  * entry with it. The pages beneath stay mounted, so their web views keep their place.
  */
 export function MehrLinkPage({ navigation, route }: LinkPageProps) {
-  const store = useStore();
+  const linkActions = useMehrLinkActions();
+  const env = useEnv();
   const { entryId, url, label } = route.params;
-  const inStack = useAtomValue(mehrLinkStackProvider).some((entry) => entry.id === entryId);
+  const inStack = useMehrLinks().some((entry) => entry.id === entryId);
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   useFocusWhenShown(ref, focused);
@@ -61,7 +49,7 @@ export function MehrLinkPage({ navigation, route }: LinkPageProps) {
     durationMs: SLIDE_MS,
     enterEasing: easeOut,
     exitEasing: easeIn,
-    onLeaving: () => store.get(mehrLinkStackProvider.notifier).removeById(entryId),
+    onLeaving: () => linkActions.removeById(entryId),
   });
 
   // Leaving already (the system back took it): its entry went with it, nothing more to remove.
@@ -74,7 +62,6 @@ export function MehrLinkPage({ navigation, route }: LinkPageProps) {
   }, [inStack, leaving, navigation, route.key]);
 
   const shown = focused && slide.interactive;
-  const env = store.get(envProvider);
   return (
     <Animated.View
       ref={ref}
@@ -89,7 +76,7 @@ export function MehrLinkPage({ navigation, route }: LinkPageProps) {
         headerColor={BrandColors.white}
         navigationInterceptor={mehrLinkInterceptor}
         showBackButton
-        onBack={() => store.get(mehrLinkStackProvider.notifier).removeById(entryId)}
+        onBack={() => linkActions.removeById(entryId)}
         injectAuthToken={isInternalLumoraHost(url, env)}
       />
     </Animated.View>

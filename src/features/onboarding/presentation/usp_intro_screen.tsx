@@ -11,7 +11,7 @@ import Icon3 from '../../../../assets/usp/icon_3.svg';
 import { logger } from '../../../logging/logger';
 import { stackOf } from '../../../platform/error_hooks';
 import { BrandColors } from '../../../theme/brand_colors';
-import { LUmoraTheme } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 import { useSafeInsets } from '../../../widgets/safe_insets';
 import { OnboardingStrings } from './strings';
 
@@ -151,7 +151,7 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
 }
 
 function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; shown: boolean }) {
-  const textColor = LUmoraTheme().colorScheme.onSurface;
+  const textColor = useTheme().colorScheme.onSurface;
   const boxWidth = width * 0.75;
   const boxHeight = width * 1.5;
   // Cover the box, aligned at the top centre.

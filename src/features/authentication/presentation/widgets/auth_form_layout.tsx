@@ -8,7 +8,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
-import { LUmoraTheme } from '../../../../theme/theme';
+import { useTheme } from '../../../../theme/use_theme';
 import { useSafeInsets } from '../../../../widgets/safe_insets';
 import { snackBarRaisesAtom } from '../../../../widgets/snack_bar_queue';
 import { AuthStrings } from '../strings';
@@ -42,7 +42,7 @@ export function AuthFormPage({
 
 export function AuthTopBar({ onBack, enabled }: { onBack: () => void; enabled: boolean }) {
   const insets = useSafeInsets();
-  const textColor = LUmoraTheme().colorScheme.onSurface;
+  const textColor = useTheme().colorScheme.onSurface;
   return (
     <View style={[styles.topBar, { paddingTop: insets.top }]}>
       <Pressable
@@ -61,7 +61,7 @@ export function AuthTopBar({ onBack, enabled }: { onBack: () => void; enabled: b
 }
 
 export function AuthHeaderPanel({ title, children }: { title: string; children: ReactNode }) {
-  const textColor = LUmoraTheme().colorScheme.onSurface;
+  const textColor = useTheme().colorScheme.onSurface;
   return (
     <View style={styles.panel}>
       <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
@@ -110,7 +110,8 @@ export function AuthTextButton({
   onPress: () => void;
   underlined?: boolean;
 }) {
-  const color = underlined ? BrandColors.darkGreen : LUmoraTheme().colorScheme.onSurface;
+  const theme = useTheme();
+  const color = underlined ? BrandColors.darkGreen : theme.colorScheme.onSurface;
   return (
     <Pressable
       accessibilityRole="button"

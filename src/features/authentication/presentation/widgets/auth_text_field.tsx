@@ -4,7 +4,7 @@ import type { KeyboardTypeOptions, TextInput as TextInputType } from 'react-nati
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
-import { LUmoraTheme } from '../../../../theme/theme';
+import { useTheme } from '../../../../theme/use_theme';
 import { AuthStrings } from '../strings';
 import { EyeIcon, EyeOffIcon } from './auth_icons';
 
@@ -52,7 +52,7 @@ export function AuthTextField({
   notchColor,
   ref,
 }: AuthTextFieldProps) {
-  const textColor = LUmoraTheme().colorScheme.onSurface;
+  const textColor = useTheme().colorScheme.onSurface;
   const [hidden, setHidden] = useState(obscure);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';

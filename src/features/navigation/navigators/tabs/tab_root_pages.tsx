@@ -1,30 +1,22 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { envProvider } from '../../../../config/env_providers';
+import { useEnv } from '../../../../config/use_env';
 import { BrandColors } from '../../../../theme/brand_colors';
-import { AuthAuthenticated } from '../../../authentication/data/auth_state';
-import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
+import { useSignedIn } from '../../../authentication/hooks/use_auth_state';
 import { START_HEADER_COLOR, StartPage } from '../../../start/start_page';
-import { contractsProvider } from '../../../tarif/data/contracts_service';
-import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
-import { showTarifauswahlProvider } from '../../../tarif/data/show_tarifauswahl_notifier';
+import { useContracts, useSelectedContract, useShowTarifauswahl } from '../../../tarif/data/hooks';
 import { tarifNavigationInterceptor } from '../../../tarif/tarif_navigation_interceptor';
 import { PageWithWebView } from '../../../webview/page_with_webview';
 import { AppPaths } from '../../app_paths';
 import { LumoraUrls } from '../../lumora_urls';
 import { TabRootStrings } from './tab_root_strings';
 
-function useSignedIn(): boolean {
-  return useAtomValue(authenticationServiceProvider) instanceof AuthAuthenticated;
-}
-
 /** The Start tab: the signed-in start page with the selected contract, or the guest start page. */
 function StartTabRoot() {
-  const env = useAtomValue(envProvider);
+  const env = useEnv();
   const signedIn = useSignedIn();
   // Watched for guests too: hooks cannot be conditional, and a guest's address ignores it.
-  const selected = useAtomValue(selectedContractProvider);
+  const selected = useSelectedContract();
   const urls = new LumoraUrls(env.baseUrl);
   if (signedIn) {
     const url = urls.start(selected?.id ?? null);
@@ -60,11 +52,11 @@ function StartTabRoot() {
  * whose page cannot be told yet, see a blank screen that requests nothing.
  */
 function MeinTarifTabRoot() {
-  const env = useAtomValue(envProvider);
+  const env = useEnv();
   const signedIn = useSignedIn();
-  const selected = useAtomValue(selectedContractProvider);
-  const showTarifauswahl = useAtomValue(showTarifauswahlProvider);
-  const contracts = useAtomValue(contractsProvider);
+  const selected = useSelectedContract();
+  const showTarifauswahl = useShowTarifauswahl();
+  const contracts = useContracts();
   if (!signedIn) return <MeinTarifBlank />;
   // A list in error counts as one that has not arrived.
   const contractCount = contracts.kind === 'data' ? contracts.value.length : null;
@@ -90,7 +82,7 @@ function MeinTarifTabRoot() {
 
 /** The Community tab: the same public page for everyone. */
 function CommunityTabRoot() {
-  const env = useAtomValue(envProvider);
+  const env = useEnv();
   const url = new LumoraUrls(env.baseUrl).community;
   return (
     <PageWithWebView

@@ -3,6 +3,7 @@
 // reads the login form and the menu in.
 import type { Page } from 'playwright-core';
 
+import { clearFaults } from '../../dev-backend/src/test_client';
 import { type AuditException, type AuditFinding, auditScreen, readingOrder } from './audit';
 import { IntroScreen, TabsShell } from './pages';
 import { AppHeader } from './pages/app_header';
@@ -152,11 +153,13 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     expect(await readingOrder(page, '[data-testid="mehr-menu"]')).toBe(MENU_ORDER);
 
     // The link page's load fails: its offline screen keeps the header's way back.
-    // The browser retries a dropped connection: every try of this one load is dropped.
-    await failNext(preview, { path: '/community/hilfe', drop: true, times: 4 });
+    // The browser retries a dropped connection as often as it likes: every try is dropped until
+    // the offline screen shows (at the latest after the page's 20 s load time-out).
+    await failNext(preview, { path: '/community/hilfe', drop: true, times: 1000 });
     await menu.link('Hilfe & FAQ').click();
     const offline = page.getByRole('heading', { name: 'Du bist offline' });
-    await offline.waitFor({ timeout: 25_000 });
+    await offline.waitFor({ timeout: 45_000 });
+    await clearFaults(preview.backend.url, fetch);
     await audit.screen('offline');
     await page.getByRole('button', { name: 'Zurück', exact: true }).click();
     await offline.waitFor({ state: 'detached' });

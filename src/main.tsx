@@ -3,16 +3,16 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { LUmoraApp } from './lumora_app';
+import { RootErrorBoundary } from './components/root_error_boundary';
+import { StartupErrorScreen } from './components/startup_error_screen';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
 import { reactNativeErrorHooks } from './platform/error_hooks/react_native';
 import type { LaunchScreen } from './platform/launch_screen';
 import { expoLaunchScreen } from './platform/launch_screen/expo_splash_screen';
 import { expoOrientationLock } from './platform/orientation/expo_screen_orientation';
+import { LumoraApp } from './shell/lumora_app';
 import type { StartupPlatform, StartupResult } from './startup';
 import { bootstrap, installErrorZone } from './startup';
-import { RootErrorBoundary } from './widgets/root_error_boundary';
-import { StartupErrorScreen } from './widgets/startup_error_screen';
 
 const productionPlatform: StartupPlatform = {
   dotenv: bundledDotenvAsset,
@@ -57,7 +57,7 @@ export function Root({
   return (
     <RootErrorBoundary>
       <Provider store={result.store}>
-        <LUmoraApp />
+        <LumoraApp />
       </Provider>
     </RootErrorBoundary>
   );

@@ -7,7 +7,7 @@ import type { ErrorHooks } from './platform/error_hooks';
 import type { OrientationLock } from './platform/orientation';
 import { DeviceOrientation } from './platform/orientation';
 import type { AppStore } from './state/container';
-import { createAppStore, override } from './state/container';
+import { createAppStore, withValue } from './state/container';
 
 export interface StartupPlatform {
   readonly dotenv: DotenvAssetLoader;
@@ -50,5 +50,5 @@ export async function bootstrap(platform: StartupPlatform): Promise<StartupResul
   platform.orientation
     .setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown])
     .catch((error: unknown) => reportUncaughtError(error, ''));
-  return { kind: 'ready', store: createAppStore([override(baseEnvProvider, env)]) };
+  return { kind: 'ready', store: createAppStore([withValue(baseEnvProvider, env)]) };
 }

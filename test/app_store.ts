@@ -11,7 +11,7 @@ import {
 import {
   InvalidateSessionClient,
   invalidateSessionClientProvider,
-} from '../src/features/dev/data/invalidate_session_client';
+} from '../src/features/authentication/data/invalidate_session_client';
 import {
   ContractsApiClient,
   contractsApiClientProvider,
@@ -21,7 +21,7 @@ import { logger } from '../src/logging/logger';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
 import { FakeWebCookieStore } from '../src/platform/web_cookies/fake';
 import type { AppStore } from '../src/state/container';
-import { createAppStore, override } from '../src/state/container';
+import { createAppStore, withValue } from '../src/state/container';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';
 
 export interface TestAppStore {
@@ -40,12 +40,12 @@ export function createTestAppStore(
   for (const [key, value] of Object.entries(stored))
     if (value !== undefined) kv.values.set(key, value);
   const store = createAppStore([
-    override(secureKeyValueStoreProvider, kv),
-    override(baseEnvProvider, env),
-    override(authApiClientProvider, new AuthApiClient(env, fetchFn)),
-    override(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
-    override(invalidateSessionClientProvider, new InvalidateSessionClient(env, fetchFn)),
-    override(webCookieStoreProvider, cookies),
+    withValue(secureKeyValueStoreProvider, kv),
+    withValue(baseEnvProvider, env),
+    withValue(authApiClientProvider, new AuthApiClient(env, fetchFn)),
+    withValue(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
+    withValue(invalidateSessionClientProvider, new InvalidateSessionClient(env, fetchFn)),
+    withValue(webCookieStoreProvider, cookies),
   ]);
   return { store, kv, cookies };
 }

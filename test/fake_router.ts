@@ -1,10 +1,10 @@
 // A router for screen and service tests: records every call and keeps a simple location model.
-import type { WebviewRouteRecord } from '../src/features/navigation/app_paths';
-import type { AppRouter } from '../src/features/navigation/router';
+import type { WebviewRouteRecord } from '../src/navigation/app_paths';
+import type { AppRouter } from '../src/navigation/router';
 
 export type RouterCall =
   | { readonly kind: 'go'; readonly path: string }
-  | { readonly kind: 'goBranch'; readonly index: number; readonly initialLocation: boolean }
+  | { readonly kind: 'switchTab'; readonly index: number; readonly initialLocation: boolean }
   | { readonly kind: 'push'; readonly location: string; readonly record: WebviewRouteRecord }
   | { readonly kind: 'pop' };
 
@@ -30,9 +30,9 @@ export class FakeRouter implements AppRouter {
     if (index >= 0) this.branch = index;
   }
 
-  goBranch(index: number, options?: { readonly initialLocation?: boolean }): void {
+  switchTab(index: number, options?: { readonly initialLocation?: boolean }): void {
     this.calls.push({
-      kind: 'goBranch',
+      kind: 'switchTab',
       index,
       initialLocation: options?.initialLocation ?? false,
     });

@@ -1,10 +1,10 @@
 // A store for code that reads the configuration and moves the router, and nothing else.
 import type { Env } from '../src/config/env';
 import { baseEnvProvider } from '../src/config/env_providers';
-import { routerProvider } from '../src/features/navigation/router';
+import { routerProvider } from '../src/navigation/router';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
 import type { AppStore } from '../src/state/container';
-import { createAppStore, override } from '../src/state/container';
+import { createAppStore, withValue } from '../src/state/container';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';
 import { FakeRouter } from './fake_router';
 
@@ -12,9 +12,9 @@ import { FakeRouter } from './fake_router';
 export function routedTestStore(env: Env): { router: FakeRouter; store: AppStore } {
   const router = new FakeRouter();
   const store = createAppStore([
-    override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-    override(baseEnvProvider, env),
-    override(routerProvider, router),
+    withValue(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+    withValue(baseEnvProvider, env),
+    withValue(routerProvider, router),
   ]);
   return { router, store };
 }

@@ -10,10 +10,7 @@ import { parse } from 'dotenv';
 import { appLinkHosts } from '../../app.config';
 import { rawGet, startTestBackend } from '../../dev-backend/src/__tests__/helpers';
 import { Env } from '../../src/config/env';
-import {
-  isInternalLumoraHost,
-  isPublicLumoraHost,
-} from '../../src/features/navigation/internal_host';
+import { isInternalLumoraHost, isPublicLumoraHost } from '../../src/navigation/internal_host';
 import { dotenvProblem } from '../check_env';
 
 const root = join(__dirname, '../..');

@@ -6,7 +6,7 @@ import {
   LogFileHelper,
   ROTATION_THRESHOLD_BYTES,
 } from '../../src/logging/log_file_helper';
-import { _Logger } from '../../src/logging/logger';
+import { Logger } from '../../src/logging/logger';
 import { logTimestamp } from '../../src/logging/time_format';
 import { joinPath } from '../../src/platform/file_system';
 import { InMemoryFileSystem } from '../../src/platform/file_system/fake';
@@ -38,7 +38,7 @@ test('a burst of logger calls', async () => {
   const print = (line: string) => {
     writeSync(nullDevice, `${line}\n`);
   };
-  const logger = new _Logger(true, print);
+  const logger = new Logger(true, print);
   const message = (i: number) => `burst entry ${String(i).padStart(6, '0')} ${'x'.repeat(180)}`;
 
   let sink = 0;
@@ -68,7 +68,7 @@ test('a burst of logger calls', async () => {
   const bursts: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     bursts.push(medianPerCallNs(() => logger.i(message(calls++)), CALLS, 1));
-    await LogFileHelper._rotateIfNeededThenWrite(`burst ${round} end`);
+    await LogFileHelper.rotateIfNeededThenWrite(`burst ${round} end`);
   }
   const perCall = bursts.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] ?? 0;
   restore();

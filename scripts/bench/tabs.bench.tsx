@@ -2,7 +2,7 @@ import {
   createdPages,
   signedInShellApp,
   switchTabs,
-} from '../../src/features/navigation/__tests__/fixtures/tab_switches';
+} from '../../src/shell/__tests__/fixtures/tab_switches';
 import { withDevBackend } from '../../test/backend';
 import { printFigure } from './figures';
 

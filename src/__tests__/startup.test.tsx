@@ -2,6 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { RootErrorBoundary } from '../components/root_error_boundary';
 import { baseEnvProvider } from '../config/env_providers';
 import { LogFileHelper } from '../logging/log_file_helper';
 import { logger } from '../logging/logger';
@@ -11,7 +12,6 @@ import { InMemoryFileSystem } from '../platform/file_system/fake';
 import { DeviceOrientation } from '../platform/orientation';
 import { FakeOrientationLock } from '../platform/orientation/fake';
 import { bootstrap, installErrorZone } from '../startup';
-import { RootErrorBoundary } from '../widgets/root_error_boundary';
 
 const validEnv =
   'LUMORA_BASE_URL=https://mein.lumora.de\nLUMORA_CLIENT_ID=c\nLUMORA_CLIENT_SECRET=s\n';
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const logFile = async () => {
-  await LogFileHelper._rotateIfNeededThenWrite('');
+  await LogFileHelper.rotateIfNeededThenWrite('');
   return files.text('file:///docs/logs_current.txt');
 };
 

@@ -1,5 +1,5 @@
-import { devEnvironmentProvider } from '../features/dev/dev_environment_provider';
 import { valueProvider } from '../state/container';
+import { devEnvironmentProvider } from './dev_environment_provider';
 import { Env } from './env';
 
 /** The configuration as loaded at start; start-up overrides it with the loaded record. */

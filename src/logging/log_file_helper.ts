@@ -101,7 +101,7 @@ async function writeBatch({ platform: { fileSystem, now, printError }, entries }
     }
     await flush();
   } catch (error) {
-    printError('!!!!! ERROR in log_file_helper::_rotateIfNeededThenWrite');
+    printError('!!!!! ERROR in log_file_helper::rotateIfNeededThenWrite');
     printError(String(error));
   }
 }
@@ -154,18 +154,18 @@ export class LogFileHelper {
   }
 
   static onError(error: unknown, stack: unknown): Promise<void> {
-    return LogFileHelper._rotateIfNeededThenWrite(`${String(error)}\n${String(stack ?? '')}\n`);
+    return LogFileHelper.rotateIfNeededThenWrite(`${String(error)}\n${String(stack ?? '')}\n`);
   }
 
   static onErrorDetails(details: unknown): Promise<void> {
-    return LogFileHelper._rotateIfNeededThenWrite(`${String(details)}\n`);
+    return LogFileHelper.rotateIfNeededThenWrite(`${String(details)}\n`);
   }
 
   /** The previous file's text followed by the current one's, older entries first. */
   static async getLogs(): Promise<string> {
-    const last = await LogFileHelper._getLogfile({ name: LAST_LOG_FILE });
-    const current = await LogFileHelper._getLogfile();
-    return (await LogFileHelper._readLenient(last)) + (await LogFileHelper._readLenient(current));
+    const last = await LogFileHelper.getLogfile({ name: LAST_LOG_FILE });
+    const current = await LogFileHelper.getLogfile();
+    return (await LogFileHelper.readLenient(last)) + (await LogFileHelper.readLenient(current));
   }
 
   /** Writes the combined logs to lumora-app-logs-<time>.txt in the temporary directory. */
@@ -178,11 +178,11 @@ export class LogFileHelper {
     return path;
   }
 
-  static _getLogfile({ name = CURRENT_LOG_FILE }: { name?: string } = {}): Promise<string> {
+  static getLogfile({ name = CURRENT_LOG_FILE }: { name?: string } = {}): Promise<string> {
     return logFileOn(platform.fileSystem, name);
   }
 
-  static async _readLenient(path: string): Promise<string> {
+  static async readLenient(path: string): Promise<string> {
     return decoder.decode(await platform.fileSystem.readBytes(path));
   }
 
@@ -190,7 +190,7 @@ export class LogFileHelper {
    * Never rejects: a failed write is reported on the console and its entries are dropped.
    * Completes when this entry and every one queued before it are written.
    */
-  static _rotateIfNeededThenWrite(text: string): Promise<void> {
+  static rotateIfNeededThenWrite(text: string): Promise<void> {
     return LogFileHelper._queueWrite(text);
   }
 

@@ -34,7 +34,7 @@ class LogRecord implements OutputEvent {
 
 export type LogOutput = (event: OutputEvent) => void;
 
-export function _levelToPrefix(level: LogLevel | string): string {
+export function levelToPrefix(level: LogLevel | string): string {
   switch (level) {
     case LogLevel.debug:
       return '🔍 DBG';
@@ -65,7 +65,7 @@ function clockOfCall(time: Date): string {
 /** "[14:05:09] ℹ️ INF – message" */
 export function consoleLine(event: OutputEvent): string {
   const { level, message, time } = event.origin;
-  return `[${clockOfCall(time)}] ${_levelToPrefix(level)} – ${message}`;
+  return `[${clockOfCall(time)}] ${levelToPrefix(level)} – ${message}`;
 }
 
 /** Where console lines go: the platform's print (on Android, the device log). */
@@ -80,7 +80,7 @@ const printToConsole: ConsolePrint = (line) => console.log(line);
  * file writer. Outputs attached with `addOutput` see each event at once. Under the test runner
  * the console is silent and the file step writes nothing.
  */
-export class _Logger {
+export class Logger {
   readonly consoleEnabled: boolean;
   private readonly outputs: LogOutput[] = [];
   private readonly print: ConsolePrint;
@@ -91,16 +91,16 @@ export class _Logger {
   }
 
   d(message: string): void {
-    this.output(this._asOutputEvent(LogLevel.debug, message));
+    this.output(this.asOutputEvent(LogLevel.debug, message));
   }
   i(message: string): void {
-    this.output(this._asOutputEvent(LogLevel.info, message));
+    this.output(this.asOutputEvent(LogLevel.info, message));
   }
   w(message: string): void {
-    this.output(this._asOutputEvent(LogLevel.warning, message));
+    this.output(this.asOutputEvent(LogLevel.warning, message));
   }
   e(message: string): void {
-    this.output(this._asOutputEvent(LogLevel.error, message));
+    this.output(this.asOutputEvent(LogLevel.error, message));
   }
 
   /** Attaches a further output (tests capture with one); returns its remover. */
@@ -113,7 +113,7 @@ export class _Logger {
   }
 
   /** Every line loses the user information of the addresses it quotes, whoever wrote it. */
-  _asOutputEvent(level: LogLevel, message: string): OutputEvent {
+  asOutputEvent(level: LogLevel, message: string): OutputEvent {
     return new LogRecord(level, withoutUserInfo(message), new Date());
   }
 
@@ -125,4 +125,4 @@ export class _Logger {
   }
 }
 
-export const logger = new _Logger();
+export const logger = new Logger();

@@ -16,19 +16,19 @@ import { atom, createStore } from 'jotai';
 export type AppStore = ReturnType<typeof createStore>;
 
 /** An entry replaced by a fixed value in one store. */
-export interface Override {
+export interface FixedValue {
   readonly provider: Atom<unknown>;
   readonly value: unknown;
 }
 
-export function override<T>(provider: Atom<T>, value: T): Override {
+export function withValue<T>(provider: Atom<T>, value: T): FixedValue {
   return { provider, value };
 }
 
 const storeAtom = atom<AppStore | null>(null);
 const overridesAtom = atom<ReadonlyMap<Atom<unknown>, unknown>>(new Map());
 
-export function createAppStore(overrides: readonly Override[] = []): AppStore {
+export function createAppStore(overrides: readonly FixedValue[] = []): AppStore {
   const store = createStore();
   store.set(storeAtom, store);
   store.set(overridesAtom, new Map(overrides.map((o) => [o.provider, o.value])));
@@ -70,7 +70,7 @@ export abstract class Notifier<S> {
   #publish: (() => void) | null = null;
   #state!: S;
 
-  protected abstract build(): S;
+  protected abstract initialState(): S;
 
   /** The current state. */
   get state(): S {
@@ -109,7 +109,7 @@ export abstract class Notifier<S> {
   /** @internal Called once by `notifierProvider` right after construction. */
   [attachKey](store: AppStore, publish: () => void): void {
     this.#store = store;
-    this.#state = this.build();
+    this.#state = this.initialState();
     this.#publish = publish;
   }
 }
@@ -151,17 +151,17 @@ export function notifierProvider<N extends Notifier<unknown>>(
 }
 
 /** The state of an asynchronous notifier. */
-export type AsyncValue<T> =
+export type Loadable<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'data'; readonly value: T }
   | { readonly kind: 'error'; readonly error: unknown };
 
-export const AsyncValue = {
+export const Loadable = {
   loading: { kind: 'loading' } as const,
-  data<T>(value: T): AsyncValue<T> {
+  data<T>(value: T): Loadable<T> {
     return { kind: 'data', value };
   },
-  error<T>(error: unknown): AsyncValue<T> {
+  error<T>(error: unknown): Loadable<T> {
     return { kind: 'error', error };
   },
 };

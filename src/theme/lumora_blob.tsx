@@ -46,15 +46,15 @@ export function blobOutlinePath(width: number, height: number): string {
 }
 
 /** Gives the blob outline for a clipped box. */
-export class LuMoraBlobClipper {
+export class LumoraBlobClipper {
   getClip(width: number, height: number): string {
     return blobOutlinePath(width, height);
   }
 }
 
-const clipper = new LuMoraBlobClipper();
+const clipper = new LumoraBlobClipper();
 
-export interface LuMoraBlobProps {
+export interface LumoraBlobProps {
   readonly color: string;
   /** Edge length of the square. */
   readonly size: number;
@@ -63,7 +63,7 @@ export interface LuMoraBlobProps {
 }
 
 /** A square of edge `size` filled with `color` inside the blob outline, its child centred. */
-export function LuMoraBlob({ color, size, children }: LuMoraBlobProps) {
+export function LumoraBlob({ color, size, children }: LumoraBlobProps) {
   return (
     <View style={[styles.box, { width: size, height: size }]}>
       {/* The shape is decoration; its content (or the control around it) carries the name. */}

@@ -17,7 +17,7 @@ export interface AppTheme {
 let theme: AppTheme | null = null;
 
 /** The app theme; built once. */
-export function LUmoraTheme(): AppTheme {
+export function LumoraTheme(): AppTheme {
   if (theme) return theme;
   // Derived from the seed at build time (npm run theme:colors).
   const colorScheme = generatedColorScheme;

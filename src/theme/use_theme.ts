@@ -1,7 +1,7 @@
 import type { AppTheme } from './theme';
-import { LUmoraTheme } from './theme';
+import { LumoraTheme } from './theme';
 
 /** The app theme for components; one place to make it follow a setting later. */
 export function useTheme(): AppTheme {
-  return LUmoraTheme();
+  return LumoraTheme();
 }

@@ -14,7 +14,7 @@ import type { FileDownloader } from '../../src/platform/file_download';
 import { FakeFileOpener } from '../../src/platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../src/platform/file_system/fake';
 import { InMemorySecureKeyValueStore } from '../../src/platform/secure_store/fake';
-import { createAppStore, override } from '../../src/state/container';
+import { createAppStore, withValue } from '../../src/state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../src/utils/secure_key_value_store';
 import { createTestAppStore, settle, waitFor } from '../app_store';
 import { realFetch, withDevBackend } from '../backend';
@@ -127,9 +127,9 @@ const routes: readonly Route[] = [
       const cached = JSON.stringify({ sections: [{ title: 'Hilfe', items: [] }] });
       const kv = new InMemorySecureKeyValueStore({ ...KEPT, [StoreKeys.moreMenu]: cached });
       const store = createAppStore([
-        override(secureKeyValueStoreProvider, kv),
-        override(baseEnvProvider, backend.env()),
-        override(moreMenuHttpClientProvider, realFetch),
+        withValue(secureKeyValueStoreProvider, kv),
+        withValue(baseEnvProvider, backend.env()),
+        withValue(moreMenuHttpClientProvider, realFetch),
       ]);
       const app = { store, kv };
       const state = await waitFor(app.store, moreMenuProvider, (s) => s.kind !== 'loading');

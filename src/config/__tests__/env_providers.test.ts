@@ -1,7 +1,7 @@
-import { devEnvironmentProvider } from '../../features/dev/dev_environment_provider';
 import { InMemorySecureKeyValueStore } from '../../platform/secure_store/fake';
-import { createAppStore, override } from '../../state/container';
+import { createAppStore, withValue } from '../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../utils/secure_key_value_store';
+import { devEnvironmentProvider } from '../dev_environment_provider';
 import { Env, LumoraEnvironment } from '../env';
 import { baseEnvProvider, envProvider } from '../env_providers';
 
@@ -15,8 +15,8 @@ const base = Env.fromDotenv({
 function storeWith(stored: Record<string, string> = {}) {
   const secure = new InMemorySecureKeyValueStore(stored);
   const store = createAppStore([
-    override(baseEnvProvider, base),
-    override(secureKeyValueStoreProvider, secure),
+    withValue(baseEnvProvider, base),
+    withValue(secureKeyValueStoreProvider, secure),
   ]);
   return { store, secure };
 }

@@ -1,6 +1,6 @@
 import { logger } from '../../logging/logger';
+import { AppPaths } from '../../navigation/app_paths';
 import { assertNever } from '../../state/container';
-import { AppPaths } from '../navigation/app_paths';
 import type { DeeplinkDispatch } from './deeplink_listener_service';
 import { linkForLog } from './deeplink_resolver';
 

@@ -1,11 +1,11 @@
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
+import { AppPaths } from '../../navigation/app_paths';
 import type { AppLinkSource, AppLinkSubscription } from '../../platform/app_links';
 import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
 import { stackOf } from '../../platform/error_hooks';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
-import { AppPaths } from '../navigation/app_paths';
-import { deeplinkGateProvider } from '../navigation/deeplink_gate';
+import { deeplinkGateProvider } from './deeplink_gate';
 import type { DeeplinkAction } from './deeplink_resolver';
 import { resolveDeeplink } from './deeplink_resolver';
 
@@ -58,13 +58,13 @@ export class DeeplinkListenerService {
     try {
       const link = await this.initialLink;
       // A listener disposed while the launch link was pending no longer drives navigation.
-      if (link !== null && !this._disposed) this._handle(link);
+      if (link !== null && !this._disposed) this.handle(link);
     } catch (error) {
       logger.w(`Deeplink initial link error: ${errorText(error)}`);
     }
     if (this._disposed) return;
     this._subscription = this.linkStream(
-      (uri) => this._handle(uri),
+      (uri) => this.handle(uri),
       (error) => logger.w(`Deeplink stream error: ${errorText(error)}`),
     );
   }
@@ -74,7 +74,7 @@ export class DeeplinkListenerService {
    * app, and the address opened always lies under the tab's own base URL, whatever host the link
    * named.
    */
-  _handle(uri: string): void {
+  handle(uri: string): void {
     this.dispatch(resolveDeeplink(uri, this.tabBaseUrls));
   }
 
@@ -107,7 +107,7 @@ export const deeplinkDispatchProvider = valueProvider<DeeplinkDispatch>((get) =>
  * Our container has no teardown hook, so whoever tears the store down calls `dispose()`.
  */
 class DeeplinkListenerHolder extends Notifier<DeeplinkListenerService> {
-  protected build(): DeeplinkListenerService {
+  protected initialState(): DeeplinkListenerService {
     const env = this.read(envProvider);
     const tabBaseUrls = new Map<AppPaths, string>([
       [AppPaths.community, env.baseUrl],

@@ -1,5 +1,5 @@
+import { AppPaths } from '../../navigation/app_paths';
 import { loggableAddress } from '../../utils/url';
-import { AppPaths } from '../navigation/app_paths';
 
 /** Show the tab at its root. */
 export class SwitchTab {
@@ -66,7 +66,7 @@ function decodedSegments(path: string): string[] | null {
   return segments;
 }
 
-export function _tabForSegment(segment: string): AppPaths | null {
+export function tabForSegment(segment: string): AppPaths | null {
   return AppPaths.values.find((tab) => tab.path === `/${segment}`) ?? null;
 }
 
@@ -86,7 +86,7 @@ export function resolveDeeplink(
 
   const [first, ...more] = segments;
   if (first === undefined) return new SwitchTab(AppPaths.start);
-  const tab = _tabForSegment(first);
+  const tab = tabForSegment(first);
   if (!tab) return new UnknownLink(uri);
   if (more.length === 0) return new SwitchTab(tab);
   if (tab === AppPaths.start) return new UnknownLink(uri);

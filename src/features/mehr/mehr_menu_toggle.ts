@@ -2,7 +2,7 @@ import { Notifier, notifierProvider } from '../../state/container';
 
 /** Whether the more-menu panel is open. */
 export class MehrMenuToggle extends Notifier<boolean> {
-  protected build(): boolean {
+  protected initialState(): boolean {
     return false;
   }
 
@@ -45,7 +45,7 @@ export class MehrLinkStack extends Notifier<readonly MehrLinkEntry[]> {
   // Never reset, not even by clear(): the shell keys its pages by id, so ids must not come back.
   private _nextId = 0;
 
-  protected build(): readonly MehrLinkEntry[] {
+  protected initialState(): readonly MehrLinkEntry[] {
     return Object.freeze([]);
   }
 

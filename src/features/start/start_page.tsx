@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MeinTarifMenuIcon from '../../../assets/menu_icons/mein_tarif_menu.svg';
 import { BrandColors } from '../../theme/brand_colors';
-import { LuMoraHeader } from '../navigation/widgets/lumora_header';
+import { LumoraHeader } from '../header/lumora_header';
 import { ArrowForwardIcon } from './arrow_forward_icon';
 import type { Size } from './asset_size';
 import { bundledImageSize } from './asset_size';
@@ -38,7 +38,7 @@ export function StartPage() {
   };
   return (
     <View style={styles.screen}>
-      <LuMoraHeader
+      <LumoraHeader
         showLogo
         backgroundColor={START_HEADER_COLOR}
         borderColor={BrandColors.white}
@@ -79,7 +79,7 @@ function TarifBanner() {
   );
 }
 
-export { TarifBanner as _TarifBanner };
+export { TarifBanner };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: START_HEADER_COLOR },

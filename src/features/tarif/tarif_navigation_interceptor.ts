@@ -1,5 +1,5 @@
+import { routerProvider } from '../../navigation/router';
 import type { AppStore } from '../../state/container';
-import { routerProvider } from '../navigation/router';
 import type { NavigationInterceptor } from '../webview/page_with_webview';
 import { interceptTarifWebviewNavigation, takesTarifNavigation } from './tarif_webview_rules';
 

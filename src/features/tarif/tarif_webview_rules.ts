@@ -1,12 +1,12 @@
 import { forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
+import { AppPaths } from '../../navigation/app_paths';
+import { CONTRACT_ID_PARAM, isOnPortalOf } from '../../navigation/internal_host';
 import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { parseUrl } from '../../utils/url';
 import { loggableAddress } from '../../utils/url';
-import { AppPaths } from '../navigation/app_paths';
-import { CONTRACT_ID_PARAM, isOnPortalOf } from '../navigation/internal_host';
 import { contractsProvider } from './data/contracts_service';
 import { selectedContractProvider } from './data/selected_contract_notifier';
 import { showTarifauswahlProvider } from './data/show_tarifauswahl_notifier';

@@ -30,7 +30,7 @@ export function isValidLpa(code: string): boolean {
 export class TravelEsimInstaller {
   constructor(
     // Belongs to a system-browser install path of another platform; never called on Android.
-    readonly _systemOpener: SystemOpener,
+    readonly systemOpener: SystemOpener,
     private readonly channel: AndroidEsimChannel,
   ) {
     Object.freeze(this);

@@ -1,20 +1,20 @@
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
+import { AppPaths, webviewRouteRecord } from '../../navigation/app_paths';
+import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
+import { routerProvider } from '../../navigation/router';
+import {
+  isTravelEsimUrl,
+  leavesTravelEsimOrderPath,
+  travelEsimEntryUrlOf,
+} from '../../navigation/travel_esim_urls';
 import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
-import { AppPaths, webviewRouteRecord } from '../navigation/app_paths';
-import { isInternalLumoraHost, withActiveContractId } from '../navigation/internal_host';
-import { routerProvider } from '../navigation/router';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
 import { isDownloadableFileUrl } from '../webview/download_utils';
 import { prepareFollowedUrl } from '../webview/navigation_policy';
 import { WebviewNavigator } from '../webview/webview_navigator';
 import { webViewReloadSignalProvider } from '../webview/webview_reload_signal';
-import {
-  isTravelEsimUrl,
-  leavesTravelEsimOrderPath,
-  travelEsimEntryUrlOf,
-} from './travel_esim_urls';
 
 export const TRAVEL_ESIM_TITLE = 'Travel eSIM';
 
@@ -68,7 +68,7 @@ export function exitTravelEsimFlowTo(store: AppStore, preparedUrl: string): void
   for (let pops = 1; pops < MAX_FLOW_PAGES && isFlowLocation(router.currentLocation()); pops++) {
     router.pop();
   }
-  const webviewPath = _activeTabWebviewPath(store);
+  const webviewPath = activeTabWebviewPath(store);
   if (webviewPath !== null) void WebviewNavigator.push(store, preparedUrl, webviewPath);
 }
 
@@ -100,7 +100,7 @@ function isFlowLocation(location: string): boolean {
 const TAB_PATHS: readonly AppPaths[] = [AppPaths.start, AppPaths.meinTarif, AppPaths.community];
 
 /** The "webview" route of the tab the router's location names, or null. */
-export function _activeTabWebviewPath(store: AppStore): string | null {
+export function activeTabWebviewPath(store: AppStore): string | null {
   const segments = store
     .get(routerProvider)
     .currentLocation()

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 
 import { useEnv } from '../../config/use_env';
 import { logger } from '../../logging/logger';
+import { AppPaths } from '../../navigation/app_paths';
+import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
+import type { RootParamList } from '../../navigation/route_params';
+import { travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
+import { useRouter } from '../../navigation/use_router';
 import { BrandColors } from '../../theme/brand_colors';
-import { AppPaths } from '../navigation/app_paths';
-import { isInternalLumoraHost, withActiveContractId } from '../navigation/internal_host';
-import type { RootParamList } from '../navigation/navigators/route_params';
-import { useRouter } from '../navigation/use_router';
 import { useSelectedContract } from '../tarif/data/hooks';
 import { PageWithWebView } from '../webview/page_with_webview';
 import { TRAVEL_ESIM_TITLE } from './travel_esim_navigator';
-import { travelEsimEntryUrlOf } from './travel_esim_urls';
 
 type Props = NativeStackScreenProps<RootParamList, 'travelEsim' | 'travelEsimWebview'>;
 

@@ -60,7 +60,7 @@ export function downloadFilename(rawName?: string | null, contentType?: string |
   const safe = base.replace(UNSAFE_FILENAME_CHAR, '_');
   const extension = HAS_EXTENSION.exec(safe)?.[0];
   if (extension !== undefined) return withinNameLength(safe.slice(0, -extension.length), extension);
-  return withinNameLength(safe, _extensionForContentType(contentType));
+  return withinNameLength(safe, extensionForContentType(contentType));
 }
 
 /** The longest file name kept; longer ones are cut before their extension. */
@@ -70,7 +70,7 @@ function withinNameLength(stem: string, extension: string): string {
   return stem.slice(0, MAX_FILENAME_LENGTH - extension.length) + extension;
 }
 
-export function _extensionForContentType(contentType?: string | null): string {
+export function extensionForContentType(contentType?: string | null): string {
   const type = (contentType ?? '').toLowerCase();
   for (const [needles, extension] of EXTENSION_BY_CONTENT_TYPE) {
     if (needles.some((needle) => type.includes(needle))) return extension;

@@ -1,9 +1,6 @@
 import type { Env } from '../../config/env';
 import { logger } from '../../logging/logger';
-import { loggableAddress, parseUrl } from '../../utils/url';
-import type { AuthState } from '../authentication/data/auth_state';
-import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
-import { AppPaths } from '../navigation/app_paths';
+import { AppPaths } from '../../navigation/app_paths';
 import {
   hostOf,
   isInternalLumoraHostName,
@@ -13,13 +10,16 @@ import {
   mayCarrySession,
   withActiveContractId,
   withAppParam,
-} from '../navigation/internal_host';
-import type { SelectedContract } from '../tarif/data/selected_contract';
+} from '../../navigation/internal_host';
 import {
   isTravelEsimLocation,
   travelEsimEntryLocationOf,
   travelEsimEntryUrlOf,
-} from '../travel_esim/travel_esim_urls';
+} from '../../navigation/travel_esim_urls';
+import { loggableAddress, parseUrl } from '../../utils/url';
+import type { AuthState } from '../authentication/data/auth_state';
+import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
+import type { SelectedContract } from '../tarif/data/selected_contract';
 import { isDocumentPath } from './download_utils';
 import { isMainFrameUrl } from './main_frame';
 

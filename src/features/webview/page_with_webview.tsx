@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { ResultSplash } from '../../components/result_splash';
+import { useSafeInsets } from '../../components/safe_insets';
+import type { AppPaths } from '../../navigation/app_paths';
+import { useCloseOwnScreen } from '../../navigation/nearest_navigator';
 import { BrandColors } from '../../theme/brand_colors';
-import { ResultSplash } from '../../widgets/result_splash';
-import { useSafeInsets } from '../../widgets/safe_insets';
-import type { AppPaths } from '../navigation/app_paths';
-import { useCloseOwnScreen } from '../navigation/nearest_navigator';
-import { LuMoraHeader, useHeaderBack } from '../navigation/widgets/lumora_header';
+import { LumoraHeader, useHeaderBack } from '../header/lumora_header';
 import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
 import { DownloadProgressOverlay } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
@@ -122,7 +122,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
     view.isLoading && !view.initialCover && !view.contentCover && !view.pull.refreshing;
   return (
     <View style={styles.screen}>
-      <LuMoraHeader
+      <LumoraHeader
         title={pageTitle(showLogo, view.appTitle, props.title)}
         showLogo={showLogo}
         backgroundColor={props.headerColor}

@@ -1,8 +1,8 @@
 import { logger } from '../../logging/logger';
+import { hostOf } from '../../navigation/internal_host';
 import { parseUrl } from '../../utils/url';
 import { loggableAddress } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
-import { hostOf } from '../navigation/internal_host';
 import { isMainFrameUrl } from './main_frame';
 
 export interface BasicAuthCredentials {
@@ -42,7 +42,7 @@ function rawUserInfo(address: string): string | null {
 }
 
 /** The host without its first label; a host without "." is returned unchanged. */
-export function _parentDomain(host: string): string {
+export function parentDomain(host: string): string {
   const dot = host.indexOf('.');
   return dot < 0 ? host : host.slice(dot + 1);
 }
@@ -58,7 +58,7 @@ export function challengeHostMatches(challengeHost: string, baseHost: string): b
   const base = baseHost.toLowerCase();
   if (base === '' || challenge === '') return false;
   if (challenge === base) return true;
-  const parent = _parentDomain(base);
+  const parent = parentDomain(base);
   const domain = parent.includes('.') ? parent : base;
   return challenge.endsWith(`.${domain}`);
 }

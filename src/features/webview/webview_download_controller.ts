@@ -119,7 +119,7 @@ export class WebViewDownloadController {
 
   attach(host: JavaScriptHandlerHost): void {
     host.addJavaScriptHandler(FILE_DOWNLOAD_START_HANDLER, () => {
-      this._setInProgress(true);
+      this.setInProgress(true);
       this.armFormSilenceTimer();
     });
     host.addJavaScriptHandler(FILE_DOWNLOAD_HANDLER, (args) => this.onFileDownload(args));
@@ -130,7 +130,7 @@ export class WebViewDownloadController {
 
   /** Streams a document link to the temporary directory and opens it. Never rejects. */
   async downloadFromUrl(address: string, headers: Readonly<Record<string, string>>): Promise<void> {
-    this._setInProgress(true);
+    this.setInProgress(true);
     let staging: string | null = null;
     try {
       if (parseUrl(address) === null)
@@ -153,7 +153,7 @@ export class WebViewDownloadController {
       this.onDownloadFailed();
     } finally {
       if (staging !== null) await this.fileSystem.delete(staging).catch(() => undefined);
-      this._setInProgress(false);
+      this.setInProgress(false);
     }
   }
 
@@ -206,7 +206,7 @@ export class WebViewDownloadController {
     }
   }
 
-  async _openFile(
+  async openFile(
     base64: string | null | undefined,
     name: string | null | undefined,
     contentType: string | null | undefined,
@@ -220,14 +220,14 @@ export class WebViewDownloadController {
           if (!isStandardBase64(base64)) {
             throw new Error('Invalid Base64: the downloaded file arrived damaged');
           }
-          await this._writeAndOpen(base64, downloadFilename(name, contentType), contentType);
+          await this.writeAndOpen(base64, downloadFilename(name, contentType), contentType);
         } catch (error) {
           logger.e(`Opening downloaded file failed: ${describe(error)}`);
           this.onDownloadFailed();
         }
       }
     } finally {
-      this._setInProgress(false);
+      this.setInProgress(false);
     }
   }
 
@@ -235,17 +235,13 @@ export class WebViewDownloadController {
    * Writes the bytes `base64` encodes to the temporary directory and opens them; the platform
    * decodes, so a large file is not walked in JavaScript. Write errors reach the caller.
    */
-  async _writeAndOpen(
-    base64: string,
-    fileName: string,
-    contentType?: string | null,
-  ): Promise<void> {
+  async writeAndOpen(base64: string, fileName: string, contentType?: string | null): Promise<void> {
     const path = joinPath(this.fileSystem.temporaryDirectory(), fileName);
     await this.fileSystem.writeBase64(path, base64);
     await this.open(path, contentType);
   }
 
-  _setInProgress(value: boolean): void {
+  setInProgress(value: boolean): void {
     if (!value) this.clearFormSilenceTimer();
     if (this._disposed || this._inProgress === value) return;
     this._inProgress = value;
@@ -266,7 +262,7 @@ export class WebViewDownloadController {
       logger.e(
         `File download failed (status 0): no answer from the page for ${FORM_DOWNLOAD_SILENCE_MS / 1000} s`,
       );
-      this._setInProgress(false);
+      this.setInProgress(false);
       this.onDownloadFailed();
     }, FORM_DOWNLOAD_SILENCE_MS);
   }
@@ -304,10 +300,10 @@ export class WebViewDownloadController {
       // Without this the overlay would stay up for a call the page got wrong.
       logger.e(`Opening downloaded file failed: fileDownload called with non-text arguments`);
       this.onDownloadFailed();
-      this._setInProgress(false);
+      this.setInProgress(false);
       return;
     }
-    await this._openFile(
+    await this.openFile(
       base64 as string | undefined,
       name as string | undefined,
       contentType as string | undefined,
@@ -321,7 +317,7 @@ export class WebViewDownloadController {
       `File download failed (status ${rawStatus === undefined ? 'null' : forLog(rawStatus)}): ${forLog(message)}`,
     );
     if (rawStatus !== undefined && isSessionRejection(statusOf(rawStatus))) this.onAuthError();
-    this._setInProgress(false);
+    this.setInProgress(false);
     this.onDownloadFailed();
   }
 }

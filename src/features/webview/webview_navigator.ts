@@ -1,9 +1,9 @@
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
+import { webviewRouteRecord } from '../../navigation/app_paths';
+import { routerProvider } from '../../navigation/router';
 import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
-import { webviewRouteRecord } from '../navigation/app_paths';
-import { routerProvider } from '../navigation/router';
 
 /** Pushes portal pages on a tab's (or the flow's) "webview" route. */
 export const WebviewNavigator = {

@@ -1,3 +1,4 @@
+import { snackBarProvider } from '../../components/snack_bar_queue';
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
@@ -10,7 +11,6 @@ import type {
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { loggableAddress } from '../../utils/url';
-import { snackBarProvider } from '../../widgets/snack_bar_queue';
 import { clientIdentificationHeaders } from '../authentication/data/auth_api_client';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';

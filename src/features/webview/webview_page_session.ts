@@ -1,5 +1,7 @@
 import { envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
+import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
+import { routerProvider } from '../../navigation/router';
 import type {
   WebViewAuthAnswer,
   WebViewAuthChallenge,
@@ -11,8 +13,6 @@ import { isWebAddress } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
-import { navigationGuardServiceProvider } from '../navigation/data/navigation_guard_service';
-import { routerProvider } from '../navigation/router';
 import {
   answerHttpAuthChallenge,
   decideHttpErrorAction,

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import type { AppPaths } from '../../navigation/app_paths';
 import { Notifier, notifierProvider } from '../../state/container';
-import type { AppPaths } from '../navigation/app_paths';
 
 export type ReloadCounts = ReadonlyMap<AppPaths, number>;
 
@@ -16,7 +16,7 @@ export function reloadCountOf(counts: ReloadCounts, tab: AppPaths): number {
  * value it saw, so only increases matter, never the absolute number.
  */
 export class WebViewReloadSignal extends Notifier<ReloadCounts> {
-  protected build(): ReloadCounts {
+  protected initialState(): ReloadCounts {
     return new Map();
   }
 

@@ -9,7 +9,7 @@ import {
   ROTATION_THRESHOLD_BYTES,
   utf8Length,
 } from '../log_file_helper';
-import { _Logger } from '../logger';
+import { Logger } from '../logger';
 
 const DOCS = 'file:///docs';
 const current = `${DOCS}/${CURRENT_LOG_FILE}`;
@@ -29,20 +29,20 @@ const entriesIn = (text: string) => text.split('\n').filter((line) => line.start
 
 describe('log calls only queue', () => {
   test('a call returns before the file is touched; the entry follows in the same format', async () => {
-    new _Logger(false).w('text');
+    new Logger(false).w('text');
     expect(fs.files.size).toBe(0);
-    await LogFileHelper._rotateIfNeededThenWrite('after\n');
+    await LogFileHelper.rotateIfNeededThenWrite('after\n');
     expect(fs.text(current)).toBe(`${STAMP}\ntext\n\n${STAMP}\nafter\n\n`);
   });
 
   test('logger calls and direct writes keep their call order across a rotation', async () => {
-    const logger = new _Logger(false);
+    const logger = new Logger(false);
     // Just under the threshold: the entry that crosses it is appended, the next one rotates.
     fs.files.set(current, new Uint8Array(ROTATION_THRESHOLD_BYTES - 10).fill(0x61));
     logger.i('call 0 äöü');
     void LogFileHelper.onError(new Error('call 1'), 'at somewhere');
     logger.e('call 2 🐛');
-    await LogFileHelper._rotateIfNeededThenWrite('call 3\n');
+    await LogFileHelper.rotateIfNeededThenWrite('call 3\n');
 
     const lastText = fs.text(last);
     expect(entriesIn(lastText.slice(ROTATION_THRESHOLD_BYTES - 10))).toEqual(['call 0 äöü']);
@@ -52,7 +52,7 @@ describe('log calls only queue', () => {
   });
 
   test('entries queued before the platform is swapped are written where they were queued', async () => {
-    const logger = new _Logger(false);
+    const logger = new Logger(false);
     logger.i('call to the first');
     restore();
     const other = new InMemoryFileSystem(DOCS, 'file:///tmp');
@@ -62,7 +62,7 @@ describe('log calls only queue', () => {
       now: () => at,
     });
     logger.i('call to the second');
-    await LogFileHelper._rotateIfNeededThenWrite('');
+    await LogFileHelper.rotateIfNeededThenWrite('');
     expect(entriesIn(fs.text(current))).toEqual(['call to the first']);
     expect(entriesIn(other.text(current))).toEqual(['call to the second']);
   });
@@ -76,16 +76,16 @@ describe('log calls only queue', () => {
       now: () => at,
       printError: (line) => printed.push(line),
     });
-    const logger = new _Logger(false);
+    const logger = new Logger(false);
     fs.failing = new Error('storage full');
     logger.i('call lost 1');
     logger.i('call lost 2');
-    await LogFileHelper._rotateIfNeededThenWrite('');
+    await LogFileHelper.rotateIfNeededThenWrite('');
     fs.failing = null;
     logger.i('call kept');
-    await LogFileHelper._rotateIfNeededThenWrite('');
+    await LogFileHelper.rotateIfNeededThenWrite('');
     expect(printed).toEqual([
-      '!!!!! ERROR in log_file_helper::_rotateIfNeededThenWrite',
+      '!!!!! ERROR in log_file_helper::rotateIfNeededThenWrite',
       'Error: storage full',
     ]);
     expect(entriesIn(fs.text(current))).toEqual(['call kept']);

@@ -5,7 +5,7 @@ import {
   LogFileHelper,
   ROTATION_THRESHOLD_BYTES,
 } from '../log_file_helper';
-import { _levelToPrefix, _Logger, consoleLine, logger, LogLevel } from '../logger';
+import { consoleLine, levelToPrefix, Logger, logger, LogLevel } from '../logger';
 
 const DOCS = 'file:///docs';
 const current = `${DOCS}/${CURRENT_LOG_FILE}`;
@@ -38,11 +38,11 @@ describe('console format', () => {
     [LogLevel.error, '🐛 ERR'],
     ['trace', '🤷‍♂️ ???'],
   ])('%s is labelled %s', (level, label) => {
-    expect(_levelToPrefix(level)).toBe(label);
+    expect(levelToPrefix(level)).toBe(label);
   });
 
   test('a warning reads "[09:03:07] ⚠️ WRN – text"', () => {
-    const event = new _Logger(false)._asOutputEvent(LogLevel.warning, 'text');
+    const event = new Logger(false).asOutputEvent(LogLevel.warning, 'text');
     const time = new Date(2025, 0, 1, 9, 3, 7);
     expect(consoleLine({ ...event, origin: { ...event.origin, time } })).toBe(
       '[09:03:07] ⚠️ WRN – text',
@@ -50,7 +50,7 @@ describe('console format', () => {
   });
 
   test('lines of one second share their clock text; any other second gets its own', () => {
-    const event = new _Logger(false)._asOutputEvent(LogLevel.info, 'text');
+    const event = new Logger(false).asOutputEvent(LogLevel.info, 'text');
     const lineAt = (time: Date) => consoleLine({ ...event, origin: { ...event.origin, time } });
     expect(
       [
@@ -85,7 +85,7 @@ describe('console line', () => {
     jest.useFakeTimers({ now: at, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const log = new _Logger(true);
+      const log = new Logger(true);
       expect(() => {
         log.i('opening the page');
         log.e('about to fail');
@@ -103,7 +103,7 @@ describe('console line', () => {
 
   test('comes before the file entry and the attached outputs, in call order', async () => {
     const seen: string[] = [];
-    const log = new _Logger(true, (line) => seen.push(`print ${line}`));
+    const log = new Logger(true, (line) => seen.push(`print ${line}`));
     log.addOutput((event) => seen.push(`output ${event.origin.message}`));
     log.w('first');
     log.d('second');
@@ -114,20 +114,20 @@ describe('console line', () => {
       'output second',
     ]);
     expect(env.fs.files.size).toBe(0);
-    await LogFileHelper._rotateIfNeededThenWrite('');
+    await LogFileHelper.rotateIfNeededThenWrite('');
     expect(env.fs.text(current)).toContain('first\n\n2025-01-31 14:05:09.123\nsecond\n');
   });
 
   test('a logger with the console off prints nothing', () => {
     const seen: string[] = [];
-    new _Logger(false, (line) => seen.push(line)).e('quiet');
+    new Logger(false, (line) => seen.push(line)).e('quiet');
     expect(seen).toEqual([]);
   });
 });
 
 describe('log file', () => {
   test('an entry is the time stamp line, the message line and an empty line', async () => {
-    await LogFileHelper.onLoggerOutput(new _Logger(false)._asOutputEvent(LogLevel.warning, 'text'));
+    await LogFileHelper.onLoggerOutput(new Logger(false).asOutputEvent(LogLevel.warning, 'text'));
     expect(env.fs.text(current)).toBe('2025-01-31 14:05:09.123\ntext\n\n');
   });
 
@@ -141,7 +141,7 @@ describe('log file', () => {
     [ROTATION_THRESHOLD_BYTES + 1, true],
   ])('a current file of %i bytes rotates: %s', async (size, rotates) => {
     env.fs.files.set(current, new Uint8Array(size).fill(0x61));
-    await LogFileHelper._rotateIfNeededThenWrite('next\n');
+    await LogFileHelper.rotateIfNeededThenWrite('next\n');
     if (rotates) {
       expect(env.fs.files.get(last)?.length).toBe(size);
       expect(env.fs.text(current)).toBe('2025-01-31 14:05:09.123\nnext\n\n');
@@ -158,13 +158,13 @@ describe('log file', () => {
       current,
       new TextEncoder().encode('first'.padEnd(ROTATION_THRESHOLD_BYTES + 1, '.')),
     );
-    await LogFileHelper._rotateIfNeededThenWrite('second\n');
+    await LogFileHelper.rotateIfNeededThenWrite('second\n');
     const second = env.fs.files.get(current)!;
     env.fs.files.set(
       current,
       new Uint8Array([...second, ...new Uint8Array(ROTATION_THRESHOLD_BYTES)]),
     );
-    await LogFileHelper._rotateIfNeededThenWrite('third\n');
+    await LogFileHelper.rotateIfNeededThenWrite('third\n');
     const logs = await LogFileHelper.getLogs();
     expect(logs).not.toContain('first');
     expect(logs.startsWith('2025-01-31 14:05:09.123\nsecond\n')).toBe(true);
@@ -174,7 +174,7 @@ describe('log file', () => {
   test('a burst of calls keeps every entry in call order and rotates once', async () => {
     env.fs.files.set(current, new Uint8Array(ROTATION_THRESHOLD_BYTES + 1));
     const writes = Array.from({ length: 3000 }, (_, i) =>
-      LogFileHelper._rotateIfNeededThenWrite(`entry ${i}\n`),
+      LogFileHelper.rotateIfNeededThenWrite(`entry ${i}\n`),
     );
     await Promise.all(writes);
     const lines = env.fs
@@ -187,9 +187,9 @@ describe('log file', () => {
 
   test('a failing file system is reported on the console and never rejects', async () => {
     env.fs.failing = new Error('no documents directory');
-    await expect(LogFileHelper._rotateIfNeededThenWrite('lost\n')).resolves.toBeUndefined();
+    await expect(LogFileHelper.rotateIfNeededThenWrite('lost\n')).resolves.toBeUndefined();
     expect(env.printed).toEqual([
-      '!!!!! ERROR in log_file_helper::_rotateIfNeededThenWrite',
+      '!!!!! ERROR in log_file_helper::rotateIfNeededThenWrite',
       'Error: no documents directory',
     ]);
   });
@@ -217,7 +217,7 @@ describe('log file', () => {
     env = withFiles();
     env.restore();
     const restore = LogFileHelper.overridePlatform({ fileSystem: env.fs, skipWrites: true });
-    await LogFileHelper._rotateIfNeededThenWrite('nothing\n');
+    await LogFileHelper.rotateIfNeededThenWrite('nothing\n');
     restore();
     expect(env.fs.files.size).toBe(0);
   });

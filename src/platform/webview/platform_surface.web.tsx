@@ -2,7 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } 
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../logging/logger';
-import { LUmoraTheme } from '../../theme/theme';
+import { LumoraTheme } from '../../theme/theme';
 import { stackOf } from '../error_hooks';
 import { WEB_DOCUMENT_START_HOOK, WEB_SERVICE_WORKER_PATH } from '../web/preview_paths';
 import type { WebViewNavigationRequest, WebViewSurfaceHandle, WebViewSurfaceProps } from '.';
@@ -113,7 +113,7 @@ function navigationTypeOf(event: NavigateEvent): string {
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [foreign, setForeign] = useState(false);
-  const colors = LUmoraTheme().colorScheme;
+  const colors = LumoraTheme().colorScheme;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 
-import { createAppStore, Notifier, notifierProvider, override, valueProvider } from '../container';
+import { createAppStore, Notifier, notifierProvider, valueProvider, withValue } from '../container';
 
 class Counter extends Notifier<number> {
   builds = 0;
-  protected build(): number {
+  protected initialState(): number {
     this.builds += 1;
     return this.read(startAtom);
   }
@@ -50,7 +50,7 @@ describe('state container', () => {
   });
 
   test('overrides replace an entry in one store only', () => {
-    const store = createAppStore([override(configProvider, 'given')]);
+    const store = createAppStore([withValue(configProvider, 'given')]);
     expect(store.get(configProvider)).toBe('given');
     expect(() => createAppStore().get(configProvider)).toThrow('must be overridden');
   });

@@ -12,7 +12,7 @@ class Counter extends Notifier<number> {
     super();
     created += 1;
   }
-  protected build(): number {
+  protected initialState(): number {
     return 0;
   }
   set(value: number): void {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { colorSchemeFromSeed, generatedColorsModule } from '../../../scripts/theme/derive_colors';
 import { SEED_COLOR } from '../color_scheme';
 import { GENERATED_FROM_SEED, generatedColorScheme } from '../generated_colors';
-import { LUmoraTheme } from '../theme';
+import { LumoraTheme } from '../theme';
 
 describe('generated theme colours', () => {
   test('are the roles Material derives from the seed today', () => {
@@ -22,7 +22,7 @@ describe('generated theme colours', () => {
   });
 
   test('the theme and the navigation colours read the generated roles', () => {
-    const theme = LUmoraTheme();
+    const theme = LumoraTheme();
     expect(theme.colorScheme).toBe(generatedColorScheme);
     expect(theme.navigation.colors).toMatchObject({
       primary: generatedColorScheme.primary,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { blobOutlinePath, LuMoraBlob, LuMoraBlobClipper } from '../lumora_blob';
+import { blobOutlinePath, LumoraBlob, LumoraBlobClipper } from '../lumora_blob';
 
 /** The numbers of a path, in order. */
 function numbers(path: string): number[] {
@@ -25,7 +25,7 @@ describe('blob outline', () => {
     { width: 80, height: 19.5 },
   ])('scales x by w/40 and y by h/39 for $width x $height', ({ width, height }) => {
     const design = numbers(blobOutlinePath(40, 39));
-    const scaled = numbers(new LuMoraBlobClipper().getClip(width, height));
+    const scaled = numbers(new LumoraBlobClipper().getClip(width, height));
     expect(scaled).toHaveLength(design.length);
     design.forEach((value, i) => {
       const factor = i % 2 === 0 ? width / 40 : height / 39;
@@ -40,12 +40,12 @@ describe('blob outline', () => {
   });
 });
 
-describe('LuMoraBlob', () => {
+describe('LumoraBlob', () => {
   it('draws a square of its size and shows its child', async () => {
     await render(
-      <LuMoraBlob color="#007162" size={64}>
+      <LumoraBlob color="#007162" size={64}>
         <Text>AB</Text>
-      </LuMoraBlob>,
+      </LumoraBlob>,
     );
     expect(screen.getByText('AB')).toBeOnTheScreen();
     // The shape is decoration: drawn, but no screen reader reaches it; the child stays reachable.

@@ -2,10 +2,10 @@ import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { LumoraUrls } from '../../../navigation/lumora_urls';
+import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { httpFetch } from '../../../platform/http/expo_fetch';
 import { valueProvider } from '../../../state/container';
-import { LumoraUrls } from '../../navigation/lumora_urls';
-import { ownHostFetch } from '../../navigation/own_host_fetch';
 import { AuthApiException, missingAuthEndpointException } from './dto/auth_api_exception';
 import { AuthTokens } from './dto/auth_tokens';
 import { decodeJson, isJsonObject, optionalText, readBodyText } from './json_body';
@@ -27,8 +27,8 @@ export function clientIdentificationHeaders(
   };
 }
 
-class _ErrorBody {
-  static readonly empty = new _ErrorBody(null, null);
+class ErrorBody {
+  static readonly empty = new ErrorBody(null, null);
   constructor(
     readonly error: string | null,
     readonly reason: string | null,
@@ -130,17 +130,17 @@ export class AuthApiClient {
     return `Anmeldung fehlgeschlagen (Fehler ${status}).`;
   }
 
-  private _tryParseError(body: string): _ErrorBody {
-    if (body === '') return _ErrorBody.empty;
+  private _tryParseError(body: string): ErrorBody {
+    if (body === '') return ErrorBody.empty;
     try {
       const decoded = decodeJson(body, 'Error body');
-      if (!isJsonObject(decoded)) return _ErrorBody.empty;
-      return new _ErrorBody(
+      if (!isJsonObject(decoded)) return ErrorBody.empty;
+      return new ErrorBody(
         optionalText(decoded, 'error', 'Error body'),
         optionalText(decoded, 'reason', 'Error body'),
       );
     } catch {
-      return _ErrorBody.empty;
+      return ErrorBody.empty;
     }
   }
 }

@@ -1,7 +1,6 @@
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
-import { invalidateSessionClientProvider } from '../../dev/data/invalidate_session_client';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
 import { webCookieStoreProvider } from '../../webview/webview_providers';
 import { authApiClientProvider } from './auth_api_client';
@@ -19,6 +18,7 @@ import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';
 import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
 import { errorWithStack } from './error_text';
+import { invalidateSessionClientProvider } from './invalidate_session_client';
 import { deleteSessionCookies, endServerSession, sessionCookieAddresses } from './session_end';
 
 function logStoreError(error: unknown): void {
@@ -45,7 +45,7 @@ export class AuthenticationService extends Notifier<AuthState> {
   // The epoch of a sign-out still deleting; the old session stays published until it ends.
   private _signOutEpoch: number | null = null;
 
-  protected build(): AuthState {
+  protected initialState(): AuthState {
     const epoch = this._sessionEpoch;
     queueMicrotask(() => void this._bootstrap(epoch));
     return AuthInitial.instance;

@@ -46,7 +46,7 @@ export class PasswordResetService extends Notifier<PasswordResetState> {
   // The screen can be closed mid-request and reopened (reset); the old answer must not show there.
   private _generation = 0;
 
-  protected build(): PasswordResetState {
+  protected initialState(): PasswordResetState {
     return PasswordResetIdle.instance;
   }
 

@@ -1,9 +1,9 @@
 import type { Env } from '../../../config/env';
 import { forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
+import { ownHostNames } from '../../../navigation/internal_host';
 import type { WebCookieStore } from '../../../platform/web_cookies';
 import { parseUrl } from '../../../utils/url';
-import { ownHostNames } from '../../navigation/internal_host';
 import { SESSION_COOKIE_NAME } from './session_cookie';
 
 /**

@@ -2,22 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { ResultSplash } from '../../../components/result_splash';
+import { useClearSnackBarOnShow, useSnackBar } from '../../../components/snack_bar_queue';
 import { useTheme } from '../../../theme/use_theme';
-import { ResultSplash } from '../../../widgets/result_splash';
-import { useClearSnackBarOnShow, useSnackBar } from '../../../widgets/snack_bar_queue';
 import {
   useOnPasswordResetChange,
   usePasswordResetActions,
   usePasswordResetState,
 } from '../hooks/use_password_reset';
-import { AuthStrings } from './strings';
 import {
   AuthFormActions,
   AuthFormPage,
   AuthHeaderPanel,
   DEFAULT_SNACK_BAR_MS,
-} from './widgets/auth_form_layout';
-import { AuthUsernameField } from './widgets/auth_text_field';
+} from './components/auth_form_layout';
+import { AuthUsernameField } from './components/auth_text_field';
+import { AuthStrings } from './strings';
 
 export interface ForgotPasswordScreenProps {
   readonly onWithoutLogin: () => Promise<void>;
@@ -55,15 +55,15 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
   if (state.kind === 'success') return <ResetDonePage onClose={close} />;
 
   return (
-    <AuthFormPage onBack={close} enabled={!busy}>
+    <AuthFormPage onBack={close} disabled={busy}>
       <AuthHeaderPanel title={AuthStrings.resetTitle}>
         <Text style={[styles.explanation, { color: textColor }]}>
           {AuthStrings.resetExplanation}
         </Text>
         <AuthUsernameField
           value={username}
-          enabled={!busy}
-          onChanged={(text) => {
+          disabled={busy}
+          onChangeText={(text) => {
             setUsername(text);
             passwordReset.reset();
           }}

@@ -13,22 +13,22 @@ import {
 import type { TextInput } from 'react-native';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
+import { ResultSplash } from '../../../components/result_splash';
+import { useClearSnackBarOnShow, useSnackBar } from '../../../components/snack_bar_queue';
 import { BrandColors } from '../../../theme/brand_colors';
-import { ResultSplash } from '../../../widgets/result_splash';
-import { useClearSnackBarOnShow, useSnackBar } from '../../../widgets/snack_bar_queue';
 import type { AuthState } from '../data/auth_state';
 import { useAuthActions, useAuthState, useOnAuthChange } from '../hooks/use_auth_state';
 import { usePasswordResetActions } from '../hooks/use_password_reset';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { AuthStrings } from './strings';
 import {
   AuthFormActions,
   AuthFormPage,
   AuthHeaderPanel,
   AuthTextButton,
   DEFAULT_SNACK_BAR_MS,
-} from './widgets/auth_form_layout';
-import { AuthTextField, AuthUsernameField } from './widgets/auth_text_field';
+} from './components/auth_form_layout';
+import { AuthTextField, AuthUsernameField } from './components/auth_text_field';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { AuthStrings } from './strings';
 
 export interface LoginScreenProps {
   /** Leaving without sign-in; the shell's own choice of what that does. */
@@ -147,38 +147,38 @@ function LoginForm() {
   );
 
   return (
-    <AuthFormPage onBack={() => void dismissToGuest()} enabled={!busy}>
+    <AuthFormPage onBack={() => void dismissToGuest()} disabled={busy}>
       <AuthHeaderPanel title={AuthStrings.loginTitle}>
         <AuthUsernameField
           value={username}
-          enabled={!busy}
-          onChanged={(text) => {
+          disabled={busy}
+          onChangeText={(text) => {
             setUsername(text);
             onFieldChanged();
           }}
           autofillHints={['username']}
           textInputAction="next"
-          onSubmitted={() => passwordField.current?.focus()}
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <AuthTextField
           ref={passwordField}
           value={password}
           label={AuthStrings.passwordLabel}
-          obscure
+          secureTextEntry
           keyboardType="default"
-          enabled={!busy}
-          onChanged={(text) => {
+          disabled={busy}
+          onChangeText={(text) => {
             setPassword(text);
             onFieldChanged();
           }}
           autofillHints={['password']}
           textInputAction="done"
-          onSubmitted={() => void submit()}
+          onSubmitEditing={() => void submit()}
           notchColor={BrandColors.lightGreen}
         />
         <AuthTextButton
           label={AuthStrings.forgotPassword}
-          enabled={!busy}
+          disabled={busy}
           onPress={openForgotPassword}
         />
       </AuthHeaderPanel>

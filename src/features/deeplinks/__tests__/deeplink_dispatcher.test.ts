@@ -1,5 +1,5 @@
 import { logger } from '../../../logging/logger';
-import { AppPaths } from '../../navigation/app_paths';
+import { AppPaths } from '../../../navigation/app_paths';
 import type { DeeplinkNavigation } from '../deeplink_dispatcher';
 import { createDeeplinkDispatcher } from '../deeplink_dispatcher';
 import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';

@@ -1,14 +1,14 @@
+import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { Env } from '../../../config/env';
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
-import { devEnvironmentProvider } from '../../../features/dev/dev_environment_provider';
 import { logger } from '../../../logging/logger';
+import { AppPaths } from '../../../navigation/app_paths';
 import type { AppLinkSource } from '../../../platform/app_links';
 import { FakeAppLinkSource } from '../../../platform/app_links/fake';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
-import { createAppStore, override } from '../../../state/container';
+import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
-import { AppPaths } from '../../navigation/app_paths';
 import type { DeeplinkDispatch } from '../deeplink_listener_service';
 import {
   appLinkSourceProvider,
@@ -160,10 +160,10 @@ describe('deeplinkListenerServiceProvider', () => {
       LUMORA_PUBLIC_SITE_DOMAIN: 'lumora.example',
     });
     return createAppStore([
-      override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-      override(baseEnvProvider, env),
-      override(appLinkSourceProvider, source),
-      override(deeplinkDispatchProvider, dispatch),
+      withValue(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+      withValue(baseEnvProvider, env),
+      withValue(appLinkSourceProvider, source),
+      withValue(deeplinkDispatchProvider, dispatch),
     ]);
   }
 

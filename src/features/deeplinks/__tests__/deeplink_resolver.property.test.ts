@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { anyTarget, RUNS } from '../../../../test/arbitraries';
-import { AppPaths } from '../../navigation/app_paths';
+import { AppPaths } from '../../../navigation/app_paths';
 import { resolveDeeplink } from '../deeplink_resolver';
 
 const bases = [

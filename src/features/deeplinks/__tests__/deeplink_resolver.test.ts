@@ -1,11 +1,11 @@
-import { AppPaths } from '../../navigation/app_paths';
+import { AppPaths } from '../../../navigation/app_paths';
 import type { DeeplinkAction } from '../deeplink_resolver';
 import {
-  _tabForSegment,
   linkForLog,
   OpenWebviewOnTab,
   resolveDeeplink,
   SwitchTab,
+  tabForSegment,
   UnknownLink,
 } from '../deeplink_resolver';
 
@@ -145,7 +145,7 @@ describe('resolveDeeplink', () => {
   });
 });
 
-describe('_tabForSegment', () => {
+describe('tabForSegment', () => {
   test.each([
     ['start', AppPaths.start],
     ['community', AppPaths.community],
@@ -155,7 +155,7 @@ describe('_tabForSegment', () => {
     ['START', null],
     ['', null],
   ])('%j → %s', (segment, tab) => {
-    expect(_tabForSegment(segment)).toBe(tab);
+    expect(tabForSegment(segment)).toBe(tab);
   });
 });
 

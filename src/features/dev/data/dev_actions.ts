@@ -6,7 +6,7 @@ import type { AppStore } from '../../../state/container';
 import { valueProvider } from '../../../state/container';
 import { authTokenStorageProvider } from '../../authentication/data/auth_token_storage';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
-import { invalidateSessionClientProvider } from './invalidate_session_client';
+import { invalidateSessionClientProvider } from '../../authentication/data/invalidate_session_client';
 
 /** The share sheet the log export uses; tests override it with `FakeShareSheet`. */
 export const shareSheetProvider = valueProvider<ShareSheet>(

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackBarHost } from '../../../widgets/snack_bar_host';
+import { SnackBarHost } from '../../../components/snack_bar_host';
 import { DevActionsScreen } from './dev_actions_screen';
 import { devActionsSheetProvider } from './dev_actions_sheet';
 

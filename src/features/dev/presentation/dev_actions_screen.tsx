@@ -5,28 +5,28 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSnackBar } from '../../../components/snack_bar_queue';
 import type { ShareAnchor } from '../../../platform/share';
 import type { AppStore } from '../../../state/container';
 import { assertNever } from '../../../state/container';
 import { useTheme } from '../../../theme/use_theme';
-import { useSnackBar } from '../../../widgets/snack_bar_queue';
 import type { AuthState } from '../../authentication/data/auth_state';
 import { useAuthState } from '../../authentication/hooks/use_auth_state';
 import { exportLogs, invalidateNeosSession, logoutAction } from '../data/dev_actions';
 import { CloseIcon, LogoutIcon, ShareIcon, TimerOffIcon } from './dev_icons';
-import { _EnvironmentSwitcher } from './environment_switcher';
+import { EnvironmentSwitcher } from './environment_switcher';
 
 /** How long an action's result stays on screen. */
 export const DEV_RESULT_DURATION_MS = 4000;
 
 /** One row of the developer screen; its action's text, when present, is shown as a snack bar. */
-export interface _Entry {
+export interface DevActionEntry {
   readonly icon: ComponentType<{ color: string; size?: number }>;
   readonly label: string;
   readonly action: (store: AppStore, shareOrigin: ShareAnchor | null) => Promise<string | null>;
 }
 
-const actions: readonly _Entry[] = [
+const actions: readonly DevActionEntry[] = [
   { icon: LogoutIcon, label: 'Logout (Login-Screen anzeigen)', action: logoutAction },
   {
     icon: TimerOffIcon,
@@ -40,7 +40,7 @@ const actions: readonly _Entry[] = [
   },
 ];
 
-export function _authLabel(state: AuthState): string {
+export function authLabel(state: AuthState): string {
   switch (state.kind) {
     case 'authenticated':
       return 'Authenticated';
@@ -82,7 +82,7 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   };
 
   /** A failing sign-out is not caught here: it reaches the uncaught-error handler. */
-  const run = async (entry: _Entry) => {
+  const run = async (entry: DevActionEntry) => {
     const origin = shareOrigin.current;
     onClose();
     const text = await entry.action(store, origin);
@@ -113,11 +113,11 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
         <View style={styles.authState}>
           <Text style={[styles.caption, { color: colors.onSurface }]}>Aktueller Auth-State</Text>
           <Text style={[styles.authLabel, { color: colors.onSurface }]}>
-            {_authLabel(authState)}
+            {authLabel(authState)}
           </Text>
         </View>
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
-        <_EnvironmentSwitcher />
+        <EnvironmentSwitcher />
         {actions.map((entry) => (
           <Pressable
             key={entry.label}

@@ -5,7 +5,7 @@ import { Notifier, notifierProvider } from '../../../state/container';
 export class DevActionsSheet extends Notifier<boolean> {
   private _waiting: (() => void)[] = [];
 
-  protected build(): boolean {
+  protected initialState(): boolean {
     return false;
   }
 

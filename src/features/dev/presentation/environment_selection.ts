@@ -1,9 +1,9 @@
+import { snackBarProvider } from '../../../components/snack_bar_queue';
+import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import type { AppStore } from '../../../state/container';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
-import { devEnvironmentProvider } from '../dev_environment_provider';
 import { devActionsSheetProvider } from './dev_actions_sheet';
 
 export const WRONG_PASSWORD_DURATION_MS = 4000;

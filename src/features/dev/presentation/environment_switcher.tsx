@@ -2,10 +2,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import { useTheme } from '../../../theme/use_theme';
-import { devEnvironmentProvider } from '../dev_environment_provider';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
 import { onSelectionChanged } from './environment_selection';
 import { STAGING_PREVIEW_NOTICE } from './staging_preview_notice';
@@ -213,7 +213,4 @@ const styles = StyleSheet.create({
 });
 
 // The underscore names mark the developer screen's private pieces; hooks need PascalCase.
-export {
-  EnvironmentSwitcher as _EnvironmentSwitcher,
-  StagingPasswordDialog as _StagingPasswordDialog,
-};
+export { EnvironmentSwitcher, StagingPasswordDialog };

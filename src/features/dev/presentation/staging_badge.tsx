@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
 import { useTheme } from '../../../theme/use_theme';
-import { devEnvironmentProvider } from '../dev_environment_provider';
 
 /** The red "STAGING" tag at the start of the header's trailing actions while staging is active. */
 export function StagingBadge() {

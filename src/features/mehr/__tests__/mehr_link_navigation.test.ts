@@ -1,6 +1,6 @@
 import { testEnv } from '../../../../test/test_env';
+import { mehrLinkInterceptor } from '../../../shell/mehr_link_layer';
 import { AuthGuest } from '../../authentication/data/auth_state';
-import { mehrLinkInterceptor } from '../../navigation/widgets/mehr_link_layer';
 import type { NavigationEffect } from '../../webview/navigation_policy';
 import { decideNavigation, OpenInSystem, RunInterceptor } from '../../webview/navigation_policy';
 import { mehrLinkPageTakes } from '../mehr_link_navigation';

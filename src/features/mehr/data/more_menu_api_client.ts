@@ -1,9 +1,9 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { httpFetch } from '../../../platform/http/expo_fetch';
 import { valueProvider } from '../../../state/container';
 import { decodeResponseText } from '../../../utils/response_text';
-import { ownHostFetch } from '../../navigation/own_host_fetch';
 import { type MoreMenuSection, moreMenuSectionsFromJson } from './more_menu_section';
 
 export type FetchFn = typeof fetch;

@@ -1,5 +1,5 @@
 import { logger } from '../../../logging/logger';
-import { AsyncValue, Notifier, notifierProvider } from '../../../state/container';
+import { Loadable, Notifier, notifierProvider } from '../../../state/container';
 import {
   type SecureKeyValueStore,
   secureKeyValueStoreProvider,
@@ -12,7 +12,7 @@ import {
   moreMenuSectionsFromJson,
 } from './more_menu_section';
 
-export type MoreMenuState = AsyncValue<readonly MoreMenuSection[]>;
+export type MoreMenuState = Loadable<readonly MoreMenuSection[]>;
 
 /**
  * The more menu: fetched from the back end, cached in the secure store, and taken from the cache
@@ -22,15 +22,15 @@ export class MoreMenuService extends Notifier<MoreMenuState> {
   // Only the newest run may publish or write the cache; older runs stop at their next await.
   private _generation = 0;
 
-  protected build(): MoreMenuState {
+  protected initialState(): MoreMenuState {
     this.listen(moreMenuApiClientProvider, (previous) => {
       // Nobody else holds the old client, so its pending request can go.
       previous.dispose();
-      this.state = AsyncValue.loading;
+      this.state = Loadable.loading;
       void this._run();
     });
     void this._run();
-    return AsyncValue.loading;
+    return Loadable.loading;
   }
 
   private get _store(): SecureKeyValueStore {
@@ -47,26 +47,26 @@ export class MoreMenuService extends Notifier<MoreMenuState> {
       sections = await client.fetch();
     } catch (error) {
       if (!isCurrent()) return;
-      const cached = await this._loadCached(store);
+      const cached = await this.loadCached(store);
       if (!isCurrent()) return;
       if (cached !== null) {
         logger.w(`Loading Mehr menu failed, using cached values: ${String(error)}`);
-        this.state = AsyncValue.data(cached);
+        this.state = Loadable.data(cached);
       } else {
         logger.e(`Loading Mehr menu failed and no cache available: ${String(error)}`);
-        this.state = AsyncValue.error(error);
+        this.state = Loadable.error(error);
       }
       return;
     }
     // A superseded run must not overwrite the cache of the newer environment.
     if (!isCurrent()) return;
-    await this._persist(store, sections);
+    await this.persist(store, sections);
     if (!isCurrent()) return;
-    this.state = AsyncValue.data(sections);
+    this.state = Loadable.data(sections);
   }
 
   /** The cached sections, or null when there is no usable cache (absent, empty or unreadable). */
-  async _loadCached(store: SecureKeyValueStore): Promise<readonly MoreMenuSection[] | null> {
+  async loadCached(store: SecureKeyValueStore): Promise<readonly MoreMenuSection[] | null> {
     try {
       const text = await store.read(StoreKeys.moreMenu);
       if (text === null || text === '') return null;
@@ -78,7 +78,7 @@ export class MoreMenuService extends Notifier<MoreMenuState> {
   }
 
   /** Never throws: a failed write only costs the offline copy. */
-  async _persist(store: SecureKeyValueStore, sections: readonly MoreMenuSection[]): Promise<void> {
+  async persist(store: SecureKeyValueStore, sections: readonly MoreMenuSection[]): Promise<void> {
     try {
       await store.write(StoreKeys.moreMenu, moreMenuDocumentText(sections));
     } catch (error) {

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useSafeInsets } from '../../../components/safe_insets';
 import { useEnv } from '../../../config/use_env';
 import { logger } from '../../../logging/logger';
 import { assertNever } from '../../../state/container';
-import { LUmoraTheme } from '../../../theme/theme';
+import { LumoraTheme } from '../../../theme/theme';
 import { useTheme } from '../../../theme/use_theme';
-import { useSafeInsets } from '../../../widgets/safe_insets';
 import { errorWithStack } from '../../authentication/data/error_text';
 import { useAuthActions, useSignedIn } from '../../authentication/hooks/use_auth_state';
 import type { MoreMenuLink, MoreMenuSection } from '../data/more_menu_section';
@@ -112,7 +112,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
         </Pressable>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <_HeaderImagePlaceholder />
+        <HeaderImagePlaceholder />
         <View style={styles.headerGap} />
         {content}
       </ScrollView>
@@ -128,17 +128,17 @@ function _buildSections(
   return sections.map((section, index) => (
     // Sections carry no id; the document order is their identity.
     <View key={index} style={index > 0 ? styles.sectionGap : undefined}>
-      <_MenuSection title={section.title}>
+      <MenuSection title={section.title}>
         {section.items.map((link, itemIndex) => (
-          <_MenuItem key={itemIndex} label={link.label} onTap={() => onItem(link)} />
+          <MenuItem key={itemIndex} label={link.label} onTap={() => onItem(link)} />
         ))}
-      </_MenuSection>
+      </MenuSection>
     </View>
   ));
 }
 
-function _MenuSection({ title, children }: { title: string; children: React.ReactNode }) {
-  const { colorScheme } = LUmoraTheme();
+function MenuSection({ title, children }: { title: string; children: React.ReactNode }) {
+  const { colorScheme } = LumoraTheme();
   return (
     <View>
       <Text
@@ -155,8 +155,8 @@ function _MenuSection({ title, children }: { title: string; children: React.Reac
   );
 }
 
-function _MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
-  const { colorScheme } = LUmoraTheme();
+function MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
+  const { colorScheme } = LumoraTheme();
   return (
     <Pressable
       accessibilityRole="link"
@@ -170,7 +170,7 @@ function _MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 /** The menu's header picture; decoration only. */
-function _HeaderImagePlaceholder() {
+function HeaderImagePlaceholder() {
   return (
     <View
       style={styles.headerBox}
@@ -188,7 +188,7 @@ const DOT_PITCH = 5;
 const RULE_HEIGHT = 4;
 
 /** Centres of the rule's dots: from x = 1.5 every 5 units, as long as they lie left of `width`. */
-export function _dotCentres(width: number): number[] {
+export function dotCentres(width: number): number[] {
   const centres: number[] = [];
   for (let x = DOT_RADIUS; x < width; x += DOT_PITCH) centres.push(x);
   return centres;
@@ -201,15 +201,15 @@ function DottedDivider() {
   return (
     // Decoration: hidden from screen readers, where it would be an unnamed image.
     <View style={styles.rule} onLayout={onLayout} testID="mehr-dotted-rule" aria-hidden>
-      {width > 0 && <_DotsPainter width={width} />}
+      {width > 0 && <DotsPainter width={width} />}
     </View>
   );
 }
 
-function _DotsPainter({ width }: { width: number }) {
+function DotsPainter({ width }: { width: number }) {
   return (
     <Svg width={width} height={RULE_HEIGHT} accessible={false}>
-      {_dotCentres(width).map((x) => (
+      {dotCentres(width).map((x) => (
         <Circle
           key={x}
           cx={x}

@@ -26,13 +26,13 @@ export class OnboardingPhase {
 }
 
 export class OnboardingController extends Notifier<OnboardingPhase> {
-  protected build(): OnboardingPhase {
+  protected initialState(): OnboardingPhase {
     // A store failure is left to the app's handler of uncaught errors; the phase stays unknown.
-    queueMicrotask(() => void this._load());
+    queueMicrotask(() => void this.load());
     return OnboardingPhase.unknown;
   }
 
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     const seen = await this.read(onboardingStorageProvider).hasSeenIntro();
     // A complete() that finished while the flag was read has the last word.
     if (this.state !== OnboardingPhase.unknown) return;

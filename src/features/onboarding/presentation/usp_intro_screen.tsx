@@ -8,11 +8,11 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
 import Icon3 from '../../../../assets/usp/icon_3.svg';
+import { useSafeInsets } from '../../../components/safe_insets';
 import { logger } from '../../../logging/logger';
 import { stackOf } from '../../../platform/error_hooks';
 import { BrandColors } from '../../../theme/brand_colors';
 import { useTheme } from '../../../theme/use_theme';
-import { useSafeInsets } from '../../../widgets/safe_insets';
 import { OnboardingStrings } from './strings';
 
 export interface UspIntroScreenProps {

@@ -6,7 +6,7 @@ import { Env } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
-import { createAppStore, override } from '../../../state/container';
+import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
 import { openInSystemProvider } from '../../webview/webview_providers';
 import { coverFromTop, StartPage } from '../start_page';
@@ -23,9 +23,9 @@ function envWith(publicSiteDomain?: string): Env {
 
 async function showStartPage(env: Env, browser: FakeSystemOpener) {
   const store = createAppStore([
-    override(baseEnvProvider, env),
-    override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-    override(openInSystemProvider, browser),
+    withValue(baseEnvProvider, env),
+    withValue(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+    withValue(openInSystemProvider, browser),
   ]);
   await render(
     <Provider store={store}>

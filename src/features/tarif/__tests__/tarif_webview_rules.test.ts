@@ -2,7 +2,7 @@ import { Env } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
-import { createAppStore, override } from '../../../state/container';
+import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
 import { SelectedContract } from '../data/selected_contract';
 import { selectedContractProvider } from '../data/selected_contract_notifier';
@@ -117,8 +117,8 @@ describe('applyTarifWebviewAction', () => {
       [StoreKeys.selectedContractAbbrev]: 'OLD',
     });
     const store = createAppStore([
-      override(secureKeyValueStoreProvider, kv),
-      override(baseEnvProvider, env),
+      withValue(secureKeyValueStoreProvider, kv),
+      withValue(baseEnvProvider, env),
     ]);
     const selection = store.get(selectedContractProvider.notifier);
     const list = store.get(showTarifauswahlProvider.notifier);
@@ -187,8 +187,8 @@ describe('interceptTarifWebviewNavigation', () => {
 
   function run(target: string, page = startPage) {
     const store = createAppStore([
-      override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
-      override(baseEnvProvider, env),
+      withValue(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+      withValue(baseEnvProvider, env),
     ]);
     const paths: string[] = [];
     const lines: string[] = [];

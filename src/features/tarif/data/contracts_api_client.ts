@@ -2,14 +2,14 @@ import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { LumoraUrls } from '../../../navigation/lumora_urls';
+import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
 import { valueProvider } from '../../../state/container';
 import type { FetchFn } from '../../authentication/data/auth_api_client';
 import { clientIdentificationHeaders } from '../../authentication/data/auth_api_client';
 import { decodeJson, readBodyText } from '../../authentication/data/json_body';
 import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
-import { LumoraUrls } from '../../navigation/lumora_urls';
-import { ownHostFetch } from '../../navigation/own_host_fetch';
 import type { ContractSummary } from './contract_summary';
 import { parseContractsDocument } from './contract_summary';
 

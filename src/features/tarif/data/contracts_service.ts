@@ -1,5 +1,5 @@
 import { logger } from '../../../logging/logger';
-import { AsyncValue, Notifier, notifierProvider } from '../../../state/container';
+import { Loadable, Notifier, notifierProvider } from '../../../state/container';
 import type { AuthState } from '../../authentication/data/auth_state';
 import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
@@ -7,14 +7,14 @@ import type { ContractSummary } from './contract_summary';
 import { contractsApiClientProvider, ContractsApiException } from './contracts_api_client';
 import { selectedContractProvider } from './selected_contract_notifier';
 
-const NO_CONTRACTS: AsyncValue<readonly ContractSummary[]> = AsyncValue.data([]);
+const NO_CONTRACTS: Loadable<readonly ContractSummary[]> = Loadable.data([]);
 
 /** The customer's contracts, loaded anew on every change of the authentication state. */
-export class ContractsService extends Notifier<AsyncValue<readonly ContractSummary[]>> {
+export class ContractsService extends Notifier<Loadable<readonly ContractSummary[]>> {
   // Only the latest build may publish; every await is followed by a check of this.
   private _generation = 0;
 
-  protected build(): AsyncValue<readonly ContractSummary[]> {
+  protected initialState(): Loadable<readonly ContractSummary[]> {
     this.listen(authenticationServiceProvider, (_previous, next) => {
       this.state = this._rebuild(next);
     });
@@ -27,11 +27,11 @@ export class ContractsService extends Notifier<AsyncValue<readonly ContractSumma
     return this.state.value.find((contract) => contract.id === id)?.abbrev ?? null;
   }
 
-  private _rebuild(auth: AuthState): AsyncValue<readonly ContractSummary[]> {
+  private _rebuild(auth: AuthState): Loadable<readonly ContractSummary[]> {
     const generation = ++this._generation;
     if (!(auth instanceof AuthAuthenticated)) return NO_CONTRACTS;
     void this._load(generation, auth.sessionToken);
-    return AsyncValue.loading;
+    return Loadable.loading;
   }
 
   private async _load(generation: number, token: string): Promise<void> {
@@ -54,7 +54,7 @@ export class ContractsService extends Notifier<AsyncValue<readonly ContractSumma
         await selection.select(only.id, only.abbrev);
         if (!isCurrent()) return;
       }
-      this.state = AsyncValue.data(contracts);
+      this.state = Loadable.data(contracts);
     } catch (error) {
       if (error instanceof ContractsApiException) {
         // Reported with the token that was sent, so a report about a replaced session is ignored.
@@ -63,7 +63,7 @@ export class ContractsService extends Notifier<AsyncValue<readonly ContractSumma
         }
         logger.e(`Loading contracts failed: ${error.toString()}`);
       }
-      if (isCurrent()) this.state = AsyncValue.error(error);
+      if (isCurrent()) this.state = Loadable.error(error);
     }
   }
 }

@@ -10,7 +10,7 @@ export class SelectedContractNotifier extends Notifier<SelectedContract | null> 
   private _changes = 0;
   private _restored: Promise<void> = Promise.resolve();
 
-  protected build(): SelectedContract | null {
+  protected initialState(): SelectedContract | null {
     this._restored = new Promise((resolve) => {
       queueMicrotask(() => void this._load().finally(resolve));
     });

@@ -2,7 +2,7 @@ import { Notifier, notifierProvider } from '../../../state/container';
 
 /** Asks the Mein Tarif tab for the portal's contract selection list; not persisted. */
 export class ShowTarifauswahlNotifier extends Notifier<boolean> {
-  protected build(): boolean {
+  protected initialState(): boolean {
     return false;
   }
 

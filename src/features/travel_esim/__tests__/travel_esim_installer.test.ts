@@ -1,7 +1,7 @@
 import { EsimChannelMethod, EsimChannelPlatformError } from '../../../platform/esim_channel';
 import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
-import { createAppStore, override } from '../../../state/container';
+import { createAppStore, withValue } from '../../../state/container';
 import { openInSystemProvider } from '../../webview/webview_providers';
 import { AndroidEsimChannel, androidEsimChannelProvider } from '../android_esim_channel';
 import {
@@ -87,8 +87,8 @@ describe('travelEsimInstallerProvider', () => {
   const opener = new FakeSystemOpener();
   function storeWith(native: FakeEsimMethodChannel) {
     return createAppStore([
-      override(androidEsimChannelProvider, new AndroidEsimChannel(native)),
-      override(openInSystemProvider, opener),
+      withValue(androidEsimChannelProvider, new AndroidEsimChannel(native)),
+      withValue(openInSystemProvider, opener),
     ]);
   }
 
@@ -98,7 +98,7 @@ describe('travelEsimInstallerProvider', () => {
     const installer = store.get(travelEsimInstallerProvider);
     await expect(installer.install(VALID)).resolves.toBe(TravelEsimInstallResult.unsupportedDevice);
     expect(native.calls).toHaveLength(1);
-    expect(installer._systemOpener).toBe(opener);
+    expect(installer.systemOpener).toBe(opener);
   });
 
   test('is shared while watched and replaced after the last watcher leaves', () => {

@@ -1,12 +1,12 @@
 import { settle } from '../../../../test/app_store';
 import { routedTestStore } from '../../../../test/routed_store';
 import { TEST_BASE_URL, testEnv } from '../../../../test/test_env';
-import { AppPaths } from '../../navigation/app_paths';
-import { routerProvider } from '../../navigation/router';
+import { AppPaths } from '../../../navigation/app_paths';
+import { routerProvider } from '../../../navigation/router';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
 import { reloadCountOf, webViewReloadSignalProvider } from '../../webview/webview_reload_signal';
 import {
-  _activeTabWebviewPath,
+  activeTabWebviewPath,
   maybeExitTravelEsimFlow,
   maybeOpenTravelEsim,
 } from '../travel_esim_navigator';
@@ -117,5 +117,5 @@ test.each([
 ])('the active tab of $location pushes on $expected', ({ location, expected }) => {
   const { store } = setUp();
   store.get(routerProvider).currentLocation = () => location;
-  expect(_activeTabWebviewPath(store)).toBe(expected);
+  expect(activeTabWebviewPath(store)).toBe(expected);
 });

@@ -1,6 +1,6 @@
 import {
-  _extensionForContentType,
   downloadFilename,
+  extensionForContentType,
   isDownloadableFileUrl,
   rawFilenameFromUrl,
 } from '../download_utils';
@@ -84,7 +84,7 @@ describe('downloadFilename', () => {
   );
 });
 
-describe('_extensionForContentType', () => {
+describe('extensionForContentType', () => {
   test.each<[string | null | undefined, string]>([
     ['application/pdf', '.pdf'],
     ['APPLICATION/PDF', '.pdf'],
@@ -99,6 +99,6 @@ describe('_extensionForContentType', () => {
     [null, '.bin'],
     [undefined, '.bin'],
   ])('%j → %s', (type, expected) => {
-    expect(_extensionForContentType(type)).toBe(expected);
+    expect(extensionForContentType(type)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { Provider } from 'jotai';
 import { FakeRouter } from '../../../../test/fake_router';
 import type { Env } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
+import { routerProvider } from '../../../navigation/router';
 import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
 import { FakeFileDownloader } from '../../../platform/file_download/fake';
 import { FakeFileOpener } from '../../../platform/file_opener/fake';
@@ -13,11 +14,10 @@ import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { FakeWebCookieStore } from '../../../platform/web_cookies/fake';
 import { FakeWebViewSurfaceHost } from '../../../platform/webview/fake';
-import type { AppStore, Override } from '../../../state/container';
-import { createAppStore, override } from '../../../state/container';
+import type { AppStore, FixedValue } from '../../../state/container';
+import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
 import { AuthApiClient, authApiClientProvider } from '../../authentication/data/auth_api_client';
-import { routerProvider } from '../../navigation/router';
 import {
   ContractsApiClient,
   contractsApiClientProvider,
@@ -53,7 +53,7 @@ export interface PageHarness {
 export interface HarnessOptions {
   readonly stored?: Readonly<Record<string, string | undefined>>;
   readonly fetchFn?: typeof fetch;
-  readonly overrides?: readonly Override[];
+  readonly overrides?: readonly FixedValue[];
   /** False: the app's first frame is still to be drawn (default true). */
   readonly firstFrameDrawn?: boolean;
 }
@@ -70,17 +70,17 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
   const esimChannel = new FakeEsimMethodChannel();
   const systemOpener = new FakeSystemOpener();
   const openedInSystem = systemOpener.opened;
-  const pageOverrides: Override[] = [
-    override(webViewSurfaceProvider, surface.Surface),
-    override(webCookieStoreProvider, cookies),
-    override(routerProvider, router),
-    override(downloadPlatformProvider, {
+  const pageOverrides: FixedValue[] = [
+    withValue(webViewSurfaceProvider, surface.Surface),
+    withValue(webCookieStoreProvider, cookies),
+    withValue(routerProvider, router),
+    withValue(downloadPlatformProvider, {
       fileSystem: files,
       fileOpener: opener,
       fileDownloader: downloader,
     }),
-    override(openInSystemProvider, systemOpener),
-    override(androidEsimChannelProvider, new AndroidEsimChannel(esimChannel)),
+    withValue(openInSystemProvider, systemOpener),
+    withValue(androidEsimChannelProvider, new AndroidEsimChannel(esimChannel)),
     ...(options.overrides ?? []),
   ];
   const kv = new InMemorySecureKeyValueStore();
@@ -88,10 +88,10 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
     if (value !== undefined) kv.values.set(key, value);
   const fetchFn = options.fetchFn ?? noNetwork;
   const store = createAppStore([
-    override(secureKeyValueStoreProvider, kv),
-    override(baseEnvProvider, env),
-    override(authApiClientProvider, new AuthApiClient(env, fetchFn)),
-    override(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
+    withValue(secureKeyValueStoreProvider, kv),
+    withValue(baseEnvProvider, env),
+    withValue(authApiClientProvider, new AuthApiClient(env, fetchFn)),
+    withValue(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
     ...pageOverrides,
   ]);
   // A page on its own stands for a page after the app's first frame, unless the test says not.

@@ -6,9 +6,9 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { testEnv } from '../../../../test/test_env';
+import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import { AuthGuest } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
-import { navigationGuardServiceProvider } from '../../navigation/data/navigation_guard_service';
 import { PageWithWebView } from '../page_with_webview';
 import { fire, pageHarness } from './page_harness';
 

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { testEnv } from '../../../../test/test_env';
 import { Env } from '../../../config/env';
-import { override } from '../../../state/container';
+import { AppPaths } from '../../../navigation/app_paths';
+import { withValue } from '../../../state/container';
 import { StoreKeys } from '../../../utils/secure_key_value_store';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
-import { AppPaths } from '../../navigation/app_paths';
 import { APP_TITLE_HANDLER } from '../bridge/app_title_script';
 import { OFFLINE_ACTION, OFFLINE_TITLE, pageTitle } from '../page_with_webview';
 import { webViewSurfaceBuilderProvider } from '../webview_providers';
@@ -34,7 +34,7 @@ describe('creation and the session cookie', () => {
     const h = pageHarness(env, {
       stored: signedIn,
       overrides: [
-        override(webViewSurfaceBuilderProvider, (build) => {
+        withValue(webViewSurfaceBuilderProvider, (build) => {
           cookieWhenBuilt ??= h.cookies.valueOf(PAGE, 'LUmora_Session');
           return build();
         }),
@@ -118,7 +118,7 @@ describe('creation and the session cookie', () => {
   test("the surface builder decides what stands in the web view's place", async () => {
     const h = pageHarness(env, {
       stored: signedIn,
-      overrides: [override(webViewSurfaceBuilderProvider, () => <Text>Platzhalter</Text>)],
+      overrides: [withValue(webViewSurfaceBuilderProvider, () => <Text>Platzhalter</Text>)],
     });
     await renderPage(h, { url: PAGE, headerColor: '#FFFFFF', injectAuthToken: true });
     await settled();

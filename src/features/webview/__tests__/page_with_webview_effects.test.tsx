@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { testEnv } from '../../../../test/test_env';
+import { snackBarProvider } from '../../../components/snack_bar_queue';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
 import type { AppStore } from '../../../state/container';
-import { snackBarProvider } from '../../../widgets/snack_bar_queue';
 import { ESIM_INSTALLING_TITLE } from '../../travel_esim/esim_installing_overlay';
 import { ESIM_INSTALL_HANDLER } from '../../travel_esim/travel_esim_install_bridge';
 import {

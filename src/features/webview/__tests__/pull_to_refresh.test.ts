@@ -3,7 +3,7 @@ import { baseEnvProvider } from '../../../config/env_providers';
 import { FakeFileDownloader } from '../../../platform/file_download/fake';
 import { FakeFileOpener } from '../../../platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../../platform/file_system/fake';
-import { createAppStore, override } from '../../../state/container';
+import { createAppStore, withValue } from '../../../state/container';
 import type { PullToRefreshEvent, PullToRefreshState } from '../pull_to_refresh';
 import {
   initialPullToRefresh,
@@ -83,8 +83,8 @@ test('a pull before the web view exists ends at once without reloading', () => {
   });
   const files = new InMemoryFileSystem();
   const store = createAppStore([
-    override(baseEnvProvider, env),
-    override(downloadPlatformProvider, {
+    withValue(baseEnvProvider, env),
+    withValue(downloadPlatformProvider, {
       fileSystem: files,
       fileOpener: new FakeFileOpener(),
       fileDownloader: new FakeFileDownloader(files),

@@ -6,12 +6,12 @@ import {
   AuthUnauthenticated,
 } from '../../authentication/data/auth_state';
 import {
-  _parentDomain,
   answerHttpAuthChallenge,
   basicAuthFromUrl,
   challengeHostMatches,
   decideHttpErrorAction,
   logHttpError,
+  parentDomain,
   WebviewAuthAction,
 } from '../session_rules';
 
@@ -41,8 +41,8 @@ describe('challenge rule', () => {
     ['app.example.org', 'example.org'],
     ['example.org', 'org'],
     ['localhost', 'localhost'],
-  ])('_parentDomain(%s) is %s', (host, parent) => {
-    expect(_parentDomain(host)).toBe(parent);
+  ])('parentDomain(%s) is %s', (host, parent) => {
+    expect(parentDomain(host)).toBe(parent);
   });
 
   test.each([

@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
+import { AppPaths } from '../../../navigation/app_paths';
 import type { AppStore } from '../../../state/container';
 import { createAppStore } from '../../../state/container';
-import { AppPaths } from '../../navigation/app_paths';
 import { useTabReload, webViewReloadSignalProvider } from '../webview_reload_signal';
 
 function wrapperFor(store: AppStore) {

@@ -1,5 +1,5 @@
+import { AppPaths } from '../../../navigation/app_paths';
 import { createAppStore } from '../../../state/container';
-import { AppPaths } from '../../navigation/app_paths';
 import { reloadCountOf, webViewReloadSignalProvider } from '../webview_reload_signal';
 
 describe('WebViewReloadSignal', () => {

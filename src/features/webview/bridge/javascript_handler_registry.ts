@@ -1,7 +1,7 @@
 import { forLog, LOG_ADDRESS_LIMIT } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
+import { type HostContext, hostOf, isInternalLumoraHost } from '../../../navigation/internal_host';
 import { parseUrl } from '../../../utils/url';
-import { type HostContext, hostOf, isInternalLumoraHost } from '../../navigation/internal_host';
 import { BRIDGE_MESSAGE_MARKER } from './bridge_script';
 
 /** A named handler the page can call; its answer must be JSON-serialisable. */

@@ -2,13 +2,13 @@ import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
+import { devEnvironmentProvider } from '../../../../config/dev_environment_provider';
 import { Env, LumoraEnvironment } from '../../../../config/env';
 import { baseEnvProvider } from '../../../../config/env_providers';
 import { logger } from '../../../../logging/logger';
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
-import { createAppStore, override } from '../../../../state/container';
+import { createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../../utils/secure_key_value_store';
-import { devEnvironmentProvider } from '../../../dev/dev_environment_provider';
 import { AuthApiClient, authApiClientProvider } from '../auth_api_client';
 import { AuthApiException } from '../dto/auth_api_exception';
 
@@ -397,8 +397,8 @@ test('the provider makes a new client over the active configuration when it chan
   const globalFetch = jest.spyOn(globalThis, 'fetch').mockImplementation(canned.fetch);
   try {
     const store = createAppStore([
-      override(baseEnvProvider, base),
-      override(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
+      withValue(baseEnvProvider, base),
+      withValue(secureKeyValueStoreProvider, new InMemorySecureKeyValueStore()),
     ]);
     const first = store.get(authApiClientProvider);
     expect(store.get(authApiClientProvider)).toBe(first);

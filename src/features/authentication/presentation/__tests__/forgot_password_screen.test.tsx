@@ -2,7 +2,7 @@ import { screen, waitFor as waitForUi } from '@testing-library/react-native';
 
 import { settle } from '../../../../../test/app_store';
 import { withDevBackend } from '../../../../../test/backend';
-import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
+import { snackBarProvider } from '../../../../components/snack_bar_queue';
 import { passwordResetServiceProvider } from '../../data/password_reset_service';
 import { pressSystemBack, renderLogin } from './login_flow_harness';
 

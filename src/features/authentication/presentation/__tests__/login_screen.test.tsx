@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor as waitForUi } from '@testing-library/r
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle } from '../../../../../test/app_store';
 import { withDevBackend } from '../../../../../test/backend';
+import { snackBarProvider, snackBarRaisesAtom } from '../../../../components/snack_bar_queue';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { snackBarProvider, snackBarRaisesAtom } from '../../../../widgets/snack_bar_queue';
 import { authenticationServiceProvider } from '../../data/authentication_service';
 import { pressSystemBack, renderLogin } from './login_flow_harness';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle, waitFor as waitForValue } from '../../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
+import { snackBarProvider } from '../../../../components/snack_bar_queue';
 import { LogFileHelper } from '../../../../logging/log_file_helper';
 import { InMemoryFileSystem } from '../../../../platform/file_system/fake';
 import type { ShareResult } from '../../../../platform/share';
 import { FakeShareSheet } from '../../../../platform/share/fake';
-import { override } from '../../../../state/container';
+import { withValue } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
 import { AuthApiClient, authApiClientProvider } from '../../../authentication/data/auth_api_client';
 import type { AuthState } from '../../../authentication/data/auth_state';
 import {
@@ -22,16 +22,16 @@ import {
 } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import {
+  InvalidateSessionClient,
+  invalidateSessionClientProvider,
+} from '../../../authentication/data/invalidate_session_client';
+import {
   ContractsApiClient,
   contractsApiClientProvider,
 } from '../../../tarif/data/contracts_api_client';
 import { shareSheetProvider } from '../../data/dev_actions';
-import {
-  InvalidateSessionClient,
-  invalidateSessionClientProvider,
-} from '../../data/invalidate_session_client';
 import { DevActionsHost } from '../dev_actions_host';
-import { _authLabel } from '../dev_actions_screen';
+import { authLabel } from '../dev_actions_screen';
 import { devActionsSheetProvider, showDevActionsSheet } from '../dev_actions_sheet';
 import { devTestStore, InStore } from './fixtures';
 
@@ -54,10 +54,10 @@ async function openScreen(user: string | null) {
   const env = backend.env();
   const app = devTestStore(env, {
     more: [
-      override(authApiClientProvider, new AuthApiClient(env, realFetch)),
-      override(contractsApiClientProvider, new ContractsApiClient(env, realFetch)),
-      override(invalidateSessionClientProvider, new InvalidateSessionClient(env, realFetch)),
-      override(shareSheetProvider, share),
+      withValue(authApiClientProvider, new AuthApiClient(env, realFetch)),
+      withValue(contractsApiClientProvider, new ContractsApiClient(env, realFetch)),
+      withValue(invalidateSessionClientProvider, new InvalidateSessionClient(env, realFetch)),
+      withValue(shareSheetProvider, share),
     ],
   });
   const { store } = app;
@@ -92,7 +92,7 @@ describe('the authentication label', () => {
     { state: AuthAuthenticating.instance, label: 'Authenticating' },
     { state: AuthInitial.instance, label: 'Initial' },
   ])('$state.kind reads $label', ({ state, label }) => {
-    expect(_authLabel(state)).toBe(label);
+    expect(authLabel(state)).toBe(label);
   });
 
   it('follows the sign-in state while the screen is open', async () => {

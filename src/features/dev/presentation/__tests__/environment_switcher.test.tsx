@@ -4,22 +4,22 @@ import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle, waitFor as waitForValue, waitForLogLine } from '../../../../../test/app_store';
 import type { TestBackend } from '../../../../../test/backend';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
+import { snackBarProvider } from '../../../../components/snack_bar_queue';
+import { devEnvironmentProvider } from '../../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../../config/env';
 import { envProvider } from '../../../../config/env_providers';
 import type { AppStore } from '../../../../state/container';
-import { override } from '../../../../state/container';
+import { withValue } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { snackBarProvider } from '../../../../widgets/snack_bar_queue';
 import type { AuthAuthenticated } from '../../../authentication/data/auth_state';
 import { AuthUnauthenticated } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
+import { invalidateSessionClientProvider } from '../../../authentication/data/invalidate_session_client';
 import {
   moreMenuApiClientProvider,
   moreMenuHttpClientProvider,
 } from '../../../mehr/data/more_menu_api_client';
 import { contractsApiClientProvider } from '../../../tarif/data/contracts_api_client';
-import { invalidateSessionClientProvider } from '../../data/invalidate_session_client';
-import { devEnvironmentProvider } from '../../dev_environment_provider';
 import { DevActionsHost } from '../dev_actions_host';
 import { devActionsSheetProvider, showDevActionsSheet } from '../dev_actions_sheet';
 import { onSelectionChanged } from '../environment_switcher';
@@ -72,7 +72,7 @@ async function openSwitcher(dotenv: Record<string, string | undefined> = {}) {
     LUMORA_STAGING_PASSWORD: STAGING_PASSWORD,
     ...dotenv,
   });
-  const app = devTestStore(env, { more: [override(moreMenuHttpClientProvider, realFetch)] });
+  const app = devTestStore(env, { more: [withValue(moreMenuHttpClientProvider, realFetch)] });
   const { store } = app;
   await waitForValue(store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await store.get(authenticationServiceProvider.notifier).login('kunde1', DEMO_PASSWORD);

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import type { Env } from '../../../../config/env';
 import { baseEnvProvider } from '../../../../config/env_providers';
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
-import type { AppStore, Override } from '../../../../state/container';
-import { createAppStore, override } from '../../../../state/container';
+import type { AppStore, FixedValue } from '../../../../state/container';
+import { createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../../utils/secure_key_value_store';
 
 export function InStore({ store, children }: { store: AppStore; children: ReactNode }) {
@@ -16,13 +16,16 @@ export function InStore({ store, children }: { store: AppStore; children: ReactN
 /** A store with an in-memory secure store holding `stored`, the given configuration and `more`. */
 export function devTestStore(
   env: Env,
-  { stored = {}, more = [] }: { stored?: Record<string, string>; more?: readonly Override[] } = {},
+  {
+    stored = {},
+    more = [],
+  }: { stored?: Record<string, string>; more?: readonly FixedValue[] } = {},
 ) {
   const kv = new InMemorySecureKeyValueStore();
   for (const [key, value] of Object.entries(stored)) kv.values.set(key, value);
   const store = createAppStore([
-    override(secureKeyValueStoreProvider, kv),
-    override(baseEnvProvider, env),
+    withValue(secureKeyValueStoreProvider, kv),
+    withValue(baseEnvProvider, env),
     ...more,
   ]);
   return { store, kv };

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { devEnvironmentProvider } from '../../../../config/dev_environment_provider';
 import { Env, LumoraEnvironment } from '../../../../config/env';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { devEnvironmentProvider } from '../../dev_environment_provider';
 import { StagingBadge } from '../staging_badge';
 import { devTestStore, InStore } from './fixtures';
 

@@ -1,12 +1,12 @@
 import { realFetch } from '../../../../../test/real_fetch';
+import { devEnvironmentProvider } from '../../../../config/dev_environment_provider';
 import type { Env } from '../../../../config/env';
 import { LumoraEnvironment } from '../../../../config/env';
 import { baseEnvProvider } from '../../../../config/env_providers';
 import { logger } from '../../../../logging/logger';
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
-import { type AppStore, createAppStore, override } from '../../../../state/container';
+import { type AppStore, createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../../utils/secure_key_value_store';
-import { devEnvironmentProvider } from '../../../dev/dev_environment_provider';
 import {
   type FetchFn,
   MoreMenuApiException,
@@ -47,9 +47,9 @@ function setUp(
     cache === undefined ? {} : { [StoreKeys.moreMenu]: cache },
   );
   const store = createAppStore([
-    override(secureKeyValueStoreProvider, secure),
-    override(baseEnvProvider, env),
-    override(moreMenuHttpClientProvider, fetchFn),
+    withValue(secureKeyValueStoreProvider, secure),
+    withValue(baseEnvProvider, env),
+    withValue(moreMenuHttpClientProvider, fetchFn),
   ]);
   return { store, secure };
 }

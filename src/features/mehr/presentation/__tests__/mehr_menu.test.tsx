@@ -7,7 +7,7 @@ import { realFetch, withDevBackend } from '../../../../../test/backend';
 import type { Env } from '../../../../config/env';
 import { baseEnvProvider } from '../../../../config/env_providers';
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
-import { type AppStore, createAppStore, override } from '../../../../state/container';
+import { type AppStore, createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../../utils/secure_key_value_store';
 import { AuthApiClient, authApiClientProvider } from '../../../authentication/data/auth_api_client';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
@@ -18,18 +18,18 @@ import {
 import { moreMenuHttpClientProvider } from '../../data/more_menu_api_client';
 import { moreMenuDocumentText, MoreMenuLink, MoreMenuSection } from '../../data/more_menu_section';
 import { moreMenuProvider } from '../../data/more_menu_service';
-import { _dotCentres, MehrMenu } from '../mehr_menu';
+import { dotCentres, MehrMenu } from '../mehr_menu';
 
 const backend = withDevBackend();
 
 function storeFor(env: Env, stored: Record<string, string> = {}) {
   const kv = new InMemorySecureKeyValueStore(stored);
   const store = createAppStore([
-    override(secureKeyValueStoreProvider, kv),
-    override(baseEnvProvider, env),
-    override(authApiClientProvider, new AuthApiClient(env, realFetch)),
-    override(contractsApiClientProvider, new ContractsApiClient(env, realFetch)),
-    override(moreMenuHttpClientProvider, realFetch),
+    withValue(secureKeyValueStoreProvider, kv),
+    withValue(baseEnvProvider, env),
+    withValue(authApiClientProvider, new AuthApiClient(env, realFetch)),
+    withValue(contractsApiClientProvider, new ContractsApiClient(env, realFetch)),
+    withValue(moreMenuHttpClientProvider, realFetch),
   ]);
   return { store, kv };
 }
@@ -181,7 +181,7 @@ describe('the dotted rule', () => {
     { width: 6.5, centres: [1.5] },
     { width: 12, centres: [1.5, 6.5, 11.5] },
   ])('a rule $width wide has its dots at $centres', ({ width, centres }) => {
-    expect(_dotCentres(width)).toEqual(centres);
+    expect(dotCentres(width)).toEqual(centres);
   });
 
   it('paints its dots once it knows its width', async () => {

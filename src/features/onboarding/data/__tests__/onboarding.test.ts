@@ -1,5 +1,5 @@
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
-import { createAppStore, override } from '../../../../state/container';
+import { createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../../utils/secure_key_value_store';
 import {
   OnboardingController,
@@ -11,7 +11,7 @@ import { OnboardingStorage, onboardingStorageProvider } from '../onboarding_stor
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(secure: InMemorySecureKeyValueStore) {
-  const store = createAppStore([override(secureKeyValueStoreProvider, secure)]);
+  const store = createAppStore([withValue(secureKeyValueStoreProvider, secure)]);
   const phases: OnboardingPhase[] = [store.get(onboardingControllerProvider)];
   store.sub(onboardingControllerProvider, () =>
     phases.push(store.get(onboardingControllerProvider)),
@@ -42,7 +42,7 @@ describe('OnboardingStorage', () => {
 
   test('the provider follows the container’s store', async () => {
     const secure = new InMemorySecureKeyValueStore({ [StoreKeys.uspIntroSeen]: '1' });
-    const store = createAppStore([override(secureKeyValueStoreProvider, secure)]);
+    const store = createAppStore([withValue(secureKeyValueStoreProvider, secure)]);
     await expect(store.get(onboardingStorageProvider).hasSeenIntro()).resolves.toBe(true);
   });
 });
@@ -88,8 +88,8 @@ describe('OnboardingController', () => {
     const secure = new InMemorySecureKeyValueStore();
     secure.failNext(StoreKeys.uspIntroSeen, new Error('store unreadable'));
     const loads: Promise<void>[] = [];
-    const load = OnboardingController.prototype._load;
-    const spy = jest.spyOn(OnboardingController.prototype, '_load').mockImplementation(function (
+    const load = OnboardingController.prototype.load;
+    const spy = jest.spyOn(OnboardingController.prototype, 'load').mockImplementation(function (
       this: OnboardingController,
     ) {
       const running = load.call(this);

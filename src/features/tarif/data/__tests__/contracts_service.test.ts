@@ -4,7 +4,7 @@ import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { ScriptedFetch, tokenAnswer } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
-import type { AsyncValue } from '../../../../state/container';
+import type { Loadable } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { AuthAuthenticated } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
@@ -15,7 +15,7 @@ import { selectedContractProvider } from '../selected_contract_notifier';
 
 const backend = withDevBackend();
 
-type Contracts = AsyncValue<readonly ContractSummary[]>;
+type Contracts = Loadable<readonly ContractSummary[]>;
 const isSettled = (value: Contracts) => value.kind !== 'loading';
 const ids = (value: Contracts) =>
   value.kind === 'data' ? value.value.map((contract) => contract.id) : value.kind;

@@ -1,5 +1,5 @@
 import { logger } from '../../../../logging/logger';
-import type { HostContext } from '../../../navigation/internal_host';
+import type { HostContext } from '../../../../navigation/internal_host';
 import { BRIDGE_MESSAGE_MARKER } from '../bridge_script';
 import { JavaScriptHandlerRegistry } from '../javascript_handler_registry';
 

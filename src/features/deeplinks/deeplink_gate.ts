@@ -1,0 +1,76 @@
+import { envProvider } from '../../config/env_providers';
+import { logger } from '../../logging/logger';
+import { routerProvider } from '../../navigation/router';
+import { travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
+import type { AppStore } from '../../state/container';
+import { Notifier, notifierProvider } from '../../state/container';
+import {
+  onboardingControllerProvider,
+  OnboardingPhase,
+} from '../onboarding/data/onboarding_controller';
+import { maybeOpenTravelEsim } from '../travel_esim/travel_esim_navigator';
+import { WebviewNavigator } from '../webview/webview_navigator';
+import type { DeeplinkNavigation } from './deeplink_dispatcher';
+import { createDeeplinkDispatcher } from './deeplink_dispatcher';
+import type { DeeplinkAction } from './deeplink_resolver';
+
+/** The deep-link dispatcher's hands: the store's router, read at each use. */
+export function routerDeeplinkNavigation(store: AppStore): DeeplinkNavigation {
+  return {
+    goToTab: (path) => store.get(routerProvider).go(path),
+    pushWebview: (url, webviewPath) => void WebviewNavigator.push(store, url, webviewPath),
+    openTravelEsimFlow: () => {
+      const entry = travelEsimEntryUrlOf(store.get(envProvider));
+      if (entry === null || !maybeOpenTravelEsim(store, entry)) {
+        logger.w('Travel eSIM link dropped: no order path configured');
+      }
+    },
+  };
+}
+
+/**
+ * Holds app links until they can be carried out, then dispatches them in arrival order: while
+ * the navigation container is not ready (a launch link) and while the intro is not finished
+ * (its phase is not done), so a link neither gets lost nor opens a tab behind the intro.
+ * Beneath the login overlay links run at once: the overlay stays on top, and the shell's sync
+ * after the branch change keeps a guest's Mein Tarif behind the login.
+ */
+export class DeeplinkGate extends Notifier<boolean> {
+  private _held: DeeplinkAction[] = [];
+  private _watchingPhase = false;
+
+  protected initialState(): boolean {
+    return false;
+  }
+
+  setRouterReady(ready: boolean): void {
+    this.state = ready;
+    if (ready) this._flush();
+  }
+
+  dispatch(action: DeeplinkAction): void {
+    this._held.push(action);
+    this._flush();
+  }
+
+  private _isOpen(): boolean {
+    return this.state && this.read(onboardingControllerProvider) === OnboardingPhase.done;
+  }
+
+  private _flush(): void {
+    if (!this._watchingPhase) {
+      this._watchingPhase = true;
+      this.listen(onboardingControllerProvider, () => this._flush());
+    }
+    if (!this._isOpen() || this._held.length === 0) return;
+    const held = this._held;
+    this._held = [];
+    const dispatch = createDeeplinkDispatcher(routerDeeplinkNavigation(this.store));
+    for (const action of held) dispatch(action);
+  }
+}
+
+export const deeplinkGateProvider = notifierProvider(
+  () => new DeeplinkGate(),
+  'deeplinkGateProvider',
+);

@@ -1,0 +1,52 @@
+import { createAppStore } from '../../state/container';
+import { navigationGuardServiceProvider, NavigationGuardState } from '../navigation_guard_service';
+
+function guard() {
+  const store = createAppStore();
+  let notifications = 0;
+  store.sub(navigationGuardServiceProvider, () => (notifications += 1));
+  return {
+    store,
+    service: store.get(navigationGuardServiceProvider.notifier),
+    count: () => notifications,
+  };
+}
+
+describe('navigation guard', () => {
+  test('a fresh state reports branch 0 as last seen and last non-gated', () => {
+    const { store } = guard();
+    expect(store.get(navigationGuardServiceProvider)).toMatchObject({
+      lastNonGatedBranchIndex: 0,
+      lastSeenBranchIndex: 0,
+      pendingBranchAfterLogin: null,
+      loginOverlayShown: false,
+      loginRequested: false,
+    });
+  });
+
+  test('operations publish only real changes', () => {
+    const { service, count, store } = guard();
+    service.requestLogin();
+    service.requestLogin();
+    service.clearPendingBranch();
+    service.setPendingBranch();
+    service.setPendingBranch();
+    service.rememberNonGatedBranch(0);
+    service.setLastSeenBranchIndex(2);
+    service.setLoginOverlayShown(false);
+    expect(count()).toBe(3);
+    expect(store.get(navigationGuardServiceProvider)).toMatchObject({
+      loginRequested: true,
+      pendingBranchAfterLogin: 1,
+      lastSeenBranchIndex: 2,
+    });
+  });
+
+  test('_copy keeps an omitted pending branch and clears it on an explicit null', () => {
+    const state = new NavigationGuardState(2, 1, true, 2, true);
+    expect(state.copy().pendingBranchAfterLogin).toBe(1);
+    expect(state.copy({ pendingBranchAfterLogin: null })).toEqual(
+      new NavigationGuardState(2, null, true, 2, true),
+    );
+  });
+});

@@ -1,0 +1,355 @@
+import type {
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  PartialState,
+} from '@react-navigation/native';
+import { CommonActions, StackActions, TabActions } from '@react-navigation/native';
+
+import { logger } from '../logging/logger';
+import type { WebviewRouteRecord } from './app_paths';
+import { AppPaths } from './app_paths';
+import { RootRoutes } from './route_names';
+import type { MehrLinkParams, OverlayRouteName, RootParamList } from './route_params';
+import { BranchRoutes, ShellStackRoutes } from './route_params';
+import type { AppRouter } from './router';
+import { tabAt, tabIndexOfPath, tabIndexOfWebviewPath } from './tab_table';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const FLOW_ROUTES: ReadonlySet<string> = new Set([
+  RootRoutes.travelEsim,
+  RootRoutes.travelEsimWebview,
+]);
+const OVERLAY_ROUTES: ReadonlySet<string> = new Set([RootRoutes.login, RootRoutes.intro]);
+
+/** A route pushed onto the root stack; `removed` resolves once it is gone, however it went. */
+export interface RootOverlay {
+  readonly id: number;
+  /** False when the root stack could not take it (not ready); `removed` is then settled. */
+  readonly pushed: boolean;
+  readonly removed: Promise<void>;
+}
+
+/** The root stack as the shell uses it for its overlays, which lie outside the router's pages. */
+export interface RootOverlayNavigator {
+  pushOverlay(name: OverlayRouteName): RootOverlay;
+  /** Removes that overlay, wherever it is in the stack; nothing when it is gone already. */
+  removeOverlay(id: number): void;
+  /** Whether the root stack holds a route of that name. */
+  hasRoute(name: string): boolean;
+  /** Pushes a more-menu link page onto the shell's stack; false when that stack is not there. */
+  pushLinkPage(params: MehrLinkParams): boolean;
+}
+
+/** A branch that has not mounted yet opens with this stack (the tab route's params). */
+interface BranchOpening {
+  readonly state: { readonly routes: readonly { name: string; params?: object }[]; index: number };
+}
+
+function isFullState(state: AnyState | undefined): state is NavigationState {
+  return state !== undefined && state.stale === false && typeof state.key === 'string';
+}
+
+function pushIdOf(params: unknown): number | null {
+  if (typeof params !== 'object' || params === null) return null;
+  const id = (params as { pushId?: unknown }).pushId;
+  return typeof id === 'number' ? id : null;
+}
+
+function collectPushIds(state: AnyState | undefined, into: Set<number>): void {
+  if (state === undefined) return;
+  for (const route of state.routes) {
+    const id = pushIdOf(route.params);
+    if (id !== null) into.add(id);
+    // Pages sent to a branch that has not mounted yet wait in its tab's params.
+    const opening = (route.params as Partial<BranchOpening> | undefined)?.state;
+    if (route.state === undefined && opening !== undefined) {
+      for (const page of opening.routes) {
+        const waiting = pushIdOf(page.params);
+        if (waiting !== null) into.add(waiting);
+      }
+    }
+    collectPushIds(route.state, into);
+  }
+}
+
+/**
+ * The app's router over the navigation container: a root stack (the shell, the travel-eSIM flow
+ * and the overlays), the shell's own stack (the tabs and the more-menu link pages above them),
+ * the tab state, and one stack per branch. Every push is tracked by its
+ * `pushId`; its promise resolves when that page has left the state, by whatever action.
+ */
+export class NavigationRouter implements AppRouter, RootOverlayNavigator {
+  private _nextPushId = 1;
+  private readonly _pending = new Map<number, { seen: boolean; resolve: () => void }>();
+  // Root routes the router removed that are still sliding out: no longer what the user sees.
+  private readonly _leaving = new Set<string>();
+
+  constructor(
+    private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>,
+    /** Runs on every `go`: what the shell shows above the tabs must give way to the location. */
+    private readonly _onGo: () => void = () => undefined,
+  ) {}
+
+  private rootState(): NavigationState | undefined {
+    if (!this._ref.isReady()) return undefined;
+    const state = this._ref.getRootState() as AnyState | undefined;
+    return isFullState(state) ? state : undefined;
+  }
+
+  /** The stack inside the shell: the tabs, and the more-menu link pages above them. */
+  private _shellStack(): NavigationState | undefined {
+    const route = this.rootState()?.routes.find((r) => r.name === RootRoutes.shell);
+    return isFullState(route?.state) ? route.state : undefined;
+  }
+
+  /** The tab navigator's state. */
+  private shellState(): NavigationState | undefined {
+    const route = this._shellStack()?.routes.find((r) => r.name === ShellStackRoutes.tabs);
+    return isFullState(route?.state) ? route.state : undefined;
+  }
+
+  private _branch(index: number): NavigationState | undefined {
+    const name = tabAt(index)?.key;
+    const route = this.shellState()?.routes.find((r) => r.name === name);
+    return isFullState(route?.state) ? route.state : undefined;
+  }
+
+  /** The topmost root route that is a page (shell or flow page), skipping the overlays. */
+  private _topPageRoute(): NavigationState['routes'][number] | undefined {
+    const routes = this.rootState()?.routes ?? [];
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const route = routes[i];
+      if (route === undefined || OVERLAY_ROUTES.has(route.name) || this._leaving.has(route.key)) {
+        continue;
+      }
+      return route;
+    }
+    return undefined;
+  }
+
+  currentBranch(): number {
+    return this.shellState()?.index ?? 0;
+  }
+
+  currentLocation(): string {
+    const top = this._topPageRoute();
+    if (top?.name === RootRoutes.travelEsim) return AppPaths.travelEsim.path;
+    if (top?.name === RootRoutes.travelEsimWebview) return AppPaths.travelEsim.webviewPath;
+    const index = this.currentBranch();
+    const tab = tabAt(index)?.path ?? AppPaths.start;
+    const branch = this._branch(index);
+    const topName = branch?.routes[branch.index]?.name;
+    return topName === BranchRoutes.webview ? tab.webviewPath : tab.path;
+  }
+
+  /**
+   * A tab at its root, as a location replaces whatever was shown: open flow pages close, and so
+   * do the menu and its link pages, which would otherwise hide the tab that was switched to.
+   */
+  go(path: string): void {
+    const index = tabIndexOfPath(path);
+    if (index < 0) {
+      logger.w(`Router: no tab at ${path}`);
+      return;
+    }
+    const root = this.rootState();
+    if (root === undefined) {
+      logger.w(`Router not ready, go dropped: ${path}`);
+      return;
+    }
+    for (const route of [...root.routes].reverse()) {
+      if (FLOW_ROUTES.has(route.name) && !this._leaving.has(route.key)) {
+        this._removeRootRoute(route.key);
+      }
+    }
+    this._onGo();
+    this.switchTab(index, { initialLocation: true });
+  }
+
+  switchTab(index: number, options?: { readonly initialLocation?: boolean }): void {
+    const shell = this.shellState();
+    const name = tabAt(index)?.key;
+    if (shell === undefined || name === undefined) {
+      logger.w(`Router not ready, branch switch dropped: ${index}`);
+      return;
+    }
+    const toRoot = options?.initialLocation === true;
+    const route = shell.routes[index];
+    const waiting = route?.state === undefined && route?.params !== undefined;
+    if (shell.index !== index || (toRoot && waiting)) {
+      // A jump replaces the tab's params: a branch not mounted yet keeps the stack it opens with,
+      // unless it is to open at its root.
+      const opening = waiting && !toRoot ? route.params : undefined;
+      this._ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
+    }
+    const branch = this._branch(index);
+    if (toRoot && branch !== undefined && branch.index > 0) {
+      this._ref.dispatch({ ...StackActions.popToTop(), target: branch.key });
+    }
+  }
+
+  push(location: string, record: WebviewRouteRecord): Promise<void> {
+    if (location === AppPaths.travelEsim.path) return this._pushRoot(RootRoutes.travelEsim, record);
+    if (location === AppPaths.travelEsim.webviewPath) {
+      return this._pushRoot(RootRoutes.travelEsimWebview, record);
+    }
+    const index = tabIndexOfWebviewPath(location);
+    if (index < 0) {
+      logger.w(`Router: no page route at ${location}`);
+      return Promise.resolve();
+    }
+    return this._track((pushId) => this._pushOnBranch(index, { record, pushId }));
+  }
+
+  pop(): void {
+    const top = this._topPageRoute();
+    if (top !== undefined && FLOW_ROUTES.has(top.name)) {
+      this._removeRootRoute(top.key);
+      return;
+    }
+    // A second press while the flow's last page slides out closes nothing beneath it.
+    if (this._leaving.size > 0 && this.rootState()?.routes.some((r) => FLOW_ROUTES.has(r.name))) {
+      return;
+    }
+    const branch = this._branch(this.currentBranch());
+    if (branch !== undefined && branch.index > 0) {
+      this._ref.dispatch({ ...StackActions.pop(), target: branch.key });
+    }
+  }
+
+  canPop(): boolean {
+    const top = this._topPageRoute();
+    if (top !== undefined && FLOW_ROUTES.has(top.name)) return true;
+    const branch = this._branch(this.currentBranch());
+    return branch !== undefined && branch.index > 0;
+  }
+
+  pushOverlay(name: OverlayRouteName): RootOverlay {
+    let id = 0;
+    let pushed = false;
+    const removed = this._track((pushId) => {
+      id = pushId;
+      const root = this.rootState();
+      if (root === undefined) return false;
+      this._ref.dispatch({ ...StackActions.push(name, { pushId }), target: root.key });
+      pushed = true;
+      return true;
+    });
+    return { id, pushed, removed };
+  }
+
+  removeOverlay(id: number): void {
+    const route = this.rootState()?.routes.find((r) => pushIdOf(r.params) === id);
+    if (route !== undefined) this._removeRootRoute(route.key);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.rootState()?.routes.some((r) => r.name === name) ?? false;
+  }
+
+  pushLinkPage(params: MehrLinkParams): boolean {
+    const stack = this._shellStack();
+    if (stack === undefined) return false;
+    this._ref.dispatch({
+      ...StackActions.push(ShellStackRoutes.mehrLink, params),
+      target: stack.key,
+    });
+    return true;
+  }
+
+  /** The container's state changed: settle the pushes whose page has gone. */
+  onStateChange(): void {
+    const root = this.rootState();
+    const keys = new Set(root?.routes.map((r) => r.key));
+    for (const key of [...this._leaving]) if (!keys.has(key)) this._leaving.delete(key);
+    const present = new Set<number>();
+    collectPushIds(root, present);
+    for (const [id, entry] of [...this._pending]) {
+      if (present.has(id)) entry.seen = true;
+      else if (entry.seen) this._settle(id);
+    }
+  }
+
+  /** The container is going away: nobody will pop what is left. */
+  detach(): void {
+    for (const id of [...this._pending.keys()]) this._settle(id);
+  }
+
+  private _pushRoot(
+    name: typeof RootRoutes.travelEsim | typeof RootRoutes.travelEsimWebview,
+    record: WebviewRouteRecord,
+  ): Promise<void> {
+    return this._track((pushId) => {
+      const root = this.rootState();
+      if (root === undefined) return false;
+      this._ref.dispatch({ ...StackActions.push(name, { record, pushId }), target: root.key });
+      return true;
+    });
+  }
+
+  /**
+   * A branch's stack exists once the branch has been shown. Before that, navigating to the tab
+   * with the stack it opens with (its root page, the page above) puts the page into the
+   * navigation state in the same dispatch: the branch opens with it when it mounts, and a later
+   * action (another link) already finds it there.
+   */
+  private _pushOnBranch(
+    index: number,
+    params: { record: WebviewRouteRecord; pushId: number },
+  ): boolean {
+    const branch = this._branch(index);
+    if (branch !== undefined) {
+      this._ref.dispatch({
+        ...StackActions.push(BranchRoutes.webview, params),
+        target: branch.key,
+      });
+      return true;
+    }
+    const shell = this.shellState();
+    const name = tabAt(index)?.key;
+    if (shell === undefined || name === undefined) return false;
+    // Pages already waiting for this branch stay beneath the new one.
+    const waiting = (shell.routes.find((r) => r.name === name)?.params as BranchOpening | undefined)
+      ?.state?.routes ?? [{ name: BranchRoutes.root }];
+    const routes = [...waiting, { name: BranchRoutes.webview, params }];
+    const opening: BranchOpening = { state: { routes, index: routes.length - 1 } };
+    this._ref.dispatch({
+      ...CommonActions.navigate({ name, params: opening }),
+      target: shell.key,
+    });
+    return true;
+  }
+
+  /**
+   * Runs `dispatch` with a fresh push id and answers the promise of that page. A push that
+   * could not be made settles at once, so no caller waits for a page that never came.
+   */
+  private _track(dispatch: (pushId: number) => boolean): Promise<void> {
+    const pushId = this._nextPushId++;
+    const removed = new Promise<void>((resolve) => {
+      this._pending.set(pushId, { seen: false, resolve });
+    });
+    if (!dispatch(pushId)) {
+      logger.w('Router not ready, push dropped');
+      this._settle(pushId);
+    } else {
+      this.onStateChange();
+    }
+    return removed;
+  }
+
+  private _settle(id: number): void {
+    const entry = this._pending.get(id);
+    if (entry === undefined) return;
+    this._pending.delete(id);
+    entry.resolve();
+  }
+
+  private _removeRootRoute(key: string): void {
+    const root = this.rootState();
+    if (root === undefined) return;
+    this._leaving.add(key);
+    this._ref.dispatch({ ...StackActions.pop(), source: key, target: root.key });
+  }
+}

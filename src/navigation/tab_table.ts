@@ -1,0 +1,69 @@
+import type { FC } from 'react';
+import type { SvgProps } from 'react-native-svg';
+
+import CommunityIcon from '../../assets/menu_icons/community_menu.svg';
+import MehrIcon from '../../assets/menu_icons/mehr_menu.svg';
+import MeinTarifIcon from '../../assets/menu_icons/mein_tarif_menu.svg';
+import StartIcon from '../../assets/menu_icons/start_logo_menu.svg';
+import { AppPaths } from './app_paths';
+
+/** One tab of the shell, as data: everything else about tabs derives from this table. */
+export interface TabSpec {
+  /** The tab's route name in the shell's tab navigator. */
+  readonly key: string;
+  /** The German label under its icon. */
+  readonly label: string;
+  /** A single-colour SVG, drawn in the tab item's colour. */
+  readonly Icon: FC<SvgProps>;
+  /** Its root path and the path of pages pushed inside it. */
+  readonly path: AppPaths;
+  /** Guests and signed-out users are led to the login instead. */
+  readonly needsSignIn: boolean;
+}
+
+/** The tabs, left to right; a tab's index here is its branch index. */
+export const TABS = [
+  { key: 'start', label: 'Start', Icon: StartIcon, path: AppPaths.start, needsSignIn: false },
+  {
+    key: 'meinTarif',
+    label: 'Mein Tarif',
+    Icon: MeinTarifIcon,
+    path: AppPaths.meinTarif,
+    needsSignIn: true,
+  },
+  {
+    key: 'community',
+    label: 'Community',
+    Icon: CommunityIcon,
+    path: AppPaths.community,
+    needsSignIn: false,
+  },
+] as const satisfies readonly TabSpec[];
+
+export type TabKey = (typeof TABS)[number]['key'];
+
+/** The tab bar's last item, which opens the more menu rather than a tab. */
+export const MEHR_ITEM = { label: 'Mehr', Icon: MehrIcon } as const;
+
+/** The tab at branch `index`, or undefined. */
+export function tabAt(index: number): (typeof TABS)[number] | undefined {
+  return TABS[index];
+}
+
+/** The branch index of the tab whose root path is `path`, or -1. */
+export function tabIndexOfPath(path: string): number {
+  return TABS.findIndex((tab) => tab.path.path === path);
+}
+
+/** The branch index of the tab whose "webview" path is `webviewPath`, or -1. */
+export function tabIndexOfWebviewPath(webviewPath: string): number {
+  return TABS.findIndex((tab) => tab.path.webviewPath === webviewPath);
+}
+
+/** Whether the tab at `index` needs a signed-in user. */
+export function isSignInTab(index: number | null): boolean {
+  return index !== null && tabAt(index)?.needsSignIn === true;
+}
+
+/** The branch a guest is kept out of; after sign-in the guard opens it. */
+export const SIGN_IN_TAB_INDEX = TABS.findIndex((tab) => tab.needsSignIn);

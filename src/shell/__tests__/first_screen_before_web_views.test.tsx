@@ -1,0 +1,66 @@
+// The first frame the user sees is drawn before any web view exists; the Start page's web view
+// follows it. The whole app over the dev back end, out of test mode, on the fake surface.
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { withDevBackend } from '../../../test/backend';
+import { webViewGateAtom } from '../../features/webview/first_frame_gate';
+import { RootRoutes } from '../../navigation/route_names';
+import type { ShellApp } from './fixtures/shell_app';
+import { GUEST, renderShellApp, SIGNED_OUT_AFTER_INTRO } from './fixtures/shell_app';
+import { rootRoutes } from './fixtures/shell_queries';
+
+const backend = withDevBackend();
+
+type FirstScreen = 'intro' | 'login' | 'tabs';
+
+/** What the user sees: the intro, the login over the shell, or the shell's tab bar. */
+function shownScreen(app: ShellApp): FirstScreen | null {
+  if (
+    rootRoutes(app).includes(RootRoutes.intro) &&
+    screen.queryByRole('button', { name: 'Ohne Anmeldung' }) !== null
+  )
+    return 'intro';
+  if (screen.queryByRole('header', { name: 'Anmeldung' }) !== null) return 'login';
+  if (screen.queryByRole('tab', { name: 'Start' }) !== null) return 'tabs';
+  return null;
+}
+
+/** What was on screen, and how many web views existed, when web views were first allowed. */
+function atGateOpening(app: ShellApp): Promise<{ webViews: number; shown: FirstScreen | null }> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!app.store.get(webViewGateAtom).open) return false;
+      resolve({ webViews: app.webViews.instances.length, shown: shownScreen(app) });
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = app.store.sub(webViewGateAtom, () => {
+      if (check()) unsubscribe();
+    });
+  });
+}
+
+const startPaths = (app: ShellApp) =>
+  app.webViews.instances.map((instance) => new URL(instance.initialRequest.url).pathname);
+
+describe('the first screen before any web view', () => {
+  test.each([
+    { start: 'first start', stored: {}, first: 'intro', startPath: '/start-gast' },
+    {
+      start: 'later start, signed out',
+      stored: SIGNED_OUT_AFTER_INTRO,
+      first: 'login',
+      startPath: null,
+    },
+    { start: 'later start, guest', stored: GUEST, first: 'tabs', startPath: '/start-gast' },
+  ] as const)(
+    '$start: the $first screen is drawn first, the Start page follows',
+    async ({ stored, first, startPath }) => {
+      const app = await renderShellApp(backend, { stored });
+      const opening = atGateOpening(app);
+      expect(await opening).toEqual({ webViews: 0, shown: first });
+      await waitFor(() => expect(app.webViews.instances.length).toBeGreaterThan(0));
+      if (startPath !== null) expect(startPaths(app)[0]).toBe(startPath);
+    },
+  );
+});

@@ -1,0 +1,265 @@
+import type { NavigationState } from '@react-navigation/native';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSetAtom, useStore } from 'jotai';
+import type { ComponentType } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
+import { useSafeInsets } from '../components/safe_insets';
+import { snackBarBottomOffsetAtom } from '../components/snack_bar_queue';
+import { MehrMenu } from '../features/mehr/presentation/mehr_menu';
+import { useMehrLinks, useMenu, useMenuOpen } from '../features/mehr/use_menu';
+import { RootRoutes } from '../navigation/route_names';
+import type { ShellStackParamList } from '../navigation/route_params';
+import { ShellStackRoutes } from '../navigation/route_params';
+import { MEHR_ITEM, SIGN_IN_TAB_INDEX, TABS } from '../navigation/tab_table';
+import { BrandColors } from '../theme/brand_colors';
+import { AppTabsNavItem } from './app_tabs_nav_item';
+import { MehrLinkPage } from './mehr_link_layer';
+import { openMenuLink } from './menu_link_opening';
+import type { ShellNavigator } from './shell_controller';
+import { ShellController } from './shell_controller';
+
+export { ShellController } from './shell_controller';
+
+const MENU_MS = 280;
+const TAB_BAR_HEIGHT = 60;
+const TAB_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
+const SCRIM_MAX_OPACITY = 0.25;
+const PANEL_LEFT_FRACTION = 0.15;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+/**
+ * What the root navigator shares with the shell and its overlays: the router (the shell also
+ * pushes its overlays with it) and the mounted shell's state, to which the overlay screens, which
+ * are routes beside the shell, hand the user's choice.
+ */
+export interface ShellHost {
+  readonly nav: ShellNavigator;
+  /** The mounted shell's state, or null while no shell is mounted. */
+  shell(): ShellController | null;
+  /** Registers the mounted shell; the returned function unregisters it. */
+  attachShell(shell: ShellController): () => void;
+}
+
+/** The root navigator's `ShellHost`. */
+export function createShellHost(nav: ShellNavigator): ShellHost {
+  let current: ShellController | null = null;
+  return {
+    nav,
+    shell: () => current,
+    attachShell(shell) {
+      current = shell;
+      return () => {
+        if (current === shell) current = null;
+      };
+    },
+  };
+}
+
+export const ShellHostContext = createContext<ShellHost | null>(null);
+
+export { openMenuLink } from './menu_link_opening';
+
+// Piecewise-linear stand-in for the ease-out curve, which the native driver can interpolate.
+const CURVE_STEPS = Array.from({ length: 11 }, (_, i) => i / 10);
+const EASED_STEPS = CURVE_STEPS.map((t) => easeOut(t));
+
+const ShellStack = createNativeStackNavigator<ShellStackParamList>();
+
+/** The current tab's index, read from the root state the shell's own navigators report into. */
+function currentTabIndex(root: NavigationState): number {
+  const shell = root.routes.find((r) => r.name === RootRoutes.shell)?.state;
+  const tabs = shell?.routes.find((r) => r.name === ShellStackRoutes.tabs)?.state;
+  return tabs?.index ?? 0;
+}
+
+/** The tabs, hidden from accessibility and focus while a link page covers them. */
+function TabsLayer({ Tabs }: { readonly Tabs: ComponentType }) {
+  const focused = useIsFocused();
+  return (
+    <View style={StyleSheet.absoluteFill} {...coveredProps(!focused)}>
+      <Tabs />
+    </View>
+  );
+}
+
+export interface AppTabsShellProps {
+  /** The tab navigator with its branches. */
+  readonly Tabs: ComponentType;
+}
+
+/**
+ * The main screen: a stack of the tabs and the pages opened from the more menu above them, the
+ * sliding menu panel over both, and the tab bar below. The login and intro overlays lie above it
+ * on the root stack. Every page is a route; the link pages follow the link stack's entries.
+ */
+export function AppTabsShell({ Tabs }: AppTabsShellProps) {
+  const store = useStore();
+  const host = useContext(ShellHostContext);
+  if (host === null) throw new Error('AppTabsShell needs the root navigator');
+  const nav = host.nav;
+  const [shell] = useState(() => new ShellController(store, nav));
+  const menu = useMenu();
+  const menuOpen = useMenuOpen();
+  const links = useMehrLinks();
+  const linksOpen = links.length > 0;
+  const insets = useSafeInsets();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const detach = host.attachShell(shell);
+    const stop = shell.start();
+    return () => {
+      stop();
+      detach();
+    };
+  }, [shell, host]);
+
+  // Snack bars sit above the tab bar while it is what the user sees; an overlay or a flow page
+  // above the shell covers the bar, and then they keep to the bottom edge.
+  const shellFocused = useIsFocused();
+  const setSnackBarOffset = useSetAtom(snackBarBottomOffsetAtom);
+  useEffect(() => {
+    if (!shellFocused) return;
+    setSnackBarOffset(TAB_BAR_HEIGHT);
+    return () => setSnackBarOffset(0);
+  }, [shellFocused, setSnackBarOffset]);
+
+  const currentIndex = useNavigationState(currentTabIndex);
+  useEffect(() => shell.onBranchShown(currentIndex), [shell, currentIndex]);
+
+  // Each new entry of the link stack becomes a link page on the shell's stack; a page leaves
+  // by itself when its entry goes (mehr_link_layer).
+  const pushedLinks = useRef(new Set<number>());
+  useEffect(() => {
+    for (const entry of links) {
+      if (pushedLinks.current.has(entry.id)) continue;
+      const pushed = nav.pushLinkPage({ entryId: entry.id, url: entry.url, label: entry.label });
+      if (pushed) pushedLinks.current.add(entry.id);
+    }
+  }, [links, nav]);
+
+  // Menu animation: follows the toggle from wherever it stands.
+  const [controller] = useState(() => new Animated.Value(0));
+  const value = useRef(0);
+  // The panel stays built while it slides out, and goes once the close has run its course.
+  const [menuSettledClosed, setMenuSettledClosed] = useState(true);
+  if (menuOpen && menuSettledClosed) setMenuSettledClosed(false);
+  const menuLayerShown = menuOpen || !menuSettledClosed;
+  useEffect(() => {
+    const id = controller.addListener((v) => {
+      value.current = v.value;
+    });
+    return () => controller.removeListener(id);
+  }, [controller]);
+  useEffect(() => {
+    const target = menuOpen ? 1 : 0;
+    const animation = Animated.timing(controller, {
+      toValue: target,
+      duration: MENU_MS * Math.abs(target - value.current),
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !menuOpen) setMenuSettledClosed(true);
+    });
+    return () => animation.stop();
+  }, [menuOpen, controller]);
+
+  const closeMenu = useCallback(() => shell.menu.close(), [shell]);
+  const onMehr = useCallback(() => {
+    if (menu.isOpen()) shell.menu.close();
+    else shell.menu.open();
+  }, [shell, menu]);
+
+  const panelLeft = width * PANEL_LEFT_FRACTION;
+  const panelWidth = width - panelLeft;
+  const translateX = controller.interpolate({
+    inputRange: CURVE_STEPS,
+    outputRange: EASED_STEPS.map((eased) => (1 - eased) * panelWidth),
+  });
+  const scrimOpacity = controller.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, SCRIM_MAX_OPACITY],
+  });
+
+  // Stable, so a render of the shell (the menu, the tab bar) does not render the tabs again.
+  const tabsScreen = useCallback(() => <TabsLayer Tabs={Tabs} />, [Tabs]);
+  const mehrHighlighted = menuOpen || linksOpen;
+  const menuRef = useRef<View>(null);
+  useFocusWhenShown(menuRef, menuOpen);
+  return (
+    <View style={styles.page} {...coveredProps(!shellFocused)}>
+      <View style={styles.body}>
+        <View style={StyleSheet.absoluteFill} {...coveredProps(menuOpen)}>
+          <ShellStack.Navigator screenOptions={{ headerShown: false }}>
+            <ShellStack.Screen name={ShellStackRoutes.tabs} options={{ animation: 'none' }}>
+              {tabsScreen}
+            </ShellStack.Screen>
+            <ShellStack.Screen
+              name={ShellStackRoutes.mehrLink}
+              component={MehrLinkPage}
+              // The page slides itself; the tabs stay painted beneath it meanwhile.
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+          </ShellStack.Navigator>
+        </View>
+        {menuLayerShown ? (
+          <View style={StyleSheet.absoluteFill} ref={menuRef} {...FOCUS_TARGET_PROPS}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={closeMenu}
+              accessibilityRole="button"
+              accessibilityLabel="Menü schließen"
+            >
+              <Animated.View
+                style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}
+              />
+            </Pressable>
+            <Animated.View style={[styles.panel, { left: panelLeft, transform: [{ translateX }] }]}>
+              <MehrMenu
+                onClose={closeMenu}
+                onLoginRequested={() => shell.switchBranch(SIGN_IN_TAB_INDEX)}
+                onOpenLink={(link) => openMenuLink(store, link)}
+              />
+            </Animated.View>
+          </View>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.tabBar,
+          { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((item, index) => (
+          <AppTabsNavItem
+            key={item.key}
+            label={item.label}
+            iconAsset={item.Icon}
+            selected={!mehrHighlighted && currentIndex === index}
+            onPress={() => shell.switchBranch(index)}
+          />
+        ))}
+        <AppTabsNavItem
+          label={MEHR_ITEM.label}
+          iconAsset={MEHR_ITEM.Icon}
+          selected={mehrHighlighted}
+          onPress={onMehr}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  scrim: { backgroundColor: BrandColors.black },
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: BrandColors.white },
+  tabBar: { flexDirection: 'row', backgroundColor: TAB_BAR_BACKGROUND },
+});

@@ -1,0 +1,29 @@
+import type { MoreMenuLink } from '../features/mehr/data/more_menu_section';
+import { mehrLinkStackProvider } from '../features/mehr/mehr_menu_toggle';
+import { maybeOpenTravelEsim } from '../features/travel_esim/travel_esim_navigator';
+import { openInSystemProvider } from '../features/webview/webview_providers';
+import { logger } from '../logging/logger';
+import { normalizeUrl } from '../navigation/normalize_url';
+import type { AppStore } from '../state/container';
+import { isWebAddress } from '../utils/url';
+
+/**
+ * A link chosen in the menu: the travel-eSIM flow takes its own addresses, web addresses and
+ * paths go onto the link stack, and any other scheme (tel:, mailto:) goes to the system, since a
+ * web view page cannot show it.
+ */
+export function openMenuLink(store: AppStore, link: MoreMenuLink): void {
+  const url = normalizeUrl(link.target);
+  if (url === '') return;
+  if (maybeOpenTravelEsim(store, url)) return;
+  if (!url.startsWith('/') && !isWebAddress(url)) {
+    store
+      .get(openInSystemProvider)
+      .open(url)
+      .catch((error: unknown) =>
+        logger.w(`Opening menu link in the system failed: ${String(error)}`),
+      );
+    return;
+  }
+  store.get(mehrLinkStackProvider.notifier).push(url, link.label);
+}

@@ -1,0 +1,257 @@
+import type { Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import type { ComponentType, ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
+import { LoginScreen } from '../features/authentication/presentation/login_screen';
+import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
+import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';
+import { UspIntroScreen } from '../features/onboarding/presentation/usp_intro_screen';
+import { TravelEsimPage } from '../features/travel_esim/travel_esim_page';
+import { NavigationRouter } from '../navigation/navigation_router';
+import { RootRoutes } from '../navigation/route_names';
+import type { RootParamList, ShellParamList } from '../navigation/route_params';
+import { attachRouter } from '../navigation/router';
+import type { TabKey } from '../navigation/tab_table';
+import { TABS } from '../navigation/tab_table';
+import { useNotifierOf } from '../state/hooks';
+import type { ShellHost } from './app_tabs_shell';
+import { AppTabsShell, createShellHost, ShellHostContext } from './app_tabs_shell';
+import { useOwnSlide } from './own_slide';
+import { createShellTabNavigator } from './shell_tab_navigator';
+import {
+  CommunityTabNavigator,
+  MeinTarifTabNavigator,
+  StartTabNavigator,
+} from './tabs/branch_navigators';
+
+type TravelEsimRouteName = typeof RootRoutes.travelEsim | typeof RootRoutes.travelEsimWebview;
+
+const RootStack = createNativeStackNavigator<RootParamList>();
+const ShellTabs = createShellTabNavigator<ShellParamList>();
+
+const OVERLAY_MS = 280;
+const FLOW_MS = 300;
+const easeOutCubic = Easing.out(Easing.cubic);
+const easeInCubic = Easing.in(Easing.cubic);
+const easeInOut = Easing.inOut(Easing.ease);
+
+const BRANCH_NAVIGATORS: Record<TabKey, ComponentType> = {
+  start: StartTabNavigator,
+  meinTarif: MeinTarifTabNavigator,
+  community: CommunityTabNavigator,
+};
+
+function TabsNavigator() {
+  return (
+    <ShellTabs.Navigator initialRouteName={TABS[0].key}>
+      {TABS.map((tab) => (
+        <ShellTabs.Screen key={tab.key} name={tab.key} component={BRANCH_NAVIGATORS[tab.key]} />
+      ))}
+    </ShellTabs.Navigator>
+  );
+}
+
+function ShellScreen() {
+  return <AppTabsShell Tabs={TabsNavigator} />;
+}
+
+function useShellHost(): ShellHost {
+  const host = useContext(ShellHostContext);
+  if (host === null) throw new Error('Overlays need the root navigator');
+  return host;
+}
+
+/**
+ * A screen over the shell that slides itself (see `useOwnSlide`), takes no touches once it is
+ * leaving, and takes the screen reader's focus while it is the top screen.
+ */
+function SlidingScreen({
+  slide,
+  children,
+}: {
+  readonly slide: ReturnType<typeof useOwnSlide>;
+  readonly children: ReactNode;
+}) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useFocusWhenShown(ref, focused);
+  const shown = focused && slide.interactive;
+  return (
+    <Animated.View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, slide.style]}
+      pointerEvents={slide.interactive ? 'auto' : 'none'}
+      {...coveredProps(!shown)}
+      {...FOCUS_TARGET_PROPS}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The login over the shell and its tab bar: up from the bottom edge in 280 ms, and down again. */
+function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'login'>) {
+  const host = useShellHost();
+  const slide = useOwnSlide(navigation, {
+    from: 'bottom',
+    durationMs: OVERLAY_MS,
+    enterEasing: easeOutCubic,
+    exitEasing: easeInCubic,
+  });
+  const onWithoutLogin = () => host.shell()?.onWithoutLogin() ?? Promise.resolve();
+  return (
+    <SlidingScreen slide={slide}>
+      <LoginScreen onWithoutLogin={onWithoutLogin} />
+    </SlidingScreen>
+  );
+}
+
+/** A page of the travel-eSIM flow: in from the right edge and out again, 300 ms ease-in-out. */
+function TravelEsimScreen(props: NativeStackScreenProps<RootParamList, TravelEsimRouteName>) {
+  const slide = useOwnSlide(props.navigation, {
+    from: 'right',
+    durationMs: FLOW_MS,
+    enterEasing: easeInOut,
+    exitEasing: easeInOut,
+  });
+  return (
+    <SlidingScreen slide={slide}>
+      <TravelEsimPage {...props} />
+    </SlidingScreen>
+  );
+}
+
+/**
+ * The intro over everything. It appears at once but stays 280 ms after any removal, without a
+ * transition of its own, so the login that "Anmelden" opens slides up over the intro rather
+ * than over a bare shell. Nothing on it takes a touch once it is leaving.
+ */
+function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'intro'>) {
+  const host = useShellHost();
+  const leaving = useRef(false);
+  const [interactive, setInteractive] = useState(true);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      leaving.current = true;
+      setInteractive(false);
+      timer = setTimeout(() => navigation.dispatch(event.data.action), OVERLAY_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useFocusWhenShown(ref, focused);
+  const onLogin = () => host.shell()?.onUspLogin() ?? Promise.resolve();
+  const onWithoutLogin = () => host.shell()?.onUspWithoutLogin() ?? Promise.resolve();
+  return (
+    <View
+      ref={ref}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      {...coveredProps(!focused || !interactive)}
+      {...FOCUS_TARGET_PROPS}
+    >
+      <UspIntroScreen onLogin={onLogin} onWithoutLogin={onWithoutLogin} />
+    </View>
+  );
+}
+
+export interface AppNavigationProps {
+  readonly theme?: Theme;
+}
+
+/**
+ * The navigation tree: a root stack with the tabs shell, the travel-eSIM flow above it, and the
+ * login and intro overlays on top. The router is attached to the store once the container is
+ * ready, and detached when it goes away.
+ */
+export function AppNavigation({ theme }: AppNavigationProps) {
+  const store = useStore();
+  const menu = useMenu();
+  const linkActions = useMehrLinkActions();
+  const deeplinkGate = useNotifierOf(deeplinkGateProvider);
+  const ref = useNavigationContainerRef<RootParamList>();
+  const [router] = useState(
+    () =>
+      new NavigationRouter(ref, () => {
+        menu.close();
+        linkActions.clear();
+      }),
+  );
+  const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
+  const detach = useRef<(() => void) | null>(null);
+
+  const onReady = useCallback(() => {
+    detach.current?.();
+    detach.current = attachRouter(store, router);
+    deeplinkGate().setRouterReady(true);
+  }, [store, router, deeplinkGate]);
+
+  useEffect(
+    () => () => {
+      deeplinkGate().setRouterReady(false);
+      detach.current?.();
+      detach.current = null;
+      router.detach();
+    },
+    [router, deeplinkGate],
+  );
+
+  return (
+    <ShellHostContext.Provider value={host}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        onReady={onReady}
+        onStateChange={() => router.onStateChange()}
+      >
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen
+            name={RootRoutes.shell}
+            component={ShellScreen}
+            options={{ animation: 'none' }}
+          />
+          {/* The flow pages slide themselves: Android ignores a native stack's duration. */}
+          <RootStack.Screen
+            name={RootRoutes.travelEsim}
+            component={TravelEsimScreen}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.travelEsimWebview}
+            component={TravelEsimScreen}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.login}
+            component={LoginOverlay}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+          <RootStack.Screen
+            name={RootRoutes.intro}
+            component={IntroOverlay}
+            options={{ animation: 'none' }}
+          />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </ShellHostContext.Provider>
+  );
+}

@@ -8,6 +8,7 @@ import type { OrientationLock } from './platform/orientation';
 import { DeviceOrientation } from './platform/orientation';
 import type { AppStore } from './state/container';
 import { createAppStore, withValue } from './state/container';
+import { errorText } from './utils/error_text';
 
 export interface StartupPlatform {
   readonly dotenv: DotenvAssetLoader;
@@ -23,10 +24,6 @@ export type StartupResult =
 export function reportUncaughtError(error: unknown, stack: string): void {
   void LogFileHelper.onError(error, stack);
   logger.e(`Uncaught zone error: ${errorText(error)}`);
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Installs the uncaught-error handler; runs first, so start-up failures are logged too. */

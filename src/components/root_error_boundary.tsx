@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LogFileHelper } from '../logging/log_file_helper';
 import { logger } from '../logging/logger';
-import { errorText } from '../startup';
 import { LumoraTheme } from '../theme/theme';
+import { errorText } from '../utils/error_text';
 
 /** The name our render-error log lines start with. */
 export const RENDER_ERROR_TYPE = 'RenderError';

@@ -1,7 +1,7 @@
 import type { FileSystem } from '../platform/file_system';
 import { joinPath } from '../platform/file_system';
 import { expoFileSystem } from '../platform/file_system/expo_file_system';
-import type { OutputEvent } from './logger';
+import type { OutputEvent } from './log_event';
 import { runsUnderTestRunner } from './test_runner';
 import { isoLocal, logTimestamp } from './time_format';
 

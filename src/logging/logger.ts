@@ -1,21 +1,12 @@
+import type { OutputEvent } from './log_event';
+import { LogLevel } from './log_event';
 import { LogFileHelper } from './log_file_helper';
 import { runsUnderTestRunner } from './test_runner';
 import { clock } from './time_format';
 import { withoutUserInfo } from './user_info';
 
-export enum LogLevel {
-  debug = 'debug',
-  info = 'info',
-  warning = 'warning',
-  error = 'error',
-}
-
-/** What every output receives for one log call. */
-export interface OutputEvent {
-  /** Always one element: the message itself, line breaks and all. */
-  readonly lines: readonly string[];
-  readonly origin: { readonly level: LogLevel; readonly message: string; readonly time: Date };
-}
+export type { OutputEvent } from './log_event';
+export { LogLevel } from './log_event';
 
 /** A log event that is its own output event: one allocation per call. */
 class LogRecord implements OutputEvent {

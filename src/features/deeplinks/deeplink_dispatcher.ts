@@ -1,7 +1,7 @@
 import { logger } from '../../logging/logger';
 import { AppPaths } from '../../navigation/app_paths';
 import { assertNever } from '../../state/container';
-import type { DeeplinkDispatch } from './deeplink_listener_service';
+import type { DeeplinkDispatch } from './deeplink_resolver';
 import { linkForLog } from './deeplink_resolver';
 
 /** What the dispatcher needs of the router; the screens provide it. */

@@ -6,11 +6,8 @@ import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
 import { stackOf } from '../../platform/error_hooks';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
 import { deeplinkGateProvider } from './deeplink_gate';
-import type { DeeplinkAction } from './deeplink_resolver';
+import type { DeeplinkDispatch } from './deeplink_resolver';
 import { resolveDeeplink } from './deeplink_resolver';
-
-/** Carries out a resolved link (switch tab, open a page). */
-export type DeeplinkDispatch = (action: DeeplinkAction) => void;
 
 function errorText(error: unknown): string {
   return `${String(error)}\n${stackOf(error)}`;

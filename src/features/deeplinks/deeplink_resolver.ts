@@ -102,3 +102,6 @@ export function resolveDeeplink(
 
 /** The link without its user-information part, fit for a log line. */
 export const linkForLog = loggableAddress;
+
+/** Carries out a resolved link (switch tab, open a page). */
+export type DeeplinkDispatch = (action: DeeplinkAction) => void;

@@ -9,14 +9,13 @@ import { FakeAppLinkSource } from '../../../platform/app_links/fake';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
-import type { DeeplinkDispatch } from '../deeplink_listener_service';
 import {
   appLinkSourceProvider,
   deeplinkDispatchProvider,
   DeeplinkListenerService,
   deeplinkListenerServiceProvider,
 } from '../deeplink_listener_service';
-import type { DeeplinkAction } from '../deeplink_resolver';
+import type { DeeplinkAction, DeeplinkDispatch } from '../deeplink_resolver';
 import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';
 
 const B = 'https://mein.lumora.example';

@@ -1,0 +1,15 @@
+// The level and the event every log output receives; the file writer needs them without the logger.
+
+export enum LogLevel {
+  debug = 'debug',
+  info = 'info',
+  warning = 'warning',
+  error = 'error',
+}
+
+/** What every output receives for one log call. */
+export interface OutputEvent {
+  /** Always one element: the message itself, line breaks and all. */
+  readonly lines: readonly string[];
+  readonly origin: { readonly level: LogLevel; readonly message: string; readonly time: Date };
+}

@@ -8,9 +8,9 @@ import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../componen
 import { useEnv } from '../config/use_env';
 import { mehrLinkPageTakes } from '../features/mehr/mehr_link_navigation';
 import { useMehrLinkActions, useMehrLinks } from '../features/mehr/use_menu';
-import type { NavigationInterceptor } from '../features/webview/page_with_webview';
 import { PageWithWebView } from '../features/webview/page_with_webview';
 import { isInternalLumoraHost } from '../navigation/internal_host';
+import type { NavigationInterceptor } from '../navigation/navigation_interceptor';
 import type { ShellStackParamList } from '../navigation/route_params';
 import { BrandColors } from '../theme/brand_colors';
 import { interceptMehrLinkNavigation } from './mehr_link_interception';

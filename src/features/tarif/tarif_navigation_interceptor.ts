@@ -1,6 +1,6 @@
+import type { NavigationInterceptor } from '../../navigation/navigation_interceptor';
 import { routerProvider } from '../../navigation/router';
 import type { AppStore } from '../../state/container';
-import type { NavigationInterceptor } from '../webview/page_with_webview';
 import { interceptTarifWebviewNavigation, takesTarifNavigation } from './tarif_webview_rules';
 
 /**

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { ResultSplash } from '../../components/result_splash';
 import { useSafeInsets } from '../../components/safe_insets';
 import type { AppPaths } from '../../navigation/app_paths';
+import type { NavigationInterceptor } from '../../navigation/navigation_interceptor';
 import { useCloseOwnScreen } from '../../navigation/nearest_navigator';
 import { BrandColors } from '../../theme/brand_colors';
 import { LumoraHeader, useHeaderBack } from '../header/lumora_header';
@@ -14,11 +15,9 @@ import { DownloadProgressOverlay } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
 import { pullToRefreshEnabled } from './pull_to_refresh';
 import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
-import type { NavigationInterceptor, WebViewPageParams } from './webview_page_params';
+import type { WebViewPageParams } from './webview_page_params';
 import { webViewSurfaceBuilderProvider, webViewSurfaceProvider } from './webview_providers';
 import { useTabReload } from './webview_reload_signal';
-
-export type { NavigationInterceptor };
 
 export interface PageWithWebViewProps {
   /** The address loaded first; also what "the page's address" means in every comparison. */

@@ -11,7 +11,7 @@ import {
   FILE_DOWNLOAD_HANDLER,
   FILE_DOWNLOAD_START_HANDLER,
 } from '../download_user_scripts';
-import type { NavigationInterceptor } from '../page_with_webview';
+import type { NavigationInterceptor } from '../../../navigation/navigation_interceptor';
 import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
 const env = testEnv();

@@ -26,7 +26,6 @@ export const LAYERS = [
  * so this list can only shrink.
  */
 export const KNOWN = [
-  'src/features/authentication -> src/features/tarif',
   'src/features/webview -> src/features/travel_esim',
 ];
 

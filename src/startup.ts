@@ -6,6 +6,7 @@ import type { DotenvAssetLoader } from './platform/dotenv_asset';
 import type { ErrorHooks } from './platform/error_hooks';
 import type { OrientationLock } from './platform/orientation';
 import { DeviceOrientation } from './platform/orientation';
+import { appValues } from './shell/app_values';
 import type { AppStore } from './state/container';
 import { createAppStore, withValue } from './state/container';
 import { errorText } from './utils/error_text';
@@ -47,5 +48,5 @@ export async function bootstrap(platform: StartupPlatform): Promise<StartupResul
   platform.orientation
     .setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown])
     .catch((error: unknown) => reportUncaughtError(error, ''));
-  return { kind: 'ready', store: createAppStore([withValue(baseEnvProvider, env)]) };
+  return { kind: 'ready', store: createAppStore([...appValues, withValue(baseEnvProvider, env)]) };
 }

@@ -20,6 +20,7 @@ import { webCookieStoreProvider } from '../src/features/webview/webview_provider
 import { logger } from '../src/logging/logger';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
 import { FakeWebCookieStore } from '../src/platform/web_cookies/fake';
+import { appValues } from '../src/shell/app_values';
 import type { AppStore } from '../src/state/container';
 import { createAppStore, withValue } from '../src/state/container';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';
@@ -40,6 +41,7 @@ export function createTestAppStore(
   for (const [key, value] of Object.entries(stored))
     if (value !== undefined) kv.values.set(key, value);
   const store = createAppStore([
+    ...appValues,
     withValue(secureKeyValueStoreProvider, kv),
     withValue(baseEnvProvider, env),
     withValue(authApiClientProvider, new AuthApiClient(env, fetchFn)),

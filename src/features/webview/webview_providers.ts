@@ -5,7 +5,6 @@ import type { FileDownloader } from '../../platform/file_download';
 import type { FileOpener } from '../../platform/file_opener';
 import type { FileSystem } from '../../platform/file_system';
 import type { SystemOpener } from '../../platform/system_opener';
-import type { WebCookieStore } from '../../platform/web_cookies';
 import type { WebViewSurface } from '../../platform/webview';
 import { valueProvider } from '../../state/container';
 
@@ -32,14 +31,6 @@ export const webViewSurfaceProvider = valueProvider<WebViewSurface>(
     (require('../../platform/webview/platform_surface') as Record<string, unknown>)
       .PlatformWebViewSurface as WebViewSurface,
   'webViewSurfaceProvider',
-);
-
-/** The cookie store shared by the app's web views. */
-export const webCookieStoreProvider = valueProvider<WebCookieStore>(
-  () =>
-    (require('../../platform/web_cookies/native_cookie_manager') as Record<string, unknown>)
-      .nativeWebCookieStore as WebCookieStore,
-  'webCookieStoreProvider',
 );
 
 export interface DownloadPlatform {
@@ -74,3 +65,5 @@ export const openInSystemProvider = valueProvider<SystemOpener>(
       .expoSystemOpener as SystemOpener,
   'openInSystemProvider',
 );
+
+export { webCookieStoreProvider } from '../authentication/data/web_cookie_store';

@@ -1,8 +1,6 @@
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
-import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
-import { webCookieStoreProvider } from '../../webview/webview_providers';
 import { authApiClientProvider } from './auth_api_client';
 import type { AuthState } from './auth_state';
 import {
@@ -20,6 +18,8 @@ import { CredentialReadStatus, StoredCredentials } from './dto/stored_credential
 import { errorWithStack } from './error_text';
 import { invalidateSessionClientProvider } from './invalidate_session_client';
 import { deleteSessionCookies, endServerSession, sessionCookieAddresses } from './session_end';
+import { signOutTasksProvider } from './sign_out_tasks';
+import { webCookieStoreProvider } from './web_cookie_store';
 
 function logStoreError(error: unknown): void {
   logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
@@ -153,7 +153,7 @@ export class AuthenticationService extends Notifier<AuthState> {
     try {
       await this._storage.clearAll();
       await this._creds.clear();
-      await this.read(selectedContractProvider.notifier).clear();
+      for (const task of this.read(signOutTasksProvider)) await task(this.store);
       await deleteCookies();
       // A sign-in started while the deletes ran is the user's newer choice.
       if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;

@@ -2,6 +2,7 @@ import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
 import { errorWithStack } from '../../authentication/data/error_text';
+import type { SignOutTask } from '../../authentication/data/sign_out_tasks';
 import { SelectedContract } from './selected_contract';
 
 /** The contract the portal pages show; restored from the store shortly after creation. */
@@ -64,3 +65,7 @@ export const selectedContractProvider = notifierProvider(
   () => new SelectedContractNotifier(),
   'selectedContractProvider',
 );
+
+/** A sign-out forgets the chosen contract, in memory and on the device. */
+export const clearSelectedContract: SignOutTask = (store) =>
+  store.get(selectedContractProvider.notifier).clear();

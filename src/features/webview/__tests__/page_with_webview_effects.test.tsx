@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { testEnv } from '../../../../test/test_env';
 import { snackBarProvider } from '../../../components/snack_bar_queue';
+import type { NavigationInterceptor } from '../../../navigation/navigation_interceptor';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
 import type { AppStore } from '../../../state/container';
 import { ESIM_INSTALLING_TITLE } from '../../travel_esim/esim_installing_overlay';
@@ -11,7 +12,6 @@ import {
   FILE_DOWNLOAD_HANDLER,
   FILE_DOWNLOAD_START_HANDLER,
 } from '../download_user_scripts';
-import type { NavigationInterceptor } from '../../../navigation/navigation_interceptor';
 import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
 const env = testEnv();

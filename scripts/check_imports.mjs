@@ -25,9 +25,7 @@ export const LAYERS = [
  * Arrows that still close a circle and wait for a port. The check fails once one of them is gone,
  * so this list can only shrink.
  */
-export const KNOWN = [
-  'src/features/webview -> src/features/travel_esim',
-];
+export const KNOWN = [];
 
 const CODE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 const EXTS = ['.ts', '.tsx', '.js', '.jsx', '/index.ts', '/index.tsx', '/index.js'];

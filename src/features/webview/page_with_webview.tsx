@@ -10,10 +10,10 @@ import type { NavigationInterceptor } from '../../navigation/navigation_intercep
 import { useCloseOwnScreen } from '../../navigation/nearest_navigator';
 import { BrandColors } from '../../theme/brand_colors';
 import { LumoraHeader, useHeaderBack } from '../header/lumora_header';
-import { EsimInstallingOverlay } from '../travel_esim/esim_installing_overlay';
 import { DownloadProgressOverlay } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
 import { pullToRefreshEnabled } from './pull_to_refresh';
+import { travelEsimPortProvider } from './travel_esim_port';
 import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
 import type { WebViewPageParams } from './webview_page_params';
 import { webViewSurfaceBuilderProvider, webViewSurfaceProvider } from './webview_providers';
@@ -84,6 +84,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   const view = useSyncExternalStore(machine.subscribe, () => machine.view);
   const Surface = useAtomValue(webViewSurfaceProvider);
   const buildSurface = useAtomValue(webViewSurfaceBuilderProvider);
+  const InstallingOverlay = useAtomValue(travelEsimPortProvider)?.InstallingOverlay;
   const insets = useSafeInsets();
   const { tab = null } = props;
   const headerBack = useHeaderBack(props.onBack ?? null);
@@ -170,7 +171,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
           </View>
         ) : null}
         <DownloadProgressOverlay controller={machine.download} />
-        {view.esimInstalling ? <EsimInstallingOverlay /> : null}
+        {view.esimInstalling && InstallingOverlay !== undefined ? <InstallingOverlay /> : null}
       </View>
     </View>
   );

@@ -14,12 +14,6 @@ import { loggableAddress } from '../../utils/url';
 import { clientIdentificationHeaders } from '../authentication/data/auth_api_client';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
-import { androidEsimChannelProvider } from '../travel_esim/android_esim_channel';
-import { TravelEsimInstallBridge } from '../travel_esim/travel_esim_install_bridge';
-import type { TravelEsimInstallResult } from '../travel_esim/travel_esim_installer';
-import { travelEsimInstallerProvider } from '../travel_esim/travel_esim_installer';
-import { exitTravelEsimFlowTo, openTravelEsimFlow } from '../travel_esim/travel_esim_navigator';
-import { esimResultMessage } from '../travel_esim/travel_esim_result_message';
 import { APP_TITLE_HANDLER, parseAppTitleArgs } from './bridge/app_title_script';
 import {
   HTTP_AUTH_ERROR_HANDLER,
@@ -28,6 +22,8 @@ import {
 import { JavaScriptHandlerRegistry } from './bridge/javascript_handler_registry';
 import type { HeaderMap, NavigationEffect } from './navigation_policy';
 import { clientHeadersFor, decideNavigation, headersAfterRedirect } from './navigation_policy';
+import type { TravelEsimPort } from './travel_esim_port';
+import { travelEsimPortProvider } from './travel_esim_port';
 import { WebViewDownloadController } from './webview_download_controller';
 import { WebviewNavigator } from './webview_navigator';
 import type { WebViewPageParams } from './webview_page_params';
@@ -60,7 +56,6 @@ export interface PageEffectsHost {
  */
 export class WebViewPageEffects {
   readonly download: WebViewDownloadController;
-  readonly esim: TravelEsimInstallBridge;
   readonly registry: JavaScriptHandlerRegistry;
   private handle: WebViewSurfaceHandle | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -76,20 +71,16 @@ export class WebViewPageEffects {
         headersAfterRedirect(target, headers, store.get(envProvider)),
       ...store.get(downloadPlatformProvider),
     });
-    this.esim = new TravelEsimInstallBridge(
-      store.get(travelEsimInstallerProvider),
-      () => {
-        if (page.mounted()) page.dispatch({ kind: 'esimInstalling', installing: true });
-      },
-      (result) => {
-        if (!page.mounted()) return;
-        page.dispatch({ kind: 'esimInstalling', installing: false });
-        this.showEsimResult(result);
-      },
-    );
     this.registry = new JavaScriptHandlerRegistry(() => store.get(envProvider));
     this.download.attach(this.registry);
-    this.esim.attach(this.registry);
+    store.get(travelEsimPortProvider)?.attach(
+      this.registry,
+      {
+        mounted: () => page.mounted(),
+        setInstalling: (installing) => page.dispatch({ kind: 'esimInstalling', installing }),
+      },
+      store,
+    );
     this.registry.addJavaScriptHandler(APP_TITLE_HANDLER, (args) => {
       if (page.mounted()) page.dispatch({ kind: 'titlePosted', title: parseAppTitleArgs(args) });
     });
@@ -196,10 +187,10 @@ export class WebViewPageEffects {
           this.handle?.loadRequest({ url: effect.url, headers: effect.headers });
           return;
         case 'exitTravelEsimFlow':
-          exitTravelEsimFlowTo(this.store, effect.url);
+          this.travelEsim(effect.kind)?.exitTo(this.store, effect.url);
           return;
         case 'openTravelEsim':
-          openTravelEsimFlow(this.store, effect.url);
+          this.travelEsim(effect.kind)?.open(this.store, effect.url);
           return;
         case 'runInterceptor':
           this.page
@@ -237,24 +228,9 @@ export class WebViewPageEffects {
     });
   }
 
-  private showEsimResult(result: TravelEsimInstallResult): void {
-    const message = esimResultMessage(result);
-    if (message === null) return;
-    const channel = this.store.get(androidEsimChannelProvider);
-    this.store.get(snackBarProvider.notifier).show({
-      text: message.text,
-      durationMs: message.durationMs,
-      tone: message.isError ? 'error' : 'inverse',
-      icon: message.isError ? 'error' : 'check',
-      action:
-        message.action === null
-          ? null
-          : {
-              label: message.action.label,
-              onPress: () => {
-                void channel.openMobileNetworkSettings();
-              },
-            },
-    });
+  private travelEsim(request: string): TravelEsimPort | null {
+    const port = this.store.get(travelEsimPortProvider);
+    if (port === null) logger.w(`No travel-eSIM flow installed, ${request} dropped`);
+    return port;
   }
 }

@@ -14,6 +14,7 @@ import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { FakeWebCookieStore } from '../../../platform/web_cookies/fake';
 import { FakeWebViewSurfaceHost } from '../../../platform/webview/fake';
+import { appValues } from '../../../shell/app_values';
 import type { AppStore, FixedValue } from '../../../state/container';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
@@ -88,6 +89,7 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
     if (value !== undefined) kv.values.set(key, value);
   const fetchFn = options.fetchFn ?? noNetwork;
   const store = createAppStore([
+    ...appValues,
     withValue(secureKeyValueStoreProvider, kv),
     withValue(baseEnvProvider, env),
     withValue(authApiClientProvider, new AuthApiClient(env, fetchFn)),

@@ -91,7 +91,8 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     private readonly _onGo: () => void = () => undefined,
   ) {}
 
-  private rootState(): NavigationState | undefined {
+  /** The root stack's state; undefined until the container is ready. */
+  rootState(): NavigationState | undefined {
     if (!this._ref.isReady()) return undefined;
     const state = this._ref.getRootState() as AnyState | undefined;
     return isFullState(state) ? state : undefined;
@@ -104,7 +105,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   }
 
   /** The tab navigator's state. */
-  private shellState(): NavigationState | undefined {
+  shellState(): NavigationState | undefined {
     const route = this._shellStack()?.routes.find((r) => r.name === ShellStackRoutes.tabs);
     return isFullState(route?.state) ? route.state : undefined;
   }

@@ -64,7 +64,7 @@ function pushedPagesByTab(app: ShellApp): Record<string, string[]> {
     state?: State;
   };
   type State = { routes: Route[] };
-  const tabs = (app.router() as unknown as { _shell(): State | undefined })._shell();
+  const tabs = app.router().shellState() as unknown as State | undefined;
   const pages: Record<string, string[]> = {};
   for (const tabRoute of tabs?.routes ?? []) {
     const routes = tabRoute.state?.routes ?? tabRoute.params?.state?.routes ?? [];

@@ -30,14 +30,11 @@ export class MehrLinkEntry {
   ) {
     Object.freeze(this);
   }
+}
 
-  equals(other: unknown): boolean {
-    return other instanceof MehrLinkEntry && other.id === this.id;
-  }
-
-  hashCode(): number {
-    return this.id;
-  }
+/** Entries are the same page when their ids are equal. */
+export function sameLinkEntry(entry: MehrLinkEntry, other: unknown): boolean {
+  return other instanceof MehrLinkEntry && other.id === entry.id;
 }
 
 /** The pages opened from the menu, bottom first; the last entry is the top page. */

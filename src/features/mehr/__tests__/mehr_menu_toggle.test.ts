@@ -1,5 +1,10 @@
 import { type AppStore, createAppStore } from '../../../state/container';
-import { MehrLinkEntry, mehrLinkStackProvider, mehrMenuToggleProvider } from '../mehr_menu_toggle';
+import {
+  MehrLinkEntry,
+  mehrLinkStackProvider,
+  mehrMenuToggleProvider,
+  sameLinkEntry,
+} from '../mehr_menu_toggle';
 
 /** Counts publications of a provider, so no-ops can be told from silent rewrites. */
 function publications(store: AppStore, provider: Parameters<AppStore['sub']>[0]): () => number {
@@ -147,6 +152,6 @@ describe('link entries', () => {
       false,
     ],
   ])('%s', (_name, entry, other, equal) => {
-    expect(entry.equals(other)).toBe(equal);
+    expect(sameLinkEntry(entry, other)).toBe(equal);
   });
 });

@@ -40,15 +40,17 @@ export class MoreMenuLink {
   ) {
     Object.freeze(this);
   }
+}
 
-  static fromJson(json: JsonObject): MoreMenuLink {
-    // Only the JSON literal true counts: "true" or 1 are false.
-    return new MoreMenuLink(textOf(json.label), textOf(json.target), json.internal === true);
-  }
+function linkFromJson(json: JsonObject): MoreMenuLink {
+  // Only the JSON literal true counts: "true" or 1 are false.
+  return new MoreMenuLink(textOf(json.label), textOf(json.target), json.internal === true);
+}
 
-  toJson(): { label: string; target: string; internal: boolean } {
-    return { label: this.label, target: this.target, internal: this.internal };
-  }
+type LinkJson = { label: string; target: string; internal: boolean };
+
+function linkToJson(link: MoreMenuLink): LinkJson {
+  return { label: link.label, target: link.target, internal: link.internal };
 }
 
 export class MoreMenuSection {
@@ -61,16 +63,16 @@ export class MoreMenuSection {
     this.items = Object.freeze([...items]);
     Object.freeze(this);
   }
+}
 
-  /** Throws a TypeError when "items" is present but not an array; non-object items are skipped. */
-  static fromJson(json: JsonObject): MoreMenuSection {
-    const items = arrayOf(json, 'items', 'Section').filter(isJsonObject).map(MoreMenuLink.fromJson);
-    return new MoreMenuSection(textOf(json.title), items);
-  }
+/** Throws a TypeError when "items" is present but not an array; non-object items are skipped. */
+function sectionFromJson(json: JsonObject): MoreMenuSection {
+  const items = arrayOf(json, 'items', 'Section').filter(isJsonObject).map(linkFromJson);
+  return new MoreMenuSection(textOf(json.title), items);
+}
 
-  toJson(): { title: string; items: ReturnType<MoreMenuLink['toJson']>[] } {
-    return { title: this.title, items: this.items.map((item) => item.toJson()) };
-  }
+function sectionToJson(section: MoreMenuSection): { title: string; items: LinkJson[] } {
+  return { title: section.title, items: section.items.map(linkToJson) };
 }
 
 /**
@@ -84,11 +86,11 @@ export function moreMenuSectionsFromJson(json: unknown): readonly MoreMenuSectio
     );
   }
   return Object.freeze(
-    arrayOf(json, 'sections', 'Document').filter(isJsonObject).map(MoreMenuSection.fromJson),
+    arrayOf(json, 'sections', 'Document').filter(isJsonObject).map(sectionFromJson),
   );
 }
 
 /** The cached form: {"sections": [...]} as compact JSON text. */
 export function moreMenuDocumentText(sections: readonly MoreMenuSection[]): string {
-  return JSON.stringify({ sections: sections.map((section) => section.toJson()) });
+  return JSON.stringify({ sections: sections.map(sectionToJson) });
 }

@@ -17,16 +17,16 @@ export class ContractSummary {
   ) {
     Object.freeze(this);
   }
+}
 
-  /** Throws a TypeError when a text member has another type. */
-  static fromJson(entry: Record<string, unknown>): ContractSummary {
-    return new ContractSummary(
-      textForm(entry.id),
-      optionalText(entry, 'abbrev', 'Contract'),
-      optionalText(entry, 'tarif', 'Contract'),
-      optionalText(entry, 'phoneNumber', 'Contract'),
-    );
-  }
+/** Throws a TypeError when a text member has another type. */
+function contractFromJson(entry: Record<string, unknown>): ContractSummary {
+  return new ContractSummary(
+    textForm(entry.id),
+    optionalText(entry, 'abbrev', 'Contract'),
+    optionalText(entry, 'tarif', 'Contract'),
+    optionalText(entry, 'phoneNumber', 'Contract'),
+  );
 }
 
 /** The contracts document: entries that are not objects are skipped, other keys ignored. */
@@ -35,5 +35,5 @@ export function parseContractsDocument(decoded: unknown): ContractSummary[] {
   const contracts = decoded.contracts;
   if (contracts === undefined || contracts === null) return [];
   if (!Array.isArray(contracts)) throw new TypeError('"contracts" must be an array');
-  return contracts.filter(isJsonObject).map((entry) => ContractSummary.fromJson(entry));
+  return contracts.filter(isJsonObject).map(contractFromJson);
 }

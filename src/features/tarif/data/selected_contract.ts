@@ -1,4 +1,4 @@
-/** The contract the customer works with; equal when both fields are equal. */
+/** The contract the customer works with. */
 export class SelectedContract {
   constructor(
     readonly id: string,
@@ -6,10 +6,13 @@ export class SelectedContract {
   ) {
     Object.freeze(this);
   }
+}
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SelectedContract && other.id === this.id && other.abbrev === this.abbrev
-    );
-  }
+/** Equal when both fields are equal. */
+export function sameContract(contract: SelectedContract, other: unknown): boolean {
+  return (
+    other instanceof SelectedContract &&
+    other.id === contract.id &&
+    other.abbrev === contract.abbrev
+  );
 }

@@ -3,7 +3,7 @@ import { Notifier, notifierProvider } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
 import { errorWithStack } from '../../authentication/data/error_text';
 import type { SignOutTask } from '../../authentication/data/sign_out_tasks';
-import { SelectedContract } from './selected_contract';
+import { sameContract, SelectedContract } from './selected_contract';
 
 /** The contract the portal pages show; restored from the store shortly after creation. */
 export class SelectedContractNotifier extends Notifier<SelectedContract | null> {
@@ -44,7 +44,7 @@ export class SelectedContractNotifier extends Notifier<SelectedContract | null> 
   async select(id: string, abbrev: string | null): Promise<void> {
     this._changes += 1;
     const next = new SelectedContract(id, abbrev);
-    if (!next.equals(this.state)) this.state = next;
+    if (!sameContract(next, this.state)) this.state = next;
     await this._store.write(StoreKeys.selectedContractId, id);
     if (abbrev !== null && abbrev !== '') {
       await this._store.write(StoreKeys.selectedContractAbbrev, abbrev);

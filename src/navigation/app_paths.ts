@@ -1,37 +1,32 @@
 import type { HostContext } from './internal_host';
 import { isInternalLumoraHost } from './internal_host';
 
-/** The app's tab paths, in enumeration order (which is not the tab bar's branch order). */
-export class AppPaths {
-  static readonly start = new AppPaths('start', 0, '/start');
-  static readonly community = new AppPaths('community', 1, '/community');
-  static readonly meinTarif = new AppPaths('meinTarif', 2, '/mein-tarif');
-  static readonly travelEsim = new AppPaths('travelEsim', 3, '/travel-esim');
-
-  static readonly values: readonly AppPaths[] = [
-    AppPaths.start,
-    AppPaths.community,
-    AppPaths.meinTarif,
-    AppPaths.travelEsim,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly path: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The path of pages pushed inside this tab. */
-  get webviewPath(): string {
-    return `${this.path}/webview`;
-  }
-
-  toString(): string {
-    return `AppPaths.${this.name}`;
-  }
+/** One of the app's tab paths: its root path and the path of pages pushed inside it. */
+export interface AppPath {
+  readonly name: string;
+  /** Its place in enumeration order (which is not the tab bar's branch order). */
+  readonly index: number;
+  readonly path: string;
+  readonly webviewPath: string;
 }
+
+function appPath(name: string, index: number, path: string): AppPath {
+  return Object.freeze({ name, index, path, webviewPath: `${path}/webview` });
+}
+
+/** The app's tab paths, in enumeration order. */
+export const AppPaths = {
+  start: appPath('start', 0, '/start'),
+  community: appPath('community', 1, '/community'),
+  meinTarif: appPath('meinTarif', 2, '/mein-tarif'),
+  travelEsim: appPath('travelEsim', 3, '/travel-esim'),
+} as const;
+
+/** One member of `AppPaths`. */
+export type AppPaths = (typeof AppPaths)[keyof typeof AppPaths];
+
+/** Every member of `AppPaths`, in enumeration order. */
+export const ALL_APP_PATHS: readonly AppPaths[] = Object.freeze(Object.values(AppPaths));
 
 /** The record carried by every navigation to a "webview" route and to the travel-eSIM route. */
 export interface WebviewRouteRecord {

@@ -1,4 +1,4 @@
-import { AppPaths } from '../../navigation/app_paths';
+import { ALL_APP_PATHS, AppPaths } from '../../navigation/app_paths';
 import { loggableAddress } from '../../utils/url';
 
 /** Show the tab at its root. */
@@ -67,7 +67,7 @@ function decodedSegments(path: string): string[] | null {
 }
 
 export function tabForSegment(segment: string): AppPaths | null {
-  return AppPaths.values.find((tab) => tab.path === `/${segment}`) ?? null;
+  return ALL_APP_PATHS.find((tab) => tab.path === `/${segment}`) ?? null;
 }
 
 /**

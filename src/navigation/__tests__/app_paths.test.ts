@@ -1,20 +1,20 @@
 import { Env } from '../../config/env';
-import { AppPaths, webviewRouteRecord } from '../app_paths';
+import { ALL_APP_PATHS, AppPaths, webviewRouteRecord } from '../app_paths';
 
 describe('AppPaths', () => {
   test.each([
-    [AppPaths.start, 'start', 0, '/start', '/start/webview'],
-    [AppPaths.community, 'community', 1, '/community', '/community/webview'],
-    [AppPaths.meinTarif, 'meinTarif', 2, '/mein-tarif', '/mein-tarif/webview'],
-    [AppPaths.travelEsim, 'travelEsim', 3, '/travel-esim', '/travel-esim/webview'],
-  ])('%s', (member, name, index, path, webviewPath) => {
-    expect(member).toMatchObject({ name, index, path, webviewPath });
-    expect(String(member)).toBe(`AppPaths.${name}`);
-    expect(AppPaths.values[index]).toBe(member);
+    ['start', AppPaths.start, 0, '/start', '/start/webview'],
+    ['community', AppPaths.community, 1, '/community', '/community/webview'],
+    ['meinTarif', AppPaths.meinTarif, 2, '/mein-tarif', '/mein-tarif/webview'],
+    ['travelEsim', AppPaths.travelEsim, 3, '/travel-esim', '/travel-esim/webview'],
+  ])('%s', (name, member, index, path, webviewPath) => {
+    expect(member).toEqual({ name, index, path, webviewPath });
+    expect(Object.isFrozen(member)).toBe(true);
+    expect(ALL_APP_PATHS[index]).toBe(member);
   });
 
-  test('values holds the four members in enumeration order', () => {
-    expect(AppPaths.values.map((p) => p.index)).toEqual([0, 1, 2, 3]);
+  test('ALL_APP_PATHS holds the four members in enumeration order', () => {
+    expect(ALL_APP_PATHS.map((p) => p.index)).toEqual([0, 1, 2, 3]);
   });
 });
 

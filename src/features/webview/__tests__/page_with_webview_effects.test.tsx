@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { captureLog } from '../../../../test/app_store';
 import { testEnv } from '../../../../test/test_env';
 import { snackBarProvider } from '../../../components/snack_bar_queue';
 import type { NavigationInterceptor } from '../../../navigation/navigation_interceptor';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
-import type { AppStore } from '../../../state/container';
+import type { AppStore, FixedValue } from '../../../state/container';
+import { withValue } from '../../../state/container';
 import { ESIM_INSTALLING_TITLE } from '../../travel_esim/esim_installing_overlay';
 import { ESIM_INSTALL_HANDLER } from '../../travel_esim/travel_esim_install_bridge';
 import {
@@ -12,13 +14,16 @@ import {
   FILE_DOWNLOAD_HANDLER,
   FILE_DOWNLOAD_START_HANDLER,
 } from '../download_user_scripts';
+import { travelEsimPortProvider } from '../travel_esim_port';
 import { bridgeCall, fire, pageHarness, renderPage } from './page_harness';
 
 const env = testEnv();
 const PAGE = 'https://app.lumora.de/start';
 
-async function loadedPage(options: { interceptor?: NavigationInterceptor } = {}) {
-  const h = pageHarness(env);
+async function loadedPage(
+  options: { interceptor?: NavigationInterceptor; overrides?: readonly FixedValue[] } = {},
+) {
+  const h = pageHarness(env, { overrides: options.overrides ?? [] });
   await renderPage(h, {
     url: PAGE,
     headerColor: '#FFFFFF',
@@ -108,6 +113,20 @@ describe('navigation effects reach their collaborator', () => {
         record: expect.objectContaining({ title: 'Travel eSIM', injectAuthToken: true }),
       }),
     ]);
+  });
+
+  test('a store without the travel-eSIM flow keeps the page and logs the dropped entry', async () => {
+    const log = captureLog();
+    const h = await loadedPage({ overrides: [withValue(travelEsimPortProvider, null)] });
+    await fire(() => h.surface.current.navigate('https://app.lumora.de/travel-esim-order'));
+    await fire(() =>
+      h.surface.current.message(bridgeCall(ESIM_INSTALL_HANDLER, 'LPA:1$smdp.example$ABC')),
+    );
+    log.stop();
+    expect(h.router.calls).toEqual([]);
+    expect(h.esimChannel.calls).toEqual([]);
+    expect(screen.queryByText(ESIM_INSTALLING_TITLE)).toBeNull();
+    expect(log.lines).toContain('No travel-eSIM flow installed, openTravelEsim dropped');
   });
 
   test('while the page is loading a navigation stays in place', async () => {

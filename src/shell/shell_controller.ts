@@ -272,6 +272,12 @@ export class ShellController {
       }),
     ];
     afterFrame(() => this.syncStartupOverlays());
+    // An unreadable intro flag leaves the phase unknown: the shell's own pages must still load.
+    void store.get(onboardingControllerProvider.notifier).flagRead.then(() => {
+      if (this.mounted && store.get(onboardingControllerProvider) === OnboardingPhase.unknown) {
+        afterFrame(() => releaseWebViews(store));
+      }
+    });
     return () => {
       this.mounted = false;
       for (const unsubscribe of subs) unsubscribe();

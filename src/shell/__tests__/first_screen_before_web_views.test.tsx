@@ -3,8 +3,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { withDevBackend } from '../../../test/backend';
+import { OnboardingController } from '../../features/onboarding/data/onboarding_controller';
+import type { OnboardingStorage } from '../../features/onboarding/data/onboarding_storage';
+import { onboardingStorageProvider } from '../../features/onboarding/data/onboarding_storage';
 import { webViewGateAtom } from '../../features/webview/first_frame_gate';
 import { RootRoutes } from '../../navigation/route_names';
+import { withValue } from '../../state/container';
 import type { ShellApp } from './fixtures/shell_app';
 import { GUEST, renderShellApp, SIGNED_OUT_AFTER_INTRO } from './fixtures/shell_app';
 import { rootRoutes } from './fixtures/shell_queries';
@@ -63,4 +67,26 @@ describe('the first screen before any web view', () => {
       if (startPath !== null) expect(startPaths(app)[0]).toBe(startPath);
     },
   );
+});
+
+test('an intro flag that cannot be read still lets the Start page build its web view', async () => {
+  // The app leaves the failed read to its handler of uncaught errors, which a test does not have.
+  const load = OnboardingController.prototype.load;
+  jest.spyOn(OnboardingController.prototype, 'load').mockImplementation(function (this: never) {
+    const loading = load.call(this);
+    loading.catch(() => {});
+    return loading;
+  });
+  const unreadable = {
+    hasSeenIntro: () => Promise.reject(new Error('store locked')),
+    markIntroSeen: () => Promise.resolve(),
+  } as unknown as OnboardingStorage;
+  const app = await renderShellApp(backend, {
+    stored: GUEST,
+    values: [withValue(onboardingStorageProvider, unreadable)],
+  });
+
+  await waitFor(() => expect(app.store.get(webViewGateAtom).open).toBe(true));
+  await waitFor(() => expect(startPaths(app)).toEqual(['/start-gast']));
+  jest.restoreAllMocks();
 });

@@ -32,11 +32,22 @@ export class OnboardingController extends Notifier<OnboardingPhase> {
     return OnboardingPhase.unknown;
   }
 
+  private settleFlagRead: () => void = () => {};
+
+  /** Settles once the stored flag has been read, whether the read succeeded or not; never rejects. */
+  readonly flagRead: Promise<void> = new Promise((resolve) => {
+    this.settleFlagRead = resolve;
+  });
+
   async load(): Promise<void> {
-    const seen = await this.read(onboardingStorageProvider).hasSeenIntro();
-    // A complete() that finished while the flag was read has the last word.
-    if (this.state !== OnboardingPhase.unknown) return;
-    this.state = seen ? OnboardingPhase.done : OnboardingPhase.intro;
+    try {
+      const seen = await this.read(onboardingStorageProvider).hasSeenIntro();
+      // A complete() that finished while the flag was read has the last word.
+      if (this.state !== OnboardingPhase.unknown) return;
+      this.state = seen ? OnboardingPhase.done : OnboardingPhase.intro;
+    } finally {
+      this.settleFlagRead();
+    }
   }
 
   /** Stores the flag, then publishes done; a failed write rejects and leaves the phase as it was. */

@@ -197,17 +197,21 @@ function ForgotPasswordPage() {
   return <ForgotPasswordScreen onWithoutLogin={onWithoutLogin} />;
 }
 
+/** Closed by its button or by the back key: either way the page unmounts and clears the flag. */
+function useClearOnUnmount(flag: { current: boolean }): void {
+  useEffect(
+    () => () => {
+      flag.current = false;
+    },
+    [flag],
+  );
+}
+
 function SorryPage() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'sorry'>>();
   const { sorryShown } = useLoginFlow();
   useClearSnackBarOnShow();
-  // Closed by its button or by the back key: either way the page unmounts.
-  useEffect(
-    () => () => {
-      sorryShown.current = false;
-    },
-    [sorryShown],
-  );
+  useClearOnUnmount(sorryShown);
   return (
     <View style={styles.fill}>
       <ResultSplash

@@ -23,6 +23,28 @@ const productionPlatform: StartupPlatform = {
 /** The launch screen's background: what shows while start-up runs must not differ from it. */
 export const LAUNCH_BACKGROUND = '#FEEB01';
 
+/** Runs start-up once per platform; null until it answers. */
+function useStartup(platform: StartupPlatform): StartupResult | null {
+  const [result, setResult] = useState<StartupResult | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void bootstrap(platform).then((outcome) => {
+      if (mounted) setResult(outcome);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [platform]);
+  return result;
+}
+
+/** Lets the launch screen go once start-up has answered, either way. */
+function useReleaseLaunchScreenOnAnswer(answered: boolean, launchScreen: LaunchScreen): void {
+  useEffect(() => {
+    if (answered) launchScreen.release();
+  }, [answered, launchScreen]);
+}
+
 /**
  * Waits for start-up, then runs the app inside its store; names the problem if start-up failed.
  * The launch screen, held from before the first frame, goes once either is on screen.
@@ -34,22 +56,8 @@ export function Root({
   platform: StartupPlatform;
   launchScreen: LaunchScreen;
 }) {
-  const [result, setResult] = useState<StartupResult | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    void bootstrap(platform).then((outcome) => {
-      if (mounted) setResult(outcome);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [platform]);
-
-  const answered = result !== null;
-  useEffect(() => {
-    if (answered) launchScreen.release();
-  }, [answered, launchScreen]);
+  const result = useStartup(platform);
+  useReleaseLaunchScreenOnAnswer(result !== null, launchScreen);
 
   if (result === null)
     return <View testID="startup-wait" style={{ flex: 1, backgroundColor: LAUNCH_BACKGROUND }} />;

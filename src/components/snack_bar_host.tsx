@@ -4,11 +4,17 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assertNever } from '../state/container';
 import { BrandColors } from '../theme/brand_colors';
-import { LumoraTheme } from '../theme/theme';
+import type { ColorScheme } from '../theme/theme';
+import { useTheme } from '../theme/use_theme';
 import type { IconProps } from './icons';
 import { CheckIcon, ErrorIcon, InfoIcon, SettingsIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
-import type { SnackBarIcon, SnackBarMessage, SnackBarTone } from './snack_bar_queue';
+import type {
+  SnackBarActions,
+  SnackBarIcon,
+  SnackBarMessage,
+  SnackBarTone,
+} from './snack_bar_queue';
 import {
   snackBarBottomOffsetAtom,
   snackBarProvider,
@@ -25,12 +31,14 @@ const ICONS: Record<SnackBarIcon, (props: IconProps) => React.JSX.Element> = {
 
 const ENTER_MS = 150;
 
-function colorsFor(tone: SnackBarTone): {
+function colorsFor(
+  tone: SnackBarTone,
+  scheme: ColorScheme,
+): {
   background: string;
   content: string;
   action: string;
 } {
-  const scheme = LumoraTheme().colorScheme;
   switch (tone) {
     case 'error':
       return { background: scheme.error, content: scheme.onError, action: scheme.onError };
@@ -46,6 +54,30 @@ function colorsFor(tone: SnackBarTone): {
   }
 }
 
+/** Hides `message` once its duration has passed; a newer message restarts the wait. */
+function useDismissWhenDue(message: SnackBarMessage | null, snackBar: SnackBarActions): void {
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => snackBar.dismiss(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, snackBar]);
+}
+
+/** An opacity that fades from 0 to 1 once the bar is mounted. */
+function useFadeIn(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: ENTER_MS,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return opacity;
+}
+
 /**
  * The app-wide snack bar: shows the queue's message as a floating bar above the bottom safe area
  * and hides it when its duration has passed. A newer message replaces it at once.
@@ -57,12 +89,7 @@ export function SnackBarHost() {
   const raises = useAtomValue(snackBarRaisesAtom);
   const bottomOffset = raises[raises.length - 1]?.offset ?? shellOffset;
   const insets = useSafeInsets();
-
-  useEffect(() => {
-    if (message === null) return;
-    const timer = setTimeout(() => snackBar.dismiss(message.id), message.durationMs);
-    return () => clearTimeout(timer);
-  }, [message, snackBar]);
+  useDismissWhenDue(message, snackBar);
 
   return (
     <View
@@ -100,18 +127,9 @@ function SnackBar({
   readonly message: SnackBarMessage;
   readonly onAction: () => void;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: ENTER_MS,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-
-  const colors = colorsFor(message.tone);
+  const opacity = useFadeIn();
+  const { colorScheme } = useTheme();
+  const colors = colorsFor(message.tone, colorScheme);
   const Icon = message.icon === null ? null : ICONS[message.icon];
   return (
     <Animated.View

@@ -9,6 +9,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
 import { useSafeInsets } from '../components/safe_insets';
 import { snackBarBottomOffsetAtom } from '../components/snack_bar_queue';
+import type { MehrLinkEntry } from '../features/mehr/mehr_menu_toggle';
 import { MehrMenu } from '../features/mehr/presentation/mehr_menu';
 import { useMehrLinks, useMenu, useMenuOpen } from '../features/mehr/use_menu';
 import { RootRoutes } from '../navigation/route_names';
@@ -86,6 +87,87 @@ function TabsLayer({ Tabs }: { readonly Tabs: ComponentType }) {
   );
 }
 
+/** The shell is the host's while mounted, and runs its reactions to the store meanwhile. */
+function useAttachedShell(host: ShellHost, shell: ShellController): void {
+  useEffect(() => {
+    const detach = host.attachShell(shell);
+    const stop = shell.start();
+    return () => {
+      stop();
+      detach();
+    };
+  }, [shell, host]);
+}
+
+/**
+ * Snack bars sit above the tab bar while it is what the user sees; an overlay or a flow page
+ * above the shell covers the bar, and then they keep to the bottom edge.
+ */
+function useSnackBarsAboveTabBar(shellFocused: boolean): void {
+  const setSnackBarOffset = useSetAtom(snackBarBottomOffsetAtom);
+  useEffect(() => {
+    if (!shellFocused) return;
+    setSnackBarOffset(TAB_BAR_HEIGHT);
+    return () => setSnackBarOffset(0);
+  }, [shellFocused, setSnackBarOffset]);
+}
+
+/** The shown tab's index, which the shell hears of each time it changes. */
+function useShownTabIndex(shell: ShellController): number {
+  const currentIndex = useNavigationState(currentTabIndex);
+  useEffect(() => shell.onBranchShown(currentIndex), [shell, currentIndex]);
+  return currentIndex;
+}
+
+/**
+ * Each new entry of the link stack becomes a link page on the shell's stack; a page leaves by
+ * itself when its entry goes (mehr_link_layer).
+ */
+function useLinkPagesPushed(links: readonly MehrLinkEntry[], nav: ShellNavigator): void {
+  const pushedLinks = useRef(new Set<number>());
+  useEffect(() => {
+    for (const entry of links) {
+      if (pushedLinks.current.has(entry.id)) continue;
+      const pushed = nav.pushLinkPage({ entryId: entry.id, url: entry.url, label: entry.label });
+      if (pushed) pushedLinks.current.add(entry.id);
+    }
+  }, [links, nav]);
+}
+
+/**
+ * The menu panel's position, 0 closed to 1 open, which follows the toggle from wherever it
+ * stands; the panel stays built while it slides out, and goes once the close has run its course.
+ */
+function useMenuSlide(menuOpen: boolean): {
+  readonly controller: Animated.Value;
+  readonly menuLayerShown: boolean;
+} {
+  const [controller] = useState(() => new Animated.Value(0));
+  const value = useRef(0);
+  const [menuSettledClosed, setMenuSettledClosed] = useState(true);
+  if (menuOpen && menuSettledClosed) setMenuSettledClosed(false);
+  useEffect(() => {
+    const id = controller.addListener((v) => {
+      value.current = v.value;
+    });
+    return () => controller.removeListener(id);
+  }, [controller]);
+  useEffect(() => {
+    const target = menuOpen ? 1 : 0;
+    const animation = Animated.timing(controller, {
+      toValue: target,
+      duration: MENU_MS * Math.abs(target - value.current),
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !menuOpen) setMenuSettledClosed(true);
+    });
+    return () => animation.stop();
+  }, [menuOpen, controller]);
+  return { controller, menuLayerShown: menuOpen || !menuSettledClosed };
+}
+
 export interface AppTabsShellProps {
   /** The tab navigator with its branches. */
   readonly Tabs: ComponentType;
@@ -108,66 +190,12 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
   const linksOpen = links.length > 0;
   const insets = useSafeInsets();
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    const detach = host.attachShell(shell);
-    const stop = shell.start();
-    return () => {
-      stop();
-      detach();
-    };
-  }, [shell, host]);
-
-  // Snack bars sit above the tab bar while it is what the user sees; an overlay or a flow page
-  // above the shell covers the bar, and then they keep to the bottom edge.
+  useAttachedShell(host, shell);
   const shellFocused = useIsFocused();
-  const setSnackBarOffset = useSetAtom(snackBarBottomOffsetAtom);
-  useEffect(() => {
-    if (!shellFocused) return;
-    setSnackBarOffset(TAB_BAR_HEIGHT);
-    return () => setSnackBarOffset(0);
-  }, [shellFocused, setSnackBarOffset]);
-
-  const currentIndex = useNavigationState(currentTabIndex);
-  useEffect(() => shell.onBranchShown(currentIndex), [shell, currentIndex]);
-
-  // Each new entry of the link stack becomes a link page on the shell's stack; a page leaves
-  // by itself when its entry goes (mehr_link_layer).
-  const pushedLinks = useRef(new Set<number>());
-  useEffect(() => {
-    for (const entry of links) {
-      if (pushedLinks.current.has(entry.id)) continue;
-      const pushed = nav.pushLinkPage({ entryId: entry.id, url: entry.url, label: entry.label });
-      if (pushed) pushedLinks.current.add(entry.id);
-    }
-  }, [links, nav]);
-
-  // Menu animation: follows the toggle from wherever it stands.
-  const [controller] = useState(() => new Animated.Value(0));
-  const value = useRef(0);
-  // The panel stays built while it slides out, and goes once the close has run its course.
-  const [menuSettledClosed, setMenuSettledClosed] = useState(true);
-  if (menuOpen && menuSettledClosed) setMenuSettledClosed(false);
-  const menuLayerShown = menuOpen || !menuSettledClosed;
-  useEffect(() => {
-    const id = controller.addListener((v) => {
-      value.current = v.value;
-    });
-    return () => controller.removeListener(id);
-  }, [controller]);
-  useEffect(() => {
-    const target = menuOpen ? 1 : 0;
-    const animation = Animated.timing(controller, {
-      toValue: target,
-      duration: MENU_MS * Math.abs(target - value.current),
-      easing: Easing.linear,
-      useNativeDriver: true,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !menuOpen) setMenuSettledClosed(true);
-    });
-    return () => animation.stop();
-  }, [menuOpen, controller]);
+  useSnackBarsAboveTabBar(shellFocused);
+  const currentIndex = useShownTabIndex(shell);
+  useLinkPagesPushed(links, nav);
+  const { controller, menuLayerShown } = useMenuSlide(menuOpen);
 
   const closeMenu = useCallback(() => shell.menu.close(), [shell]);
   const onMehr = useCallback(() => {

@@ -29,6 +29,21 @@ export const mehrLinkInterceptor: NavigationInterceptor = {
 
 type LinkPageProps = NativeStackScreenProps<ShellStackParamList, 'mehrLink'>;
 
+/** Pops the page's route once its entry has left the link stack, unless it is leaving already. */
+function usePopWhenEntryGone(
+  navigation: LinkPageProps['navigation'],
+  routeKey: string,
+  inStack: boolean,
+  leaving: boolean,
+): void {
+  useEffect(() => {
+    if (inStack || leaving) return;
+    const state = navigation.getState();
+    if (!state.routes.some((r) => r.key === routeKey)) return;
+    navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+  }, [inStack, leaving, navigation, routeKey]);
+}
+
 /**
  * A page opened from the more menu: a route on the shell's stack, above the current tab and
  * below the tab bar, for one entry of the link stack. It slides in from the right when pushed
@@ -53,13 +68,7 @@ export function MehrLinkPage({ navigation, route }: LinkPageProps) {
   });
 
   // Leaving already (the system back took it): its entry went with it, nothing more to remove.
-  const leaving = !slide.interactive;
-  useEffect(() => {
-    if (inStack || leaving) return;
-    const state = navigation.getState();
-    if (!state.routes.some((r) => r.key === route.key)) return;
-    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-  }, [inStack, leaving, navigation, route.key]);
+  usePopWhenEntryGone(navigation, route.key, inStack, !slide.interactive);
 
   const shown = focused && slide.interactive;
   return (

@@ -132,15 +132,14 @@ function TravelEsimScreen(props: NativeStackScreenProps<RootParamList, TravelEsi
 }
 
 /**
- * The intro over everything. It appears at once but stays 280 ms after any removal, without a
- * transition of its own, so the login that "Anmelden" opens slides up over the intro rather
- * than over a bare shell. Nothing on it takes a touch once it is leaving.
+ * Holds the screen `durationMs` after any removal before letting it go; false from the removal on.
  */
-function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'intro'>) {
-  const host = useShellHost();
+function useStayAfterRemoval(
+  navigation: NativeStackScreenProps<RootParamList, 'intro'>['navigation'],
+  durationMs: number,
+): boolean {
   const leaving = useRef(false);
   const [interactive, setInteractive] = useState(true);
-
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
@@ -148,13 +147,24 @@ function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'int
       event.preventDefault();
       leaving.current = true;
       setInteractive(false);
-      timer = setTimeout(() => navigation.dispatch(event.data.action), OVERLAY_MS);
+      timer = setTimeout(() => navigation.dispatch(event.data.action), durationMs);
     });
     return () => {
       unsubscribe();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [navigation, durationMs]);
+  return interactive;
+}
+
+/**
+ * The intro over everything. It appears at once but stays 280 ms after any removal, without a
+ * transition of its own, so the login that "Anmelden" opens slides up over the intro rather
+ * than over a bare shell. Nothing on it takes a touch once it is leaving.
+ */
+function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'intro'>) {
+  const host = useShellHost();
+  const interactive = useStayAfterRemoval(navigation, OVERLAY_MS);
 
   const focused = useIsFocused();
   const ref = useRef<View>(null);
@@ -174,29 +184,13 @@ function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'int
   );
 }
 
-export interface AppNavigationProps {
-  readonly theme?: Theme;
-}
-
 /**
- * The navigation tree: a root stack with the tabs shell, the travel-eSIM flow above it, and the
- * login and intro overlays on top. The router is attached to the store once the container is
- * ready, and detached when it goes away.
+ * Attaches the router to the store once the container is ready (the returned callback), and
+ * detaches it when the navigation goes away; app links wait while it is detached.
  */
-export function AppNavigation({ theme }: AppNavigationProps) {
+function useRouterAttachment(router: NavigationRouter): () => void {
   const store = useStore();
-  const menu = useMenu();
-  const linkActions = useMehrLinkActions();
   const deeplinkGate = useNotifierOf(deeplinkGateProvider);
-  const ref = useNavigationContainerRef<RootParamList>();
-  const [router] = useState(
-    () =>
-      new NavigationRouter(ref, () => {
-        menu.close();
-        linkActions.clear();
-      }),
-  );
-  const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
   const detach = useRef<(() => void) | null>(null);
 
   const onReady = useCallback(() => {
@@ -214,6 +208,31 @@ export function AppNavigation({ theme }: AppNavigationProps) {
     },
     [router, deeplinkGate],
   );
+  return onReady;
+}
+
+export interface AppNavigationProps {
+  readonly theme?: Theme;
+}
+
+/**
+ * The navigation tree: a root stack with the tabs shell, the travel-eSIM flow above it, and the
+ * login and intro overlays on top. The router is attached to the store once the container is
+ * ready, and detached when it goes away.
+ */
+export function AppNavigation({ theme }: AppNavigationProps) {
+  const menu = useMenu();
+  const linkActions = useMehrLinkActions();
+  const ref = useNavigationContainerRef<RootParamList>();
+  const [router] = useState(
+    () =>
+      new NavigationRouter(ref, () => {
+        menu.close();
+        linkActions.clear();
+      }),
+  );
+  const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
+  const onReady = useRouterAttachment(router);
 
   return (
     <ShellHostContext.Provider value={host}>

@@ -7,8 +7,8 @@ export const ESIM_INSTALLING_TITLE = 'eSIM wird installiert …';
 export const ESIM_INSTALLING_HINT = 'Das kann eine Weile dauern.';
 export const ESIM_OVERLAY_ANIMATION_MS = 220;
 
-/** Covers the page while an eSIM profile installs; the card fades in and grows from 96 %. */
-export function EsimInstallingOverlay() {
+/** Runs from 0 to 1 once, as the overlay appears. */
+function useEntrance(): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -20,6 +20,12 @@ export function EsimInstallingOverlay() {
     animation.start();
     return () => animation.stop();
   }, [progress]);
+  return progress;
+}
+
+/** Covers the page while an eSIM profile installs; the card fades in and grows from 96 %. */
+export function EsimInstallingOverlay() {
+  const progress = useEntrance();
   const { colorScheme } = useTheme();
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (

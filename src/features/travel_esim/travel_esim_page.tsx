@@ -15,6 +15,15 @@ import { TRAVEL_ESIM_TITLE } from './travel_esim_navigator';
 
 type Props = NativeStackScreenProps<RootParamList, 'travelEsim' | 'travelEsimWebview'>;
 
+/** With no address to open, the page logs it and closes itself. */
+function useCloseWithoutAddress(url: string | null, navigation: Props['navigation']): void {
+  useEffect(() => {
+    if (url !== null) return;
+    logger.w('Travel eSIM route without record and without an order path: closed');
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [url, navigation]);
+}
+
 /**
  * A page of the travel-eSIM flow, over the tabs and their bar. However it closes (its back
  * button, the system back, leaving the order path), the router sees its route leave the state,
@@ -35,11 +44,7 @@ export function TravelEsimPage({ route, navigation }: Props) {
   });
   const url = record?.url ?? fallback;
 
-  useEffect(() => {
-    if (url !== null) return;
-    logger.w('Travel eSIM route without record and without an order path: closed');
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [url, navigation]);
+  useCloseWithoutAddress(url, navigation);
 
   if (url === null) return null;
   const injectAuthToken = record?.injectAuthToken ?? isInternalLumoraHost(url, env);

@@ -73,14 +73,42 @@ export function pageTitle(
   return own !== '' ? own : (title ?? null);
 }
 
+/** The machine sees the props of the latest render before any effect runs. */
+function useParamsOnEveryRender(
+  machine: WebViewPageMachine,
+  props: PageWithWebViewProps,
+  closeOwnScreen: (() => void) | null,
+): void {
+  useLayoutEffect(() => {
+    machine.setParams(paramsOf(props, closeOwnScreen));
+  });
+}
+
+/** The machine runs while the page is mounted and is disposed with it. */
+function useMountedMachine(machine: WebViewPageMachine): void {
+  useEffect(() => {
+    machine.mount();
+    return () => machine.dispose();
+  }, [machine]);
+}
+
+/**
+ * Whether the page may build its web view yet, asking for it on mount: the web view comes after
+ * the first frame the user sees; the header and covers do not wait.
+ */
+function useWebViewsAllowed(): boolean {
+  const store = useStore();
+  const allowed = useAtomValue(webViewGateAtom).open;
+  useEffect(() => requestWebViews(store), [store]);
+  return allowed;
+}
+
 /** The one screen that shows portal content: a web view with the app's session, covers and bridge. */
 export function PageWithWebView(props: PageWithWebViewProps) {
   const store = useStore();
   const closeOwnScreen = useCloseOwnScreen();
   const [machine] = useState(() => new WebViewPageMachine(store, paramsOf(props, closeOwnScreen)));
-  useLayoutEffect(() => {
-    machine.setParams(paramsOf(props, closeOwnScreen));
-  });
+  useParamsOnEveryRender(machine, props, closeOwnScreen);
   const view = useSyncExternalStore(machine.subscribe, () => machine.view);
   const Surface = useAtomValue(webViewSurfaceProvider);
   const buildSurface = useAtomValue(webViewSurfaceBuilderProvider);
@@ -88,15 +116,8 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   const insets = useSafeInsets();
   const { tab = null } = props;
   const headerBack = useHeaderBack(props.onBack ?? null);
-
-  useEffect(() => {
-    machine.mount();
-    return () => machine.dispose();
-  }, [machine]);
-
-  // The web view comes after the first frame the user sees; the header and covers do not wait.
-  const webViewsAllowed = useAtomValue(webViewGateAtom).open;
-  useEffect(() => requestWebViews(store), [store]);
+  useMountedMachine(machine);
+  const webViewsAllowed = useWebViewsAllowed();
 
   // The tab's reload signal: the first value seen does not reload, each later change does.
   useTabReload(tab, () => machine.reloadCurrentPage());
@@ -177,10 +198,12 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   );
 }
 
-/** The first load's opaque cover; fades out and then lets touches through. */
-function InitialCover({ shown, color }: { readonly shown: boolean; readonly color: string }) {
+/** The cover's opacity, which follows `shown`, and whether a fade-out has run its course. */
+function useCoverFade(shown: boolean): {
+  readonly opacity: Animated.Value;
+  readonly faded: boolean;
+} {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
-  // Once faded out the spinner stops, so nobody hears a progress bar over a loaded page.
   const [faded, setFaded] = useState(!shown);
   // A layout effect: a hidden tab is frozen, which detaches the opacity and stops its fade
   // half-way; showing the tab again runs this again, so the fade finishes from where it stopped.
@@ -195,6 +218,12 @@ function InitialCover({ shown, color }: { readonly shown: boolean; readonly colo
     });
     return () => animation.stop();
   }, [opacity, shown]);
+  return { opacity, faded };
+}
+
+/** The first load's opaque cover; fades out and then lets touches through. */
+function InitialCover({ shown, color }: { readonly shown: boolean; readonly color: string }) {
+  const { opacity, faded } = useCoverFade(shown);
   return (
     <Animated.View
       style={[styles.centre, { backgroundColor: color, opacity }]}
@@ -204,6 +233,7 @@ function InitialCover({ shown, color }: { readonly shown: boolean; readonly colo
       aria-hidden={!shown}
       testID={shown ? 'page-initial-cover' : undefined}
     >
+      {/* Once faded out the spinner stops, so nobody hears a progress bar over a loaded page. */}
       <ActivityIndicator color={BrandColors.black} animating={shown || !faded} />
     </Animated.View>
   );

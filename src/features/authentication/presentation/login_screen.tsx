@@ -17,6 +17,7 @@ import { ResultSplash } from '../../../components/result_splash';
 import { useClearSnackBarOnShow, useSnackBar } from '../../../components/snack_bar_queue';
 import { BrandColors } from '../../../theme/brand_colors';
 import type { AuthState } from '../data/auth_state';
+import type { AuthActions } from '../hooks/use_auth_state';
 import { useAuthActions, useAuthState, useOnAuthChange } from '../hooks/use_auth_state';
 import { usePasswordResetActions } from '../hooks/use_password_reset';
 import {
@@ -82,6 +83,24 @@ export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
   );
 }
 
+/**
+ * The back key or gesture never just closes the overlay: it is the way out as a guest, unless a
+ * sign-in is running. Only user back presses come here; the shell's own removal of the overlay
+ * is not intercepted.
+ */
+function useBackAsGuest(auth: AuthActions, dismissToGuest: () => Promise<void>): void {
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const running = auth.current().kind === 'authenticating';
+        if (!running) void dismissToGuest();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [dismissToGuest, auth]),
+  );
+}
+
 function LoginForm() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'form'>>();
   const { onWithoutLogin, sorryShown: sorryShownRef } = useLoginFlow();
@@ -133,18 +152,7 @@ function LoginForm() {
   );
   useOnAuthChange(onAuthChange);
 
-  // The back key or gesture never just closes the overlay: it is the way out as a guest. Only
-  // user back presses come here; the shell's own removal of the overlay is not intercepted.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const running = auth.current().kind === 'authenticating';
-        if (!running) void dismissToGuest();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [dismissToGuest, auth]),
-  );
+  useBackAsGuest(auth, dismissToGuest);
 
   return (
     <AuthFormPage onBack={() => void dismissToGuest()} disabled={busy}>
@@ -197,17 +205,21 @@ function ForgotPasswordPage() {
   return <ForgotPasswordScreen onWithoutLogin={onWithoutLogin} />;
 }
 
+/** Closed by its button or by the back key: either way the page unmounts and clears the flag. */
+function useClearOnUnmount(flag: { current: boolean }): void {
+  useEffect(
+    () => () => {
+      flag.current = false;
+    },
+    [flag],
+  );
+}
+
 function SorryPage() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParams, 'sorry'>>();
   const { sorryShown } = useLoginFlow();
   useClearSnackBarOnShow();
-  // Closed by its button or by the back key: either way the page unmounts.
-  useEffect(
-    () => () => {
-      sorryShown.current = false;
-    },
-    [sorryShown],
-  );
+  useClearOnUnmount(sorryShown);
   return (
     <View style={styles.fill}>
       <ResultSplash

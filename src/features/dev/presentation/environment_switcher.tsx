@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -25,12 +26,8 @@ function EnvironmentSwitcher() {
   return <SwitcherSegments />;
 }
 
-function SwitcherSegments() {
-  const store = useStore();
-  const current = useAtomValue(devEnvironmentProvider);
-  const [pendingPrompt, setPendingPrompt] = useState<((result: string | null) => void) | null>(
-    null,
-  );
+/** True while the component is mounted: an answer that comes later must not touch it. */
+function useMountedFlag(): RefObject<boolean> {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -38,6 +35,16 @@ function SwitcherSegments() {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
+
+function SwitcherSegments() {
+  const store = useStore();
+  const current = useAtomValue(devEnvironmentProvider);
+  const [pendingPrompt, setPendingPrompt] = useState<((result: string | null) => void) | null>(
+    null,
+  );
+  const mounted = useMountedFlag();
 
   const promptPassword = () =>
     new Promise<string | null>((resolve) => {

@@ -16,7 +16,6 @@ import { useSafeInsets } from '../../../components/safe_insets';
 import { useEnv } from '../../../config/use_env';
 import { logger } from '../../../logging/logger';
 import { assertNever } from '../../../state/container';
-import { LumoraTheme } from '../../../theme/theme';
 import { useTheme } from '../../../theme/use_theme';
 import { errorWithStack } from '../../authentication/data/error_text';
 import { useAuthActions, useSignedIn } from '../../authentication/hooks/use_auth_state';
@@ -138,7 +137,7 @@ function _buildSections(
 }
 
 function MenuSection({ title, children }: { title: string; children: React.ReactNode }) {
-  const { colorScheme } = LumoraTheme();
+  const { colorScheme } = useTheme();
   return (
     <View>
       <Text
@@ -156,7 +155,7 @@ function MenuSection({ title, children }: { title: string; children: React.React
 }
 
 function MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
-  const { colorScheme } = LumoraTheme();
+  const { colorScheme } = useTheme();
   return (
     <Pressable
       accessibilityRole="link"

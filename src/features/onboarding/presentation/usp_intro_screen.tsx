@@ -62,17 +62,10 @@ const SLIDES: readonly UspSlide[] = [
   },
 ];
 
-/**
- * The first-start intro: three slides moved only by a 5-second timer, and two ways out. The
- * screen serves one choice; the shell decides what the choices lead to.
- */
-export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps) {
-  const insets = useSafeInsets();
-  const [width, setWidth] = useState(0);
+/** The shown slide and the strip's offset, moved on to the next slide every 5 seconds. */
+function useSlideTimer(): { readonly page: number; readonly offset: Animated.Value } {
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const busy = useRef(false);
-
   useEffect(() => {
     let mounted = true;
     let current = 0;
@@ -96,6 +89,18 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
       animation?.stop();
     };
   }, [offset]);
+  return { page, offset };
+}
+
+/**
+ * The first-start intro: three slides moved only by a 5-second timer, and two ways out. The
+ * screen serves one choice; the shell decides what the choices lead to.
+ */
+export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps) {
+  const insets = useSafeInsets();
+  const [width, setWidth] = useState(0);
+  const { page, offset } = useSlideTimer();
+  const busy = useRef(false);
 
   const choose = useCallback(async (choice: () => Promise<void>) => {
     if (busy.current) return;

@@ -38,6 +38,22 @@ const FIELD_HEIGHT = 56;
 const LABEL_FLOAT_OFFSET = -FIELD_HEIGHT / 2;
 const LABEL_FLOAT_SCALE = 0.75;
 
+/** 1 while the label floats above the text, 0 while it sits in the field; moves between them. */
+function useLabelFloat(floated: boolean): Animated.Value {
+  const [labelPosition] = useState(() => new Animated.Value(floated ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(labelPosition, {
+      toValue: floated ? 1 : 0,
+      duration: 150,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [floated, labelPosition]);
+  return labelPosition;
+}
+
 /** The outlined text field of the sign-in forms, with a floating label. */
 export function AuthTextField({
   value,
@@ -56,18 +72,7 @@ export function AuthTextField({
   const [hidden, setHidden] = useState(secureTextEntry);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
-  const [labelPosition] = useState(() => new Animated.Value(floated ? 1 : 0));
-
-  useEffect(() => {
-    const animation = Animated.timing(labelPosition, {
-      toValue: floated ? 1 : 0,
-      duration: 150,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [floated, labelPosition]);
+  const labelPosition = useLabelFloat(floated);
 
   const borderWidth = focused ? 2 : 1;
   const hint = autofillHints?.[0];

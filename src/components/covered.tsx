@@ -6,13 +6,16 @@ import { AccessibilityInfo, Platform } from 'react-native';
 /**
  * What a view needs while something covers it: screen readers skip it on Android
  * (importantForAccessibility, accessibilityElementsHidden) and in the browser (aria-hidden).
+ * In the browser it is also inert, so the keyboard cannot tab into a page nobody sees.
  */
 export function coveredProps(covered: boolean): ViewProps {
-  return {
+  const props: ViewProps = {
     importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
     accessibilityElementsHidden: covered,
     'aria-hidden': covered,
   };
+  // react-native-web forwards `inert` to the element; React Native's views have no such prop.
+  return Platform.OS === 'web' ? ({ ...props, inert: covered } as ViewProps) : props;
 }
 
 /**

@@ -27,13 +27,13 @@ describe('AppTabsNavItem', () => {
   });
 
   it('calls onPress and keeps a long label on one line', async () => {
-    const onTap = jest.fn();
+    const onPress = jest.fn();
     const label = 'Ein ungewöhnlich langer Reitername';
     await render(
-      <AppTabsNavItem label={label} iconAsset={StartIcon} onPress={onTap} selected={false} />,
+      <AppTabsNavItem label={label} iconAsset={StartIcon} onPress={onPress} selected={false} />,
     );
     await userEvent.press(screen.getByRole('tab', { name: label }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText(label)).toHaveProp('numberOfLines', 1);
   });
 });

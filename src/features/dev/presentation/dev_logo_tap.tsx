@@ -24,7 +24,7 @@ export function DevLogoTap({ children, accessibilityLabel = 'LUmora' }: DevLogoT
   const tapCount = useRef(0);
   const firstTapAt = useRef(0);
 
-  const onTap = () => {
+  const onPress = () => {
     const now = Date.now();
     if (tapCount.current !== 0 && now - firstTapAt.current <= DEV_TAP_WINDOW_MS) {
       tapCount.current += 1;
@@ -40,7 +40,7 @@ export function DevLogoTap({ children, accessibilityLabel = 'LUmora' }: DevLogoT
   };
 
   return (
-    <Pressable accessibilityRole="image" accessibilityLabel={accessibilityLabel} onPress={onTap}>
+    <Pressable accessibilityRole="image" accessibilityLabel={accessibilityLabel} onPress={onPress}>
       {children}
     </Pressable>
   );

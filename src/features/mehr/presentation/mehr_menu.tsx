@@ -80,7 +80,7 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
       );
       break;
     case 'data':
-      content = _buildSections(menu.value, onItem);
+      content = buildSections(menu.value, onItem);
       break;
     default:
       assertNever(menu);
@@ -120,16 +120,13 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
   );
 }
 
-function _buildSections(
-  sections: readonly MoreMenuSection[],
-  onItem: (link: MoreMenuLink) => void,
-) {
+function buildSections(sections: readonly MoreMenuSection[], onItem: (link: MoreMenuLink) => void) {
   return sections.map((section, index) => (
     // Sections carry no id; the document order is their identity.
     <View key={index} style={index > 0 ? styles.sectionGap : undefined}>
       <MenuSection title={section.title}>
         {section.items.map((link, itemIndex) => (
-          <MenuItem key={itemIndex} label={link.label} onTap={() => onItem(link)} />
+          <MenuItem key={itemIndex} label={link.label} onPress={() => onItem(link)} />
         ))}
       </MenuSection>
     </View>
@@ -154,13 +151,13 @@ function MenuSection({ title, children }: { title: string; children: React.React
   );
 }
 
-function MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
+function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
   const { colorScheme } = useTheme();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={onTap}
+      onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <Text style={[styles.itemText, { color: colorScheme.onSurface }]}>{label}</Text>

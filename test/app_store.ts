@@ -12,11 +12,11 @@ import {
   InvalidateSessionClient,
   invalidateSessionClientProvider,
 } from '../src/features/authentication/data/invalidate_session_client';
+import { webCookieStoreProvider } from '../src/features/authentication/data/web_cookie_store';
 import {
   ContractsApiClient,
   contractsApiClientProvider,
 } from '../src/features/tarif/data/contracts_api_client';
-import { webCookieStoreProvider } from '../src/features/webview/webview_providers';
 import { logger } from '../src/logging/logger';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
 import { FakeWebCookieStore } from '../src/platform/web_cookies/fake';

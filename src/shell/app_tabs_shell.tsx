@@ -23,8 +23,6 @@ import { openMenuLink } from './menu_link_opening';
 import type { ShellNavigator } from './shell_controller';
 import { ShellController } from './shell_controller';
 
-export { ShellController } from './shell_controller';
-
 const MENU_MS = 280;
 const TAB_BAR_HEIGHT = 60;
 const TAB_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
@@ -61,8 +59,6 @@ export function createShellHost(nav: ShellNavigator): ShellHost {
 }
 
 export const ShellHostContext = createContext<ShellHost | null>(null);
-
-export { openMenuLink } from './menu_link_opening';
 
 // Piecewise-linear stand-in for the ease-out curve, which the native driver can interpolate.
 const CURVE_STEPS = Array.from({ length: 11 }, (_, i) => i / 10);

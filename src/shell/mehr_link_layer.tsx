@@ -20,8 +20,6 @@ const SLIDE_MS = 280;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
-export { interceptMehrLinkNavigation } from './mehr_link_interception';
-
 export const mehrLinkInterceptor: NavigationInterceptor = {
   takes: (targetUrl) => mehrLinkPageTakes(targetUrl),
   run: (store, targetUrl, pageUrl) => interceptMehrLinkNavigation(store, targetUrl, pageUrl),

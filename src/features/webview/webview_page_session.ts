@@ -13,6 +13,7 @@ import { isWebAddress } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
+import { webCookieStoreProvider } from '../authentication/data/web_cookie_store';
 import {
   answerHttpAuthChallenge,
   decideHttpErrorAction,
@@ -22,7 +23,6 @@ import {
 import type { WebViewPageParams } from './webview_page_params';
 import type { PageViewEvent, WebViewPageView } from './webview_page_view';
 import { loadConfirmsSession } from './webview_page_view';
-import { webCookieStoreProvider } from './webview_providers';
 
 /** What the session side needs of its page. */
 export interface PageSessionHost {

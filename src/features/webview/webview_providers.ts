@@ -65,5 +65,3 @@ export const openInSystemProvider = valueProvider<SystemOpener>(
       .expoSystemOpener as SystemOpener,
   'openInSystemProvider',
 );
-
-export { webCookieStoreProvider } from '../authentication/data/web_cookie_store';

@@ -11,8 +11,6 @@ import { FlaskIcon, GlobeIcon } from './dev_icons';
 import { onSelectionChanged } from './environment_selection';
 import { STAGING_PREVIEW_NOTICE } from './staging_preview_notice';
 
-export { onSelectionChanged, WRONG_PASSWORD_DURATION_MS } from './environment_selection';
-
 const segments = [
   { environment: LumoraEnvironment.prod, label: 'Prod', Icon: GlobeIcon },
   { environment: LumoraEnvironment.staging, label: 'Staging', Icon: FlaskIcon },

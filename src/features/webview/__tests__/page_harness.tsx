@@ -19,6 +19,7 @@ import type { AppStore, FixedValue } from '../../../state/container';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
 import { AuthApiClient, authApiClientProvider } from '../../authentication/data/auth_api_client';
+import { webCookieStoreProvider } from '../../authentication/data/web_cookie_store';
 import {
   ContractsApiClient,
   contractsApiClientProvider,
@@ -34,7 +35,6 @@ import { PageWithWebView } from '../page_with_webview';
 import {
   downloadPlatformProvider,
   openInSystemProvider,
-  webCookieStoreProvider,
   webViewSurfaceProvider,
 } from '../webview_providers';
 

@@ -22,7 +22,7 @@ import {
 import { contractsApiClientProvider } from '../../../tarif/data/contracts_api_client';
 import { DevActionsHost } from '../dev_actions_host';
 import { devActionsSheetProvider, showDevActionsSheet } from '../dev_actions_sheet';
-import { onSelectionChanged } from '../environment_switcher';
+import { onSelectionChanged } from '../environment_selection';
 import { StagingBadge } from '../staging_badge';
 import { devTestStore, InStore } from './fixtures';
 

@@ -166,6 +166,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
               onProgress={machine.onProgress}
               onLoadError={machine.onLoadError}
               onHttpError={machine.onHttpError}
+              onRendererGone={machine.onRendererGone}
               onMessage={machine.onMessage}
               onAuthChallenge={machine.onAuthChallenge}
               pullToRefresh={{

@@ -100,6 +100,11 @@ export class WebViewPageEffects {
     this.handle = handle;
   }
 
+  /** The address the web view shows now; null without a web view or before its first load. */
+  currentUrl(): string | null {
+    return this.handle?.currentUrl() ?? null;
+  }
+
   dispose(): void {
     this.cancelLoadTimer();
     this.download.dispose();

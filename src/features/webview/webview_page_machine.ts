@@ -6,6 +6,7 @@ import type {
   WebViewHttpError,
   WebViewLoadError,
   WebViewNavigationRequest,
+  WebViewRendererGone,
   WebViewSurfaceHandle,
 } from '../../platform/webview';
 import type { AppStore } from '../../state/container';
@@ -44,6 +45,8 @@ export class WebViewPageMachine {
   private _mounted = false;
   private started = false;
   private stopFollowingSession: (() => void) | null = null;
+  /** A dead renderer's web view was rebuilt and has not finished a load since. */
+  private rebuiltForRenderer = false;
   private params: WebViewPageParams;
   private readonly session: WebViewPageSession;
   private readonly effects: WebViewPageEffects;
@@ -139,6 +142,7 @@ export class WebViewPageMachine {
     logger.i(`Page finished loading: ${loggableAddress(url)}`);
     this.effects.cancelLoadTimer();
     if (!this._mounted) return;
+    this.rebuiltForRenderer = false;
     this.session.confirmLoad(url);
     this.dispatch({
       kind: 'loadFinished',
@@ -171,6 +175,28 @@ export class WebViewPageMachine {
     } else if (this._mounted) {
       this.dispatch({ kind: 'scrolled', atTop });
     }
+  };
+
+  /**
+   * The renderer died (memory pressure or a crash; it takes every web view of the app with it).
+   * The dead web view is dropped and a fresh one loads the page's address, with the session
+   * cookie still in the shared store. A renderer that dies again before that load has finished
+   * would die in a loop: the offline screen lets the user try again instead.
+   */
+  onRendererGone = (gone: WebViewRendererGone): void => {
+    const address = loggableAddress(this.effects.currentUrl() ?? this.params.url);
+    const cause = gone.didCrash ? 'crashed' : 'was killed by the system';
+    this.effects.attach(null);
+    const rebuild = !this.rebuiltForRenderer;
+    const outcome = rebuild
+      ? 'building a fresh web view'
+      : 'it died before the fresh web view finished a load, showing the offline screen';
+    logger.w(`Webview renderer ${cause} at ${address}; ${outcome}`);
+    if (!this._mounted) return;
+    this.rebuiltForRenderer = rebuild;
+    if (rebuild) this.effects.armLoadTimeout();
+    else this.effects.cancelLoadTimer();
+    this.dispatch({ kind: 'rendererGone', rebuild });
   };
 
   onAuthChallenge = (challenge: WebViewAuthChallenge): WebViewAuthAnswer =>

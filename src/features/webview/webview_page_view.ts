@@ -52,7 +52,12 @@ export type PageViewEvent =
   | { readonly kind: 'scrolled'; readonly atTop: boolean }
   /** `canReload` is false while the web view does not exist yet. */
   | { readonly kind: 'pulled'; readonly canReload: boolean }
-  | { readonly kind: 'retried' };
+  | { readonly kind: 'retried' }
+  /**
+   * The web view's renderer died: `rebuild` builds a fresh web view of the page's address (as a
+   * retry does); otherwise the page shows its offline screen.
+   */
+  | { readonly kind: 'rendererGone'; readonly rebuild: boolean };
 
 /** Whether a finished load of a document confirms the session: http(s), no own-frame error. */
 export function loadConfirmsSession(view: WebViewPageView, webAddress: boolean): boolean {
@@ -92,12 +97,7 @@ export function reduce(view: WebViewPageView, event: PageViewEvent): WebViewPage
       if (!event.mainFrame) {
         return withChanges(view, { pull: pullToRefreshStep(view.pull, { kind: 'ended' }).state });
       }
-      return withChanges(view, {
-        initialCover: false,
-        loadFailed: true,
-        contentCover: false,
-        pull: initialPullToRefresh,
-      });
+      return failed(view);
     case 'loadTimedOut':
       if (view.loaded) return view;
       return withChanges(view, { loadFailed: true, pull: initialPullToRefresh });
@@ -121,14 +121,31 @@ export function reduce(view: WebViewPageView, event: PageViewEvent): WebViewPage
         pull: pullToRefreshStep(view.pull, { kind: 'pulled', canReload: event.canReload }).state,
       });
     case 'retried':
-      return withChanges(view, {
-        loadFailed: false,
-        isLoading: true,
-        loaded: false,
-        pull: initialPullToRefresh,
-        surfaceGeneration: view.surfaceGeneration + 1,
-      });
+      return freshSurface(view);
+    case 'rendererGone':
+      return event.rebuild ? freshSurface(view) : failed(view);
   }
+}
+
+/** The offline screen instead of the page. */
+function failed(view: WebViewPageView): WebViewPageView {
+  return withChanges(view, {
+    initialCover: false,
+    loadFailed: true,
+    contentCover: false,
+    pull: initialPullToRefresh,
+  });
+}
+
+/** A new web view loads the page's address again. */
+function freshSurface(view: WebViewPageView): WebViewPageView {
+  return withChanges(view, {
+    loadFailed: false,
+    isLoading: true,
+    loaded: false,
+    pull: initialPullToRefresh,
+    surfaceGeneration: view.surfaceGeneration + 1,
+  });
 }
 
 function withChanges(view: WebViewPageView, change: Partial<WebViewPageView>): WebViewPageView {

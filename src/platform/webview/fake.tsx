@@ -25,6 +25,8 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
   reloads = 0;
   mounted = true;
   url: string | null = null;
+  /** The renderer died (`rendererGone`); Android's web view cannot be used after that. */
+  dead = false;
 
   constructor(props: WebViewSurfaceProps) {
     this.props = props;
@@ -33,10 +35,12 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
   }
 
   loadRequest(request: WebViewRequest): void {
+    this.refuseWhenDead('loadRequest');
     this.loadedRequests.push(request);
   }
 
   reload(): void {
+    this.refuseWhenDead('reload');
     this.reloads += 1;
   }
 
@@ -45,7 +49,22 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
   }
 
   runScript(script: string): void {
+    this.refuseWhenDead('runScript');
     this.scripts.push(script);
+  }
+
+  /**
+   * The renderer process dies, as react-native-webview's client reports it on Android: it tells
+   * the system the death was handled (so the app lives on), sends `onRendererGone` and nothing
+   * else; the web view stays where it is, blank, and must not be used again.
+   */
+  rendererGone(didCrash = false): void {
+    this.dead = true;
+    this.props.onRendererGone({ didCrash });
+  }
+
+  private refuseWhenDead(call: string): void {
+    if (this.dead) throw new Error(`${call} on a web view whose renderer is gone`);
   }
 
   /** Asks the page whether to load `request`; a string is a bare address. */

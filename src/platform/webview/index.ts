@@ -49,6 +49,15 @@ export interface WebViewHttpError {
   readonly isForMainFrame?: boolean;
 }
 
+/**
+ * The engine's renderer process for this web view is gone: it crashed (`didCrash`) or the
+ * system killed it to free memory. The web view cannot be used any more; the page builds a new
+ * one. On Android every web view of the app shares the renderer, so all of them report it.
+ */
+export interface WebViewRendererGone {
+  readonly didCrash: boolean;
+}
+
 /** A basic-authentication challenge of a host, and how the page answers it. */
 export interface WebViewAuthChallenge {
   readonly host: string;
@@ -100,6 +109,11 @@ export interface WebViewSurfaceProps {
   readonly onProgress: (percent: number) => void;
   readonly onLoadError: (error: WebViewLoadError) => void;
   readonly onHttpError: (error: WebViewHttpError) => void;
+  /**
+   * The renderer is gone (see `WebViewRendererGone`); the handle does nothing from now on.
+   * Adapters whose engine cannot lose its renderer apart from the app never call it.
+   */
+  readonly onRendererGone: (gone: WebViewRendererGone) => void;
   /** A message the document posted (`window.ReactNativeWebView.postMessage(text)`). */
   readonly onMessage: (data: string, sourceUrl: string | null) => void;
   /**

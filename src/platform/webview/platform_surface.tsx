@@ -8,6 +8,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewSurfaceHandle, WebViewSurfaceProps } from '.';
@@ -23,7 +24,10 @@ const ALL_ORIGINS = ['*'];
  * - basic-auth challenges are never passed to `onAuthChallenge` (the library only knows one
  *   static credential for every host, which we never hand it), so the engine cancels them;
  * - Android reports a "finished" right before each load error; it is held back one tick and
- *   dropped when the error follows, so a failed load never counts as finished.
+ *   dropped when the error follows, so a failed load never counts as finished;
+ * - when the renderer process dies the library's client answers Android that it handled it (the
+ *   app lives on) and only reports it; the native view is dead from then on, so the handle stops
+ *   sending it commands and the page builds a new surface.
  */
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const ref = useRef<WebView>(null);
@@ -41,10 +45,12 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const [scripts] = useState(() => props.documentStartScripts.join('\n'));
   const [request, setRequest] = useState(source);
   const lastSource = useRef(source);
+  const rendererGone = useRef(false);
 
   const handle = useMemo<WebViewSurfaceHandle>(
     () => ({
       loadRequest(request) {
+        if (rendererGone.current) return;
         const next = { uri: request.url, headers: { ...request.headers } };
         // The library loads only a source that differs from the last one; the same request
         // again is the current document (the page asks for the address shown), so reload it.
@@ -56,13 +62,13 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
         setRequest(next);
       },
       reload() {
-        ref.current?.reload();
+        if (!rendererGone.current) ref.current?.reload();
       },
       currentUrl() {
         return currentUrl.current;
       },
       runScript(script) {
-        ref.current?.injectJavaScript(script);
+        if (!rendererGone.current) ref.current?.injectJavaScript(script);
       },
     }),
     [],
@@ -127,6 +133,11 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
           isForMainFrame: true,
         })
       }
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        rendererGone.current = true;
+        cancelPendingFinish();
+        latest.current.onRendererGone({ didCrash: event.nativeEvent.didCrash });
+      }}
       onMessage={(event: WebViewMessageEvent) =>
         latest.current.onMessage(event.nativeEvent.data, event.nativeEvent.url ?? null)
       }

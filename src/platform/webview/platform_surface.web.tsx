@@ -108,7 +108,9 @@ function navigationTypeOf(event: NavigateEvent): string {
  *   scripts there, and their links load inside the frame unchecked;
  * - load errors are seen only as a same-origin load whose document cannot be reached;
  * - pull to refresh and basic-auth challenges are the browser's own;
- * - links that open a new window (target="_blank") leave the app unchecked.
+ * - links that open a new window (target="_blank") leave the app unchecked;
+ * - a same-origin frame shares the app's own renderer, so `onRendererGone` is never called: when
+ *   that renderer dies, the whole app goes with it.
  */
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -50,6 +50,7 @@ function surfaceProps(overrides: Partial<WebViewSurfaceProps> = {}) {
     onLoadError: (error) => events.push(`error ${error.url} main=${String(error.isForMainFrame)}`),
     onHttpError: (error) => events.push(`http ${error.status} ${error.url}`),
     onMessage: (data, source) => events.push(`message ${data} from ${String(source)}`),
+    onRendererGone: (gone) => events.push(`renderer gone crash=${String(gone.didCrash)}`),
     pullToRefresh: null,
     ...overrides,
   };
@@ -135,6 +136,30 @@ test('the handle loads requests, reloads, runs scripts and knows the current add
     web.loadRequest({ url: 'https://app.lumora.de/b', headers: { 'X-Request-Id': 'r2' } });
   });
   expect(mockLibrary.commands).toEqual(['reload', 'inject:answer();', 'reload']);
+});
+
+test('a dead renderer is reported once, with its pending finish dropped, and the handle goes quiet', async () => {
+  const { props, events, handle } = surfaceProps();
+  await render(<PlatformWebViewSurface {...props} />);
+  const web = handle();
+  if (web === null) throw new Error('no handle');
+  const url = 'https://app.lumora.de/start';
+  await act(async () => {
+    handler('onLoadStart')({ nativeEvent: { url } });
+    handler('onLoad')({ nativeEvent: { url } });
+    handler('onRenderProcessGone')({ nativeEvent: { url, didCrash: true } });
+    jest.runAllTimers();
+    web.loadRequest({ url: 'https://app.lumora.de/b', headers: {} });
+    web.reload();
+    web.runScript('answer();');
+  });
+  expect(events).toEqual([`started ${url}`, 'renderer gone crash=true']);
+  // Android's web view cannot be used after its renderer is gone.
+  expect(mockLibrary.commands).toEqual([]);
+  expect(mockLibrary.props.source).toEqual({
+    uri: url,
+    headers: { 'X-Client-Id': 'client' },
+  });
 });
 
 /** The props of the refresh control the adapter put around the web view. */

@@ -5,10 +5,9 @@
 const timing = performance as unknown as { markResourceTiming?: unknown };
 if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
 
-// expo/fetch needs its native module; in tests the app's HTTP client is whatever fetch the
-// process has at the time of the call (a test may put a real one in place).
-jest.mock('expo/fetch', () => ({
-  fetch: (input: Parameters<typeof fetch>[0], init?: RequestInit) => globalThis.fetch(input, init),
-}));
+// expo/fetch needs its native module; in tests it sends through whatever fetch the process has
+// at the time of the call (a test may put a real one in place), with the defaults and the cookie
+// jar it has on Android.
+jest.mock('expo/fetch', () => jest.requireActual('./android_expo_fetch'));
 
 export {};

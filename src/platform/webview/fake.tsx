@@ -67,9 +67,21 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
     if (this.dead) throw new Error(`${call} on a web view whose renderer is gone`);
   }
 
-  /** Asks the page whether to load `request`; a string is a bare address. */
-  navigate(request: WebViewNavigationRequest | string): boolean {
-    return this.props.shouldStartLoad(typeof request === 'string' ? { url: request } : request);
+  /**
+   * Asks the page whether to load `request` (a string is a bare address) and answers what the
+   * web view does. `answeredLate`: the JavaScript thread was busy past the client's 250 ms. The
+   * page still decides, and acts on its decision, but its answer is dropped; the patched client
+   * (`patches/react-native-webview+13.16.1.patch`) has decided alone by then, as
+   * `loadsWithoutAnswer` says.
+   */
+  navigate(
+    request: WebViewNavigationRequest | string,
+    options: { readonly answeredLate?: boolean } = {},
+  ): boolean {
+    const asked = typeof request === 'string' ? { url: request } : request;
+    const answer = this.props.shouldStartLoad(asked);
+    if (options.answeredLate !== true) return answer;
+    return loadsWithoutAnswer(this.url, asked.url, asked.isTopFrame ?? true);
   }
 
   started(url: string): void {
@@ -109,6 +121,40 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
     if (pull === null) throw new Error('The page gave this web view no pull to refresh');
     pull.onRefresh();
   }
+}
+
+/**
+ * What the patched Android client does when JavaScript has not answered in time: a sub-frame
+ * loads, the main frame loads only its own document's origin (scheme, host and port, without
+ * user info); everything else is blocked. Upstream allows every such navigation.
+ */
+export function loadsWithoutAnswer(
+  currentUrl: string | null,
+  target: string,
+  isMainFrame: boolean,
+): boolean {
+  if (!isMainFrame) return true;
+  if (currentUrl === null) return false;
+  try {
+    const from = new URL(currentUrl);
+    const to = new URL(target);
+    return (
+      from.protocol === to.protocol &&
+      from.hostname !== '' &&
+      from.hostname === to.hostname &&
+      explicitPort(currentUrl) === explicitPort(target) &&
+      to.username === '' &&
+      to.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The port as written (android.net.Uri does not drop a default port as URL does); -1 without one. */
+function explicitPort(url: string): number {
+  const port = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]]*\]|[^:/?#]*):(\d+)/i.exec(url)?.[1];
+  return port === undefined ? -1 : Number(port);
 }
 
 /** A web view for Jest: `Surface` renders a plain view; `instances` keeps every mount in order. */

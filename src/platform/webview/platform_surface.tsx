@@ -19,7 +19,8 @@ const ALL_ORIGINS = ['*'];
 /**
  * The phone's web view over react-native-webview. What the library does not give:
  * - `shouldStartLoad` is not asked for the first load, reloads or form POSTs, carries no frame,
- *   redirect or navigation type, and Android allows the load if the answer takes over 250 ms;
+ *   redirect or navigation type; an answer later than 250 ms is dropped and the client decides
+ *   alone (patched: the main frame loads only its own origin, see patches/);
  * - load and HTTP errors are reported for the main frame only;
  * - basic-auth challenges are never passed to `onAuthChallenge` (the library only knows one
  *   static credential for every host, which we never hand it), so the engine cancels them;

@@ -195,11 +195,10 @@ const routes: readonly Route[] = [
       const leftovers = [...files.files.keys()].filter((path) => path.includes('.download-'));
       return { text: leftovers.length > 0 ? `${text}, staging left` : text, stored: app.kv.values };
     },
-    // The body is bytes: a 200 with broken JSON is still a document to the controller.
+    // The body is bytes: a 200 with broken JSON is still a document to the controller, but it
+    // comes as application/json, which no viewer of a plain phone opens.
     expected: (fault) =>
-      fault === 'status 500' || fault === 'dropped connection'
-        ? /^"Download fehlgeschlagen\." \(failed\)$/
-        : /^opened 1 file$/,
+      fault === 'delay' ? /^opened 1 file$/ : /^"Download fehlgeschlagen\." \(failed\)$/,
   },
   {
     name: 'portal page',

@@ -59,9 +59,16 @@ function describe(error: unknown): string {
   return `${String(error)}\n${stack}`;
 }
 
+/** Types that say only "some bytes": no viewer app declares them. */
+const UNTYPED = new Set(['application/octet-stream', 'binary/octet-stream']);
+
+/**
+ * The type the viewer is asked for. An untyped answer gives none, so that Android takes the type
+ * from the file name's extension (the file provider's) and a PDF sent as bytes still opens.
+ */
 function mimeTypeOf(contentType: string | null | undefined): string | null {
   const mime = (contentType ?? '').split(';')[0]?.trim() ?? '';
-  return mime === '' ? null : mime;
+  return mime === '' || UNTYPED.has(mime.toLowerCase()) ? null : mime;
 }
 
 function statusOf(value: unknown): number | null {

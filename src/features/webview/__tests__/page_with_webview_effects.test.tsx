@@ -93,6 +93,24 @@ describe('navigation effects reach their collaborator', () => {
     ]);
   });
 
+  test.each([
+    { sent: 'application/octet-stream', name: 'Rechnung.pdf', opened: true },
+    { sent: 'binary/octet-stream; charset=binary', name: 'Rechnung.pdf', opened: true },
+    { sent: 'application/x-unknown', name: 'Rechnung.pdf', opened: false },
+    { sent: 'application/octet-stream', name: 'Umsatz.xlsx', opened: false },
+  ])(
+    'a document sent as $sent and named $name opens on the phone: $opened',
+    async ({ sent, name, opened }) => {
+      const h = await loadedPage();
+      h.downloader.answer = { status: 200, contentType: sent, body: new Uint8Array([37]) };
+      await fire(() => h.surface.current.navigate(`https://app.lumora.de/docs/${name}`));
+      expect(h.opener.opened).toHaveLength(1);
+      expect(h.store.get(snackBarProvider)?.text ?? null).toBe(
+        opened ? null : 'Download fehlgeschlagen.',
+      );
+    },
+  );
+
   test('a link the interceptor takes runs it with the store, target and page address', async () => {
     const { interceptor, runs } = recordingInterceptor((target) => target.includes('contractId'));
     const h = await loadedPage({ interceptor });

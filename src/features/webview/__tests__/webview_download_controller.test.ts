@@ -328,7 +328,7 @@ describe('bounds', () => {
   ])('a form file: %s', async (_what, base64, accepted) => {
     const t = setUp({ maxFormFileBytes: 8 });
     await t.call('fileDownloadStart');
-    await t.call('fileDownload', base64, 'gross.bin', '');
+    await t.call('fileDownload', base64, 'gross.txt', '');
     expect(t.onDownloadFailed).toHaveBeenCalledTimes(accepted ? 0 : 1);
     expect(t.files.files.size).toBe(accepted ? 1 : 0);
     expect(t.controller.inProgress).toBe(false);

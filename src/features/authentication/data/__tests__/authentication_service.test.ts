@@ -53,6 +53,23 @@ function restoredSession(extra: Readonly<Record<string, string | undefined>> = c
 }
 
 describe('start-up restore', () => {
+  test('a session token the phone cannot decrypt starts over as a first install', async () => {
+    const { stored } = restoredSession({
+      ...credentialsStored,
+      [StoreKeys.guest]: '1',
+      [StoreKeys.uspIntroSeen]: '1',
+    });
+    const app = createTestAppStore(env, new ScriptedFetch().fetch, stored);
+    app.kv.undecryptable(StoreKeys.sessionToken);
+    const state = await waitFor(
+      app.store,
+      authenticationServiceProvider,
+      (s) => s.kind !== 'initial',
+    );
+    expect(state.kind).toBe('unauthenticated');
+    expect([...app.kv.values.keys()]).toEqual([]);
+  });
+
   test.each([
     { name: 'nothing stored', stored: {}, kind: 'unauthenticated' },
     { name: 'a guest flag', stored: { [StoreKeys.guest]: '1' }, kind: 'guest' },

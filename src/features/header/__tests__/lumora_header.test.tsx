@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from '../../../../dev-backend/src/test_client';
 import { createTestAppStore, waitFor } from '../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../test/backend';
 import { FakeRouter } from '../../../../test/fake_router';
+import { pressSystemBack } from '../../../../test/system_back';
 import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import { attachRouter } from '../../../navigation/router';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
@@ -160,6 +161,16 @@ describe('header sign-in action', () => {
       expect(store.get(showTarifauswahlProvider)).toBe(false);
     },
   );
+
+  it('the system back closes the lock dialog and goes nowhere else', async () => {
+    const store = await signedInStore('kunde1');
+    const router = await renderIn(store, header({ contractLocked: true }));
+    await userEvent.press(screen.getByRole('button', { name: 'Tarif gesperrt' }));
+
+    expect(await pressSystemBack()).toBe('modal');
+    await waitForScreen(() => expect(screen.queryByText('Verstanden')).toBeNull());
+    expect(router.calls).toEqual([]);
+  });
 
   it('a tap outside the lock dialog closes it', async () => {
     const store = await signedInStore('kunde1');

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle, waitFor as waitForValue, waitForLogLine } from '../../../../../test/app_store';
 import type { TestBackend } from '../../../../../test/backend';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
+import { pressSystemBack } from '../../../../../test/system_back';
 import { snackBarProvider } from '../../../../components/snack_bar_queue';
 import { devEnvironmentProvider } from '../../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../../config/env';
@@ -95,6 +97,26 @@ async function chooseStagingWith(password: string) {
   await userEvent.type(screen.getByLabelText('Passwort'), password);
   await userEvent.press(screen.getByRole('button', { name: 'Wechseln' }));
 }
+
+describe('the system back', () => {
+  it('closes the staging password dialog first, then the developer sheet, never the app below', async () => {
+    const activityBack = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', activityBack);
+    const { store } = await openSwitcher();
+    await userEvent.press(screen.getByRole('radio', { name: 'Staging' }));
+    expect(screen.getByRole('header', { name: 'Staging-Passwort' })).toBeOnTheScreen();
+
+    expect(await pressSystemBack()).toBe('modal');
+    expect(screen.queryByRole('header', { name: 'Staging-Passwort' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Dev-Aktionen' })).toBeOnTheScreen();
+    expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod);
+
+    expect(await pressSystemBack()).toBe('modal');
+    expect(screen.queryByRole('header', { name: 'Dev-Aktionen' })).toBeNull();
+    expect(activityBack).not.toHaveBeenCalled();
+    subscription.remove();
+  });
+});
 
 describe('the environment switcher', () => {
   it.each([{ url: undefined }, { url: '' }])(

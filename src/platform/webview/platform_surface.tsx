@@ -7,6 +7,7 @@ import type {
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -26,6 +27,10 @@ const ALL_ORIGINS = ['*'];
  *   static credential for every host, which we never hand it), so the engine cancels them;
  * - Android reports a "finished" right before each load error; it is held back one tick and
  *   dropped when the error follows, so a failed load never counts as finished;
+ * - a link that opens a new window (target="_blank", window.open) would go to a bare web view
+ *   without our client, outside every rule; with `onOpenWindow` set the library loads nothing and
+ *   hands over the address, which is decided like a link of the page (the page then pushes,
+ *   downloads or hands it to the system); what the rules would load in place is not opened;
  * - when the renderer process dies the library's client answers Android that it handled it (the
  *   app lives on) and only reports it; the native view is dead from then on, so the handle stops
  *   sending it commands and the page builds a new surface.
@@ -134,6 +139,9 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
           isForMainFrame: true,
         })
       }
+      onOpenWindow={(event: WebViewOpenWindowEvent) => {
+        latest.current.shouldStartLoad({ url: event.nativeEvent.targetUrl });
+      }}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
         rendererGone.current = true;
         cancelPendingFinish();

@@ -162,6 +162,19 @@ test('a dead renderer is reported once, with its pending finish dropped, and the
   });
 });
 
+test('a new window is asked about like a link and never loads by itself', async () => {
+  const { props, events } = surfaceProps();
+  await render(<PlatformWebViewSurface {...props} />);
+  const source = mockLibrary.props.source;
+  await act(async () => {
+    handler('onOpenWindow')({ nativeEvent: { targetUrl: 'https://app.lumora.de/rechnung' } });
+    handler('onOpenWindow')({ nativeEvent: { targetUrl: 'tel:1' } });
+  });
+  expect(events).toEqual(['ask https://app.lumora.de/rechnung', 'ask tel:1']);
+  expect(mockLibrary.props.source).toBe(source);
+  expect(mockLibrary.commands).toEqual([]);
+});
+
 /** The props of the refresh control the adapter put around the web view. */
 function refreshControl(): Record<string, unknown> {
   const scroll = screen.getByTestId('webview-pull-to-refresh');

@@ -187,12 +187,15 @@ export class WebViewPageMachine {
     const address = loggableAddress(this.effects.currentUrl() ?? this.params.url);
     const cause = gone.didCrash ? 'crashed' : 'was killed by the system';
     this.effects.attach(null);
+    if (!this._mounted) {
+      logger.w(`Webview renderer ${cause} at ${address}; the page is closed`);
+      return;
+    }
     const rebuild = !this.rebuiltForRenderer;
     const outcome = rebuild
       ? 'building a fresh web view'
       : 'it died before the fresh web view finished a load, showing the offline screen';
     logger.w(`Webview renderer ${cause} at ${address}; ${outcome}`);
-    if (!this._mounted) return;
     this.rebuiltForRenderer = rebuild;
     if (rebuild) this.effects.armLoadTimeout();
     else this.effects.cancelLoadTimer();

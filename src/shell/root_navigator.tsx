@@ -6,15 +6,24 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
 import { LoginScreen } from '../features/authentication/presentation/login_screen';
 import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
 import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';
+import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { UspIntroScreen } from '../features/onboarding/presentation/usp_intro_screen';
 import { TravelEsimPage } from '../features/travel_esim/travel_esim_page';
 import { NavigationRouter } from '../navigation/navigation_router';
@@ -157,6 +166,12 @@ function useStayAfterRemoval(
   return interactive;
 }
 
+/** The intro drawn at start-up gives way in the commit that mounts this one beneath it. */
+function useTakeOverStartupIntro(): void {
+  const setCovers = useSetAtom(startupIntroCoversAtom);
+  useLayoutEffect(() => setCovers(false), [setCovers]);
+}
+
 /**
  * The intro over everything. It appears at once but stays 280 ms after any removal, without a
  * transition of its own, so the login that "Anmelden" opens slides up over the intro rather
@@ -165,6 +180,7 @@ function useStayAfterRemoval(
 function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'intro'>) {
   const host = useShellHost();
   const interactive = useStayAfterRemoval(navigation, OVERLAY_MS);
+  useTakeOverStartupIntro();
 
   const focused = useIsFocused();
   const ref = useRef<View>(null);

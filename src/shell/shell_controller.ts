@@ -2,9 +2,14 @@ import type { AuthState } from '../features/authentication/data/auth_state';
 import { authenticationServiceProvider } from '../features/authentication/data/authentication_service';
 import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../features/mehr/mehr_menu_toggle';
 import {
+  chooseLoginOnIntro,
+  chooseWithoutLoginOnIntro,
+} from '../features/onboarding/data/intro_choices';
+import {
   onboardingControllerProvider,
   OnboardingPhase,
 } from '../features/onboarding/data/onboarding_controller';
+import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
 import { logger } from '../logging/logger';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
@@ -66,10 +71,6 @@ export class ShellController {
     return this._store.get(authenticationServiceProvider.notifier);
   }
 
-  private get _onboarding() {
-    return this._store.get(onboardingControllerProvider.notifier);
-  }
-
   private _goBranch(index: number): void {
     this._nav.switchTab(index);
   }
@@ -110,8 +111,15 @@ export class ShellController {
   syncStartupOverlays(): void {
     if (!this.mounted) return;
     const phase = this._store.get(onboardingControllerProvider);
-    if (phase === OnboardingPhase.done) this.syncLoginOverlay();
-    else if (phase === OnboardingPhase.intro) this.showUspOverlay();
+    if (phase === OnboardingPhase.done) {
+      // A choice taken on the intro drawn at start-up, while this one was on its way up.
+      if (this._uspOverlayId !== null && !this._uspClosedByChoice) this._closeUsp();
+      this.syncLoginOverlay();
+      // What the intro drawn at start-up covered is in place now.
+      this._store.set(startupIntroCoversAtom, false);
+    } else if (phase === OnboardingPhase.intro) {
+      this.showUspOverlay();
+    }
     // The first screen is known now; the web views follow the frame that draws it.
     if (phase !== OnboardingPhase.unknown) afterFrame(() => releaseWebViews(this._store));
   }
@@ -191,22 +199,17 @@ export class ShellController {
   }
 
   private _closeUsp(): void {
+    if (!this.mounted) return;
     this._uspClosedByChoice = true;
     if (this._uspOverlayId !== null) this._nav.removeOverlay(this._uspOverlayId);
   }
 
-  async onUspLogin(): Promise<void> {
-    await this._onboarding.complete();
-    if (!this.mounted) return;
-    this._closeUsp();
-    this.guard.requestLogin();
+  onUspLogin(): Promise<void> {
+    return chooseLoginOnIntro(this._store, () => this._closeUsp());
   }
 
-  async onUspWithoutLogin(): Promise<void> {
-    await this._onboarding.complete();
-    if (!this.mounted) return;
-    this._closeUsp();
-    await this._auth.continueAsGuest();
+  onUspWithoutLogin(): Promise<void> {
+    return chooseWithoutLoginOnIntro(this._store, () => this._closeUsp());
   }
 
   onAuthStateChanged(previous: AuthState | null, next: AuthState): void {

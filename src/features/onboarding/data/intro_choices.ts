@@ -1,0 +1,25 @@
+import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
+import type { AppStore } from '../../../state/container';
+import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
+import { onboardingControllerProvider } from './onboarding_controller';
+
+/**
+ * What the intro's "Anmelden" means: the intro is done for good, it closes, and the login is
+ * asked for. It needs no navigation, so the intro drawn before the rest of the app has loaded
+ * takes the choice from its first frame; the shell shows the login once it is there.
+ */
+export async function chooseLoginOnIntro(store: AppStore, closeIntro: () => void): Promise<void> {
+  await store.get(onboardingControllerProvider.notifier).complete();
+  closeIntro();
+  store.get(navigationGuardServiceProvider.notifier).requestLogin();
+}
+
+/** "Ohne Anmeldung": the intro is done for good, it closes, and the user goes on as a guest. */
+export async function chooseWithoutLoginOnIntro(
+  store: AppStore,
+  closeIntro: () => void,
+): Promise<void> {
+  await store.get(onboardingControllerProvider.notifier).complete();
+  closeIntro();
+  await store.get(authenticationServiceProvider.notifier).continueAsGuest();
+}

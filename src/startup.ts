@@ -12,7 +12,7 @@ import type { DotenvAssetLoader } from './platform/dotenv_asset';
 import type { ErrorHooks } from './platform/error_hooks';
 import type { OrientationLock } from './platform/orientation';
 import { DeviceOrientation } from './platform/orientation';
-import type { AppStore } from './state/container';
+import type { AppStore, FixedValue } from './state/container';
 import { createAppStore, withValue } from './state/container';
 import { errorText } from './utils/error_text';
 
@@ -20,6 +20,8 @@ export interface StartupPlatform {
   readonly dotenv: DotenvAssetLoader;
   readonly orientation: OrientationLock;
   readonly errorHooks: ErrorHooks;
+  /** Entries the store starts with beside the configuration (in-memory fakes, in tests). */
+  readonly storeValues?: readonly FixedValue[];
 }
 
 /**
@@ -91,6 +93,6 @@ export async function bootstrap(platform: StartupPlatform): Promise<StartupResul
   platform.orientation
     .setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown])
     .catch((error: unknown) => reportUncaughtError(error, ''));
-  const store = createAppStore([withValue(baseEnvProvider, env)]);
+  const store = createAppStore([withValue(baseEnvProvider, env), ...(platform.storeValues ?? [])]);
   return { kind: 'ready', store, firstScreen: await firstScreenOf(store) };
 }

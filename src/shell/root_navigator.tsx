@@ -36,6 +36,7 @@ import { useNotifierOf } from '../state/hooks';
 import type { ShellHost } from './app_tabs_shell';
 import { AppTabsShell, createShellHost, ShellHostContext } from './app_tabs_shell';
 import { useOwnSlide } from './own_slide';
+import { opensWithLogin } from './shell_controller';
 import { createShellTabNavigator } from './shell_tab_navigator';
 import {
   CommunityTabNavigator,
@@ -109,9 +110,10 @@ function SlidingScreen({
 }
 
 /** The login over the shell and its tab bar: up from the bottom edge in 280 ms, and down again. */
-function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'login'>) {
+function LoginOverlay({ navigation, route }: NativeStackScreenProps<RootParamList, 'login'>) {
   const host = useShellHost();
   const slide = useOwnSlide(navigation, {
+    inPlace: route.params.firstScreen === true,
     from: 'bottom',
     durationMs: OVERLAY_MS,
     enterEasing: easeOutCubic,
@@ -237,6 +239,7 @@ export interface AppNavigationProps {
  * ready, and detached when it goes away.
  */
 export function AppNavigation({ theme }: AppNavigationProps) {
+  const store = useStore();
   const menu = useMenu();
   const linkActions = useMehrLinkActions();
   const ref = useNavigationContainerRef<RootParamList>();
@@ -247,7 +250,14 @@ export function AppNavigation({ theme }: AppNavigationProps) {
         linkActions.clear();
       }),
   );
-  const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
+  // The login, when it is the first screen, is in the stack from the first commit.
+  const [opening] = useState(() =>
+    opensWithLogin(store) ? router.openingWithOverlay(RootRoutes.login) : null,
+  );
+  const host = useMemo<ShellHost>(
+    () => createShellHost(router, opening?.overlay ?? null),
+    [router, opening],
+  );
   const onReady = useRouterAttachment(router);
 
   return (
@@ -255,6 +265,7 @@ export function AppNavigation({ theme }: AppNavigationProps) {
       <NavigationContainer
         ref={ref}
         theme={theme}
+        initialState={opening?.initialState}
         onReady={onReady}
         onStateChange={() => router.onStateChange()}
       >

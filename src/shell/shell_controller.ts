@@ -12,8 +12,9 @@ import {
 import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
 import { logger } from '../logging/logger';
+import type { NavigationGuardState } from '../navigation/navigation_guard_service';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
-import type { RootOverlayNavigator } from '../navigation/navigation_router';
+import type { RootOverlay, RootOverlayNavigator } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import type { AppRouter } from '../navigation/router';
 import { isSignInTab, SIGN_IN_TAB_INDEX } from '../navigation/tab_table';
@@ -29,6 +30,43 @@ function afterFrame(callback: () => void): void {
 
 function logFailure(what: string, error: unknown): void {
   logger.e(`${what} failed: ${String(error)}\n${stackOf(error)}`);
+}
+
+/** Whether the login must cover the shell, for that sign-in state and tab. */
+export function needsLogin(
+  state: AuthState,
+  index: number,
+  guardState: NavigationGuardState,
+): boolean {
+  const gated = isSignInTab(index) || isSignInTab(guardState.pendingBranchAfterLogin);
+  switch (state.kind) {
+    case 'initial':
+    case 'authenticated':
+      return false;
+    case 'guest':
+      return gated || guardState.loginRequested;
+    case 'unauthenticated':
+    case 'authenticating':
+    case 'error':
+      return true;
+    default:
+      return assertNever(state);
+  }
+}
+
+/**
+ * Whether the app opens with the login over the shell: the intro is done and the login is due
+ * on the Start tab. The root stack then holds it from its first commit.
+ */
+export function opensWithLogin(store: AppStore): boolean {
+  return (
+    store.get(onboardingControllerProvider) === OnboardingPhase.done &&
+    needsLogin(
+      store.get(authenticationServiceProvider),
+      0,
+      store.get(navigationGuardServiceProvider),
+    )
+  );
 }
 
 /**
@@ -76,20 +114,7 @@ export class ShellController {
   }
 
   needsLogin(state: AuthState, index: number): boolean {
-    const gated = isSignInTab(index) || isSignInTab(this.guardState.pendingBranchAfterLogin);
-    switch (state.kind) {
-      case 'initial':
-      case 'authenticated':
-        return false;
-      case 'guest':
-        return gated || this.guardState.loginRequested;
-      case 'unauthenticated':
-      case 'authenticating':
-      case 'error':
-        return true;
-      default:
-        return assertNever(state);
-    }
+    return needsLogin(state, index, this.guardState);
   }
 
   /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
@@ -141,7 +166,16 @@ export class ShellController {
   showLoginOverlay(): void {
     // Before the push, so a second sync in the same frame does not push twice.
     this.guard.setLoginOverlayShown(true);
-    const overlay = this._nav.pushOverlay(RootRoutes.login);
+    this._trackLoginOverlay(this._nav.pushOverlay(RootRoutes.login));
+  }
+
+  /** The login the root stack opened with, as the first screen: this shell's from now on. */
+  adoptLoginOverlay(overlay: RootOverlay): void {
+    this.guard.setLoginOverlayShown(true);
+    this._trackLoginOverlay(overlay);
+  }
+
+  private _trackLoginOverlay(overlay: RootOverlay): void {
     this._loginOverlayId = overlay.id;
     this._loginOverlayLeaving = false;
     void overlay.removed.then(() => {

@@ -1,7 +1,6 @@
 import { Env } from './config/env';
 import { baseEnvProvider } from './config/env_providers';
 import type { AuthState } from './features/authentication/data/auth_state';
-import { authenticationServiceProvider } from './features/authentication/data/authentication_service';
 import {
   onboardingControllerProvider,
   OnboardingPhase,
@@ -45,8 +44,13 @@ export function installErrorZone(hooks: ErrorHooks): void {
   hooks.install(reportUncaughtError);
 }
 
-/** The sign-in state once the stored session has been read. */
-function restoredAuthState(store: AppStore): Promise<AuthState> {
+/**
+ * The sign-in state once the stored session has been read. The service is loaded here, not
+ * with the intro, which needs none of it.
+ */
+async function restoredAuthState(store: AppStore): Promise<AuthState> {
+  const { authenticationServiceProvider } =
+    await import('./features/authentication/data/authentication_service');
   return new Promise((resolve) => {
     const settled = () => {
       const state = store.get(authenticationServiceProvider);

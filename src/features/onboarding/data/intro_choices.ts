@@ -1,6 +1,4 @@
-import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import type { AppStore } from '../../../state/container';
-import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { onboardingControllerProvider } from './onboarding_controller';
 
 /**
@@ -9,7 +7,11 @@ import { onboardingControllerProvider } from './onboarding_controller';
  * takes the choice from its first frame; the shell shows the login once it is there.
  */
 export async function chooseLoginOnIntro(store: AppStore, closeIntro: () => void): Promise<void> {
-  await store.get(onboardingControllerProvider.notifier).complete();
+  // The navigation's guard is not part of the intro's own code: it loads with the choice.
+  const [{ navigationGuardServiceProvider }] = await Promise.all([
+    import('../../../navigation/navigation_guard_service'),
+    store.get(onboardingControllerProvider.notifier).complete(),
+  ]);
   closeIntro();
   store.get(navigationGuardServiceProvider.notifier).requestLogin();
 }
@@ -19,7 +21,11 @@ export async function chooseWithoutLoginOnIntro(
   store: AppStore,
   closeIntro: () => void,
 ): Promise<void> {
-  await store.get(onboardingControllerProvider.notifier).complete();
+  // The sign-in service is not part of the intro's own code: it loads with the choice.
+  const [{ authenticationServiceProvider }] = await Promise.all([
+    import('../../authentication/data/authentication_service'),
+    store.get(onboardingControllerProvider.notifier).complete(),
+  ]);
   closeIntro();
   await store.get(authenticationServiceProvider.notifier).continueAsGuest();
 }

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { RootErrorBoundary } from './components/root_error_boundary';
 import { StartupErrorScreen } from './components/startup_error_screen';
@@ -45,10 +45,21 @@ export const loadApp: AppLoader = async (store) => {
   return LumoraApp;
 };
 
-/** Runs start-up once per platform; null until it answers. */
-function useStartup(platform: StartupPlatform): StartupResult | null {
-  const [result, setResult] = useState<StartupResult | null>(null);
+/** Start-up as it stood when the root mounted, in a browser, which waits for it (see `main`). */
+export interface StartedBeforeMount {
+  readonly result: StartupResult;
+  /** The app, when the first screen needs it drawn at once (the login, Start). */
+  readonly App: ComponentType | null;
+}
+
+/** Runs start-up once per platform, unless it ran before the root mounted; null until it answers. */
+function useStartup(
+  platform: StartupPlatform,
+  started: StartedBeforeMount | undefined,
+): StartupResult | null {
+  const [result, setResult] = useState<StartupResult | null>(started?.result ?? null);
   useEffect(() => {
+    if (started !== undefined) return;
     let mounted = true;
     void bootstrap(platform).then((outcome) => {
       if (mounted) setResult(outcome);
@@ -56,7 +67,7 @@ function useStartup(platform: StartupPlatform): StartupResult | null {
     return () => {
       mounted = false;
     };
-  }, [platform]);
+  }, [platform, started]);
   return result;
 }
 
@@ -81,10 +92,17 @@ type LoadedApp =
  * The rest of the app, once start-up is ready: after the intro's frame when the intro comes
  * first (it draws alone), at once otherwise (the login and Start need the shell to draw).
  */
-function useLoadedApp(result: StartupResult | null, load: AppLoader): LoadedApp {
-  const [loaded, setLoaded] = useState<LoadedApp>({ kind: 'loading' });
+function useLoadedApp(
+  result: StartupResult | null,
+  load: AppLoader,
+  loadedBeforeMount: ComponentType | null,
+): LoadedApp {
+  const [loaded, setLoaded] = useState<LoadedApp>(
+    loadedBeforeMount === null ? { kind: 'loading' } : { kind: 'loaded', App: loadedBeforeMount },
+  );
+  const alreadyLoaded = loadedBeforeMount !== null;
   useEffect(() => {
-    if (result?.kind !== 'ready') return;
+    if (result?.kind !== 'ready' || alreadyLoaded) return;
     let mounted = true;
     const start = () =>
       void load(result.store).then(
@@ -103,7 +121,7 @@ function useLoadedApp(result: StartupResult | null, load: AppLoader): LoadedApp 
       mounted = false;
       cancel();
     };
-  }, [result, load]);
+  }, [result, load, alreadyLoaded]);
   return loaded;
 }
 
@@ -128,13 +146,15 @@ export function Root({
   platform,
   launchScreen,
   load = loadApp,
+  started,
 }: {
   platform: StartupPlatform;
   launchScreen: LaunchScreen;
   load?: AppLoader;
+  started?: StartedBeforeMount;
 }) {
-  const result = useStartup(platform);
-  const app = useLoadedApp(result, load);
+  const result = useStartup(platform, started);
+  const app = useLoadedApp(result, load, started?.App ?? null);
   const introFirst = result?.kind === 'ready' && result.firstScreen === 'intro';
   const failure =
     result?.kind === 'failed' ? result.message : app.kind === 'failed' ? app.message : null;
@@ -164,9 +184,34 @@ function ProductionRoot() {
   return <Root platform={productionPlatform} launchScreen={expoLaunchScreen} />;
 }
 
-/** The entry point: returns at once; start-up continues inside the root component. */
+/** Start-up, and the app when the first screen needs it at once, before the root mounts. */
+export async function startBeforeMount(
+  platform: StartupPlatform,
+  load: AppLoader = loadApp,
+): Promise<StartedBeforeMount> {
+  const result = await bootstrap(platform);
+  if (result.kind !== 'ready' || result.firstScreen === 'intro') return { result, App: null };
+  // A failed load is left to the root, which reports it and names it on screen.
+  const App = await load(result.store).catch(() => null);
+  return { result, App };
+}
+
+/**
+ * The entry point: returns at once. Android asks for the root once the bundle has run, so it is
+ * registered at once and waits for start-up under the held launch screen. A browser mounts the
+ * root when it is registered and has no launch screen: it is registered once start-up has
+ * answered, so that its first commit is the first screen.
+ */
 export function main(): void {
   installErrorZone(productionPlatform.errorHooks);
   expoLaunchScreen.hold();
-  registerRootComponent(ProductionRoot);
+  if (Platform.OS !== 'web') {
+    registerRootComponent(ProductionRoot);
+    return;
+  }
+  void startBeforeMount(productionPlatform).then((started) =>
+    registerRootComponent(() => (
+      <Root platform={productionPlatform} launchScreen={expoLaunchScreen} started={started} />
+    )),
+  );
 }

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import {
 } from './features/onboarding/data/intro_choices';
 import { startupIntroCoversAtom } from './features/onboarding/presentation/startup_intro_cover';
 import { UspIntroScreen } from './features/onboarding/presentation/usp_intro_screen';
+import { useValueOf } from './state/hooks';
 
 // Nothing to close yet: this intro goes by itself once the app beneath it has its first screen.
 const nothingToClose = () => undefined;
@@ -20,7 +21,7 @@ const nothingToClose = () => undefined;
  */
 export function StartupIntro() {
   const store = useStore();
-  const covers = useAtomValue(startupIntroCoversAtom);
+  const covers = useValueOf(startupIntroCoversAtom);
   if (!covers) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -34,7 +35,7 @@ export function StartupIntro() {
 
 /** The app beneath the start-up intro: out of the screen reader's reach while covered. */
 export function BeneathStartupIntro({ children }: { readonly children: ReactNode }) {
-  const covers = useAtomValue(startupIntroCoversAtom);
+  const covers = useValueOf(startupIntroCoversAtom);
   return (
     <View style={styles.fill} {...coveredProps(covers)}>
       {children}

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { withDevBackend } from '../../test/backend';
 import type { AppLoader } from '../main';
-import { loadApp, Root } from '../main';
+import { loadApp, Root, startBeforeMount } from '../main';
 import type { NavigationRouter } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import { routerProvider } from '../navigation/router';
@@ -213,6 +213,54 @@ describe('a later start', () => {
       // In place from its first frame: a first screen does not slide in over the shell.
       if (first === 'login')
         expect(verticalOffset(screen.getByRole('header', { name: 'Anmeldung' }))).toBe(0);
+    },
+  );
+});
+
+describe('in a browser, where the root mounts once start-up has answered', () => {
+  test.each([
+    { start: 'a first start', stored: {}, first: 'intro', appLoaded: false },
+    {
+      start: 'a later start, signed out',
+      stored: SIGNED_OUT_AFTER_INTRO,
+      first: 'login',
+      appLoaded: true,
+    },
+    { start: 'a later start, as a guest', stored: GUEST, first: 'tabs', appLoaded: true },
+  ] as const)(
+    '$start: the root mounts with the $first screen, the app loaded before it when it needs it',
+    async ({ stored, first, appLoaded }) => {
+      // No frame passes until the test has looked, so nothing loads after the first screen.
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+      const fakes = shellAppFakes(backend, { stored });
+      const platform = {
+        dotenv: { loadText: async () => DOTENV },
+        orientation: new FakeOrientationLock(),
+        errorHooks: new FakeErrorHooks(),
+        storeValues: fakes.storeValues,
+      };
+      const loads: string[] = [];
+      const load: AppLoader = (store) => {
+        loads.push('load');
+        return loadApp(store);
+      };
+      const started = await startBeforeMount(platform, load);
+      expect(loads).toHaveLength(appLoaded ? 1 : 0);
+      const phases: string[] = [];
+      await render(
+        <Profiler id="root" onRender={(_id, phase) => phases.push(phase)}>
+          <Root
+            platform={platform}
+            launchScreen={new FakeLaunchScreen()}
+            load={load}
+            started={started}
+          />
+        </Profiler>,
+      );
+      expect(shown()).toBe(first);
+      expect(loads).toHaveLength(appLoaded ? 1 : 0);
+      // The intro draws with nothing that renders again after mounting: one commit in all.
+      if (first === 'intro') expect(phases).toEqual(['mount']);
     },
   );
 });

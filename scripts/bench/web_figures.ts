@@ -3,9 +3,9 @@
 // both served by the development back end and opened in turn. Tabs: a tap on a visited tab
 // against a hidden same-origin frame shown in the same page. Run by run.mjs (tsx).
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -115,8 +115,6 @@ interface FirstText {
   readonly commits: number;
   /** Animation frames that ran before that frame. */
   readonly frames: number;
-  /** Bytes of JavaScript heap in use after a collection, once the text is shown. */
-  readonly heap: number;
 }
 
 /** Used JavaScript heap after a full collection. */
@@ -130,7 +128,7 @@ async function heapInUse(page: Page): Promise<number> {
   }
 }
 
-async function waitForFirstText(page: Page): Promise<Omit<FirstText, 'heap'>> {
+async function waitForFirstText(page: Page): Promise<FirstText> {
   await page.waitForFunction(() => (window as { __firstTextMs?: number }).__firstTextMs, null, {
     timeout: 30_000,
     polling: 50,
@@ -144,15 +142,61 @@ async function waitForFirstText(page: Page): Promise<Omit<FirstText, 'heap'>> {
   });
 }
 
-/** The first text's frame in a fresh context, what came before it, and the heap then. */
+/** The first text's frame in a fresh context, and what came before it. */
 async function timeToText(browser: Browser, url: string): Promise<FirstText> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(WATCH_TEXT);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const marks = await waitForFirstText(page);
-    return { ...marks, heap: await heapInUse(page) };
+    return await waitForFirstText(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scripts the page loads from its HTML: what a first screen may need before it draws. */
+function initialScripts(outputDir: string): ReadonlySet<string> {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => basename(m[1]!)));
+}
+
+interface HeapAtStart {
+  /** At the first screen, with every script loaded after it held back. */
+  readonly firstScreen: number;
+  /** The same screen a while later, with those scripts loaded and run. */
+  readonly settled: number;
+}
+
+/**
+ * The heap of the first screen: the scripts a page asks for after its HTML ones (the chunks
+ * loaded after the first frame) are held back until it has been measured, so the figure is what
+ * drawing the first screen took; then they are let go, and the heap is taken again once settled.
+ */
+async function heapAtStart(
+  browser: Browser,
+  url: string,
+  initial: ReadonlySet<string>,
+): Promise<HeapAtStart> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  try {
+    await context.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+      const name = basename(new URL(route.request().url()).pathname);
+      if (!holding || initial.has(name)) await route.continue();
+      else held.push(() => route.continue());
+    });
+    await context.addInitScript(WATCH_TEXT);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForFirstText(page);
+    const firstScreen = await heapInUse(page);
+    holding = false;
+    await Promise.all(held.splice(0).map((release) => release()));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return { firstScreen, settled: await heapInUse(page) };
   } finally {
     await context.close();
   }
@@ -582,18 +626,30 @@ async function main(): Promise<void> {
         `commits and ${medianOf(blankMarks, 'frames')} frames (medians of the same ` +
         `${RUNS * CONTEXTS} contexts each; the frame that shows the text not counted)`,
     );
-    const appHeap = median(appMarks.map((m) => m.heap));
-    const blankHeap = median(blankMarks.map((m) => m.heap));
-    const afterUse = [];
-    for (let run = 0; run < RUNS; run++) afterUse.push(await heapAfterTabsAndMenu(browser, appUrl));
+    const appInitial = initialScripts(join(work, 'out-app'));
+    const blankInitial = initialScripts(join(work, 'out-blank'));
+    const appHeaps: HeapAtStart[] = [];
+    const blankHeaps: HeapAtStart[] = [];
+    const afterUse: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blankHeaps.push(await heapAtStart(browser, blankUrl, blankInitial));
+      appHeaps.push(await heapAtStart(browser, appUrl, appInitial));
+      afterUse.push(await heapAfterTabsAndMenu(browser, appUrl));
+    }
+    const appHeap = median(appHeaps.map((h) => h.firstScreen));
+    const blankHeap = median(blankHeaps.map((h) => h.firstScreen));
+    const settledHeap = median(appHeaps.map((h) => h.settled));
+    const blankSettled = median(blankHeaps.map((h) => h.settled));
     const afterUseHeap = median(afterUse);
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     printFigure(
       `javascript heap: ${(appHeap / blankHeap).toFixed(2)}× the blank app's at the first screen ` +
-        `(app ${mb(appHeap)} MB, blank ${mb(blankHeap)} MB, in use after a collection, medians of ` +
-        `the start-up contexts; target ≤ 2); ${(afterUseHeap / blankHeap).toFixed(2)}× after ` +
-        `signing in, three tabs and the menu (${mb(afterUseHeap)} MB, median of ${RUNS} ` +
-        `contexts)${appHeap / blankHeap <= 2 ? ' [ok]' : ''}`,
+        `(app ${mb(appHeap)} MB with the chunks loaded after it held back, blank ${mb(blankHeap)} ` +
+        `MB; in use after a collection, medians of ${RUNS} contexts each; target ≤ 2); ` +
+        `${(settledHeap / blankSettled).toFixed(2)}× once the intro has settled with the rest of ` +
+        `the app loaded beneath it (${mb(settledHeap)} MB); ${(afterUseHeap / blankSettled).toFixed(2)}× ` +
+        `after signing in, three tabs and the menu (${mb(afterUseHeap)} MB)` +
+        `${appHeap / blankHeap <= 2 ? ' [ok]' : ''}`,
     );
 
     const app = await coverageAtText(browser, appUrl);

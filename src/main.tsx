@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { importAppModules } from './app_loader';
 import { RootErrorBoundary } from './components/root_error_boundary';
 import { StartupErrorScreen } from './components/startup_error_screen';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
@@ -32,15 +33,12 @@ export const LAUNCH_BACKGROUND = '#FEEB01';
 export type AppLoader = (store: AppStore) => Promise<ComponentType>;
 
 /**
- * The navigation, the shell and the services that run from launch. On the web `import()` puts
- * them in chunks of their own, fetched after the first screen; on Android, with one bundle, the
- * same boundary keeps their modules from initialising before it.
+ * The navigation, the shell and the services that run from launch. In the browser `import()`
+ * puts them in chunks of their own, fetched after the first screen; on Android, with one bundle,
+ * the same boundary keeps their modules from initialising before it (`app_loader.ts`).
  */
 export const loadApp: AppLoader = async (store) => {
-  const [{ LumoraApp }, { appValues }] = await Promise.all([
-    import('./shell/lumora_app'),
-    import('./shell/app_values'),
-  ]);
+  const [{ LumoraApp }, { appValues }] = await importAppModules();
   addFixedValues(store, appValues);
   return LumoraApp;
 };

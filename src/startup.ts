@@ -1,6 +1,7 @@
 import { Env } from './config/env';
 import { baseEnvProvider } from './config/env_providers';
 import type { AuthState } from './features/authentication/data/auth_state';
+import { loadAuthenticationService } from './features/onboarding/data/deferred_services';
 import {
   onboardingControllerProvider,
   OnboardingPhase,
@@ -49,8 +50,7 @@ export function installErrorZone(hooks: ErrorHooks): void {
  * with the intro, which needs none of it.
  */
 async function restoredAuthState(store: AppStore): Promise<AuthState> {
-  const { authenticationServiceProvider } =
-    await import('./features/authentication/data/authentication_service');
+  const { authenticationServiceProvider } = await loadAuthenticationService();
   return new Promise((resolve) => {
     const settled = () => {
       const state = store.get(authenticationServiceProvider);

@@ -1,4 +1,5 @@
 import type { AppStore } from '../../../state/container';
+import { loadAuthenticationService, loadNavigationGuard } from './deferred_services';
 import { onboardingControllerProvider } from './onboarding_controller';
 
 /**
@@ -9,7 +10,7 @@ import { onboardingControllerProvider } from './onboarding_controller';
 export async function chooseLoginOnIntro(store: AppStore, closeIntro: () => void): Promise<void> {
   // The navigation's guard is not part of the intro's own code: it loads with the choice.
   const [{ navigationGuardServiceProvider }] = await Promise.all([
-    import('../../../navigation/navigation_guard_service'),
+    loadNavigationGuard(),
     store.get(onboardingControllerProvider.notifier).complete(),
   ]);
   closeIntro();
@@ -23,7 +24,7 @@ export async function chooseWithoutLoginOnIntro(
 ): Promise<void> {
   // The sign-in service is not part of the intro's own code: it loads with the choice.
   const [{ authenticationServiceProvider }] = await Promise.all([
-    import('../../authentication/data/authentication_service'),
+    loadAuthenticationService(),
     store.get(onboardingControllerProvider.notifier).complete(),
   ]);
   closeIntro();

@@ -1,18 +1,24 @@
 import { registerRootComponent } from 'expo';
 import { Provider } from 'jotai';
+import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
+import { importAppModules } from './app_loader';
 import { RootErrorBoundary } from './components/root_error_boundary';
 import { StartupErrorScreen } from './components/startup_error_screen';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
+import { stackOf } from './platform/error_hooks';
 import { reactNativeErrorHooks } from './platform/error_hooks/react_native';
 import type { LaunchScreen } from './platform/launch_screen';
 import { expoLaunchScreen } from './platform/launch_screen/expo_splash_screen';
 import { expoOrientationLock } from './platform/orientation/expo_screen_orientation';
-import { LumoraApp } from './shell/lumora_app';
 import type { StartupPlatform, StartupResult } from './startup';
-import { bootstrap, installErrorZone } from './startup';
+import { bootstrap, installErrorZone, reportUncaughtError } from './startup';
+import { BeneathStartupIntro, StartupIntro } from './startup_intro';
+import type { AppStore } from './state/container';
+import { addFixedValues } from './state/container';
+import { errorText } from './utils/error_text';
 
 const productionPlatform: StartupPlatform = {
   dotenv: bundledDotenvAsset,
@@ -23,10 +29,35 @@ const productionPlatform: StartupPlatform = {
 /** The launch screen's background: what shows while start-up runs must not differ from it. */
 export const LAUNCH_BACKGROUND = '#FEEB01';
 
-/** Runs start-up once per platform; null until it answers. */
-function useStartup(platform: StartupPlatform): StartupResult | null {
-  const [result, setResult] = useState<StartupResult | null>(null);
+/** Loads the app beyond its first screen and wires it into the store; answers its root view. */
+export type AppLoader = (store: AppStore) => Promise<ComponentType>;
+
+/**
+ * The navigation, the shell and the services that run from launch. In the browser `import()`
+ * puts them in chunks of their own, fetched after the first screen; on Android, with one bundle,
+ * the same boundary keeps their modules from initialising before it (`app_loader.ts`).
+ */
+export const loadApp: AppLoader = async (store) => {
+  const [{ LumoraApp }, { appValues }] = await importAppModules();
+  addFixedValues(store, appValues);
+  return LumoraApp;
+};
+
+/** Start-up as it stood when the root mounted, in a browser, which waits for it (see `main`). */
+export interface StartedBeforeMount {
+  readonly result: StartupResult;
+  /** The app, when the first screen needs it drawn at once (the login, Start). */
+  readonly App: ComponentType | null;
+}
+
+/** Runs start-up once per platform, unless it ran before the root mounted; null until it answers. */
+function useStartup(
+  platform: StartupPlatform,
+  started: StartedBeforeMount | undefined,
+): StartupResult | null {
+  const [result, setResult] = useState<StartupResult | null>(started?.result ?? null);
   useEffect(() => {
+    if (started !== undefined) return;
     let mounted = true;
     void bootstrap(platform).then((outcome) => {
       if (mounted) setResult(outcome);
@@ -34,38 +65,114 @@ function useStartup(platform: StartupPlatform): StartupResult | null {
     return () => {
       mounted = false;
     };
-  }, [platform]);
+  }, [platform, started]);
   return result;
 }
 
-/** Lets the launch screen go once start-up has answered, either way. */
-function useReleaseLaunchScreenOnAnswer(answered: boolean, launchScreen: LaunchScreen): void {
+/** Runs `callback` in a task after the next frame has been painted; returns its cancellation. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+type LoadedApp =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly App: ComponentType }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * The rest of the app, once start-up is ready: after the intro's frame when the intro comes
+ * first (it draws alone), at once otherwise (the login and Start need the shell to draw).
+ */
+function useLoadedApp(
+  result: StartupResult | null,
+  load: AppLoader,
+  loadedBeforeMount: ComponentType | null,
+): LoadedApp {
+  const [loaded, setLoaded] = useState<LoadedApp>(
+    loadedBeforeMount === null ? { kind: 'loading' } : { kind: 'loaded', App: loadedBeforeMount },
+  );
+  const alreadyLoaded = loadedBeforeMount !== null;
   useEffect(() => {
-    if (answered) launchScreen.release();
-  }, [answered, launchScreen]);
+    if (result?.kind !== 'ready' || alreadyLoaded) return;
+    let mounted = true;
+    const start = () =>
+      void load(result.store).then(
+        (App) => {
+          if (mounted) setLoaded({ kind: 'loaded', App });
+        },
+        (error: unknown) => {
+          reportUncaughtError(error, stackOf(error));
+          if (mounted) setLoaded({ kind: 'failed', message: errorText(error) });
+        },
+      );
+    let cancel = () => {};
+    if (result.firstScreen === 'intro') cancel = afterNextPaint(start);
+    else start();
+    return () => {
+      mounted = false;
+      cancel();
+    };
+  }, [result, load, alreadyLoaded]);
+  return loaded;
+}
+
+/** Lets the launch screen go once the first screen, or the reason start-up failed, is up. */
+function useReleaseLaunchScreenWhen(shown: boolean, launchScreen: LaunchScreen): void {
+  useEffect(() => {
+    if (shown) launchScreen.release();
+  }, [shown, launchScreen]);
+}
+
+function LaunchWait() {
+  return <View testID="startup-wait" style={{ flex: 1, backgroundColor: LAUNCH_BACKGROUND }} />;
 }
 
 /**
- * Waits for start-up, then runs the app inside its store; names the problem if start-up failed.
- * The launch screen, held from before the first frame, goes once either is on screen.
+ * Waits for start-up, then shows the first screen: on a first start the intro alone, with the
+ * rest of the app loaded after its frame and mounted beneath it; otherwise the app, with the
+ * login or the Start tab on top. Names the problem if start-up failed. The launch screen, held
+ * from before the first frame, goes once either is on screen.
  */
 export function Root({
   platform,
   launchScreen,
+  load = loadApp,
+  started,
 }: {
   platform: StartupPlatform;
   launchScreen: LaunchScreen;
+  load?: AppLoader;
+  started?: StartedBeforeMount;
 }) {
-  const result = useStartup(platform);
-  useReleaseLaunchScreenOnAnswer(result !== null, launchScreen);
+  const result = useStartup(platform, started);
+  const app = useLoadedApp(result, load, started?.App ?? null);
+  const introFirst = result?.kind === 'ready' && result.firstScreen === 'intro';
+  const failure =
+    result?.kind === 'failed' ? result.message : app.kind === 'failed' ? app.message : null;
+  useReleaseLaunchScreenWhen(failure !== null || introFirst || app.kind === 'loaded', launchScreen);
 
-  if (result === null)
-    return <View testID="startup-wait" style={{ flex: 1, backgroundColor: LAUNCH_BACKGROUND }} />;
-  if (result.kind === 'failed') return <StartupErrorScreen message={result.message} />;
+  if (result === null) return <LaunchWait />;
+  if (failure !== null) return <StartupErrorScreen message={failure} />;
+  if (result.kind !== 'ready') return null;
+  const appView = app.kind === 'loaded' ? <app.App /> : null;
   return (
     <RootErrorBoundary>
       <Provider store={result.store}>
-        <LumoraApp />
+        {introFirst ? (
+          <>
+            {appView === null ? null : <BeneathStartupIntro>{appView}</BeneathStartupIntro>}
+            <StartupIntro />
+          </>
+        ) : (
+          (appView ?? <LaunchWait />)
+        )}
       </Provider>
     </RootErrorBoundary>
   );
@@ -75,9 +182,34 @@ function ProductionRoot() {
   return <Root platform={productionPlatform} launchScreen={expoLaunchScreen} />;
 }
 
-/** The entry point: returns at once; start-up continues inside the root component. */
+/** Start-up, and the app when the first screen needs it at once, before the root mounts. */
+export async function startBeforeMount(
+  platform: StartupPlatform,
+  load: AppLoader = loadApp,
+): Promise<StartedBeforeMount> {
+  const result = await bootstrap(platform);
+  if (result.kind !== 'ready' || result.firstScreen === 'intro') return { result, App: null };
+  // A failed load is left to the root, which reports it and names it on screen.
+  const App = await load(result.store).catch(() => null);
+  return { result, App };
+}
+
+/**
+ * The entry point: returns at once. Android asks for the root once the bundle has run, so it is
+ * registered at once and waits for start-up under the held launch screen. A browser mounts the
+ * root when it is registered and has no launch screen: it is registered once start-up has
+ * answered, so that its first commit is the first screen.
+ */
 export function main(): void {
   installErrorZone(productionPlatform.errorHooks);
   expoLaunchScreen.hold();
-  registerRootComponent(ProductionRoot);
+  if (Platform.OS !== 'web') {
+    registerRootComponent(ProductionRoot);
+    return;
+  }
+  void startBeforeMount(productionPlatform).then((started) =>
+    registerRootComponent(() => (
+      <Root platform={productionPlatform} launchScreen={expoLaunchScreen} started={started} />
+    )),
+  );
 }

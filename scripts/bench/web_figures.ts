@@ -3,15 +3,18 @@
 // both served by the development back end and opened in turn. Tabs: a tap on a visited tab
 // against a hidden same-origin frame shown in the same page. Run by run.mjs (tsx).
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { DEMO_PASSWORD } from '../../dev-backend/src/demo_data';
 import { startDevBackend } from '../../dev-backend/src/server';
 import { WEB_APP_BASE_PATH } from '../../src/platform/web/preview_paths';
+import { IntroScreen } from '../../test/e2e/pages';
+import { LoginOverlay } from '../../test/e2e/pages/login_overlay';
 import { CHROMIUM_PATH } from '../../test/portal_browser';
 import { printFigure } from './figures';
 
@@ -21,6 +24,7 @@ const FIRST_TEXT = 'Ohne Anmeldung';
 const RUNS = 3;
 const CONTEXTS = 5;
 const VIEWPORT = { width: 412, height: 860 };
+const DEMO_USERNAME = 'kunde1';
 
 const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
@@ -34,12 +38,34 @@ registerRootComponent(Blank);
 `;
 
 // Marks the first animation frame after the text is in the document: the frame that shows it.
+// On the way it counts React's commits (through the hook React reports to developer tools, which
+// production builds call too) and the animation frames that ran before that frame.
 const WATCH_TEXT = `(() => {
   const text = ${JSON.stringify(FIRST_TEXT)};
+  let commits = 0;
+  let frames = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onCommitFiberRoot() { if (window.__firstTextMs === undefined) commits++; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+  const tick = () => {
+    if (window.__firstTextMs !== undefined) return;
+    frames++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
   const check = () => {
     if (window.__firstTextMs !== undefined) return;
     if (document.body && document.body.innerText.includes(text)) {
-      requestAnimationFrame(() => { window.__firstTextMs = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__firstTextMs = performance.now();
+        window.__beforeFirstText = { commits, frames };
+      });
       observer.disconnect();
     }
   };
@@ -82,20 +108,95 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Milliseconds from navigation start to the frame that shows the first text, in a fresh context. */
-async function timeToText(browser: Browser, url: string): Promise<number> {
+interface FirstText {
+  /** Milliseconds from navigation start to the frame that shows the first text. */
+  readonly ms: number;
+  /** React commits before that frame. */
+  readonly commits: number;
+  /** Animation frames that ran before that frame. */
+  readonly frames: number;
+}
+
+/** Used JavaScript heap after a full collection. */
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function waitForFirstText(page: Page): Promise<FirstText> {
+  await page.waitForFunction(() => (window as { __firstTextMs?: number }).__firstTextMs, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __firstTextMs: number;
+      __beforeFirstText: { commits: number; frames: number };
+    };
+    return { ms: w.__firstTextMs, ...w.__beforeFirstText };
+  });
+}
+
+/** The first text's frame in a fresh context, and what came before it. */
+async function timeToText(browser: Browser, url: string): Promise<FirstText> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(WATCH_TEXT);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __firstTextMs?: number }).__firstTextMs, null, {
-      timeout: 30_000,
-      polling: 50,
+    return await waitForFirstText(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scripts the page loads from its HTML: what a first screen may need before it draws. */
+function initialScripts(outputDir: string): ReadonlySet<string> {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => basename(m[1]!)));
+}
+
+interface HeapAtStart {
+  /** At the first screen, with every script loaded after it held back. */
+  readonly firstScreen: number;
+  /** The same screen a while later, with those scripts loaded and run. */
+  readonly settled: number;
+}
+
+/**
+ * The heap of the first screen: the scripts a page asks for after its HTML ones (the chunks
+ * loaded after the first frame) are held back until it has been measured, so the figure is what
+ * drawing the first screen took; then they are let go, and the heap is taken again once settled.
+ */
+async function heapAtStart(
+  browser: Browser,
+  url: string,
+  initial: ReadonlySet<string>,
+): Promise<HeapAtStart> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  try {
+    await context.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+      const name = basename(new URL(route.request().url()).pathname);
+      if (!holding || initial.has(name)) await route.continue();
+      else held.push(() => route.continue());
     });
-    return await page.evaluate(
-      () => (window as unknown as { __firstTextMs: number }).__firstTextMs,
-    );
+    await context.addInitScript(WATCH_TEXT);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForFirstText(page);
+    const firstScreen = await heapInUse(page);
+    holding = false;
+    await Promise.all(held.splice(0).map((release) => release()));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return { firstScreen, settled: await heapInUse(page) };
   } finally {
     await context.close();
   }
@@ -269,6 +370,197 @@ async function tabSwitches(browser: Browser, url: string): Promise<TabTimes> {
   }
 }
 
+/** A guest's session: the intro's "Ohne Anmeldung", then the Start page in place. */
+async function asGuest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: FIRST_TEXT }).click({ timeout: 30_000 });
+}
+
+const SHOWN_PORTAL = 'iframe[title="Portal"]:not([aria-hidden="true"] iframe)';
+const tabButton = (page: Page, name: string) =>
+  page.getByRole('button', { name }).or(page.getByRole('tab', { name })).first();
+
+/** Waits until the shown portal page at that path has loaded and slid into place. */
+async function portalShown(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    ([selector, part]) =>
+      [...document.querySelectorAll<HTMLIFrameElement>(selector!)].some(
+        (el) =>
+          (el.contentWindow?.location.pathname ?? '').startsWith(part!) &&
+          el.contentDocument?.readyState === 'complete' &&
+          el.getBoundingClientRect().left === 0,
+      ),
+    [SHOWN_PORTAL, path],
+    { timeout: 30_000 },
+  );
+}
+
+/** The heap after a customer signs in, visits the three tabs and opens the menu. */
+async function heapAfterTabsAndMenu(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await new IntroScreen(page).pressSignIn();
+    await new LoginOverlay(page).signIn(DEMO_USERNAME, DEMO_PASSWORD);
+    await portalShown(page, '/start');
+    await tabButton(page, 'Mein Tarif').click();
+    await portalShown(page, '/mein-tarif');
+    await tabButton(page, 'Community').click();
+    await portalShown(page, '/community');
+    await tabButton(page, 'Mehr').click();
+    await page.getByRole('button', { name: 'Menü schließen' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    return await heapInUse(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const PUSH_ROUNDS = 5;
+
+// From the next click anywhere (the portal's frames included) to the first animation frame in
+// which a frame whose address contains `part` has painted content and is what the user sees at
+// its centre (in place, nothing over it: no cover, no slide).
+const WATCH_PAINTED = `(({ selector, part }) => {
+  window.__paintedMs = undefined;
+  const clickAt = { ms: undefined };
+  const onClick = () => {
+    if (clickAt.ms !== undefined) return;
+    clickAt.ms = performance.now();
+    requestAnimationFrame(frame);
+  };
+  const listen = (doc) => doc.addEventListener('click', onClick, { capture: true, once: true });
+  listen(document);
+  for (const el of document.querySelectorAll('iframe')) {
+    try { if (el.contentDocument) listen(el.contentDocument); } catch {}
+  }
+  const painted = (el) => {
+    try {
+      const win = el.contentWindow;
+      if (!win || !win.location.href.includes(part)) return false;
+      return win.performance.getEntriesByName('first-contentful-paint').length > 0;
+    } catch { return false; }
+  };
+  const uncovered = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.left !== 0) return false;
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el;
+  };
+  const frame = () => {
+    const shown = [...document.querySelectorAll(selector)].some((el) => painted(el) && uncovered(el));
+    if (shown) window.__paintedMs = performance.now() - clickAt.ms;
+    else requestAnimationFrame(frame);
+  };
+})`;
+
+async function timeToPainted(
+  page: Page,
+  click: () => Promise<void>,
+  selector: string,
+  part: string,
+): Promise<number> {
+  await page.evaluate(`${WATCH_PAINTED}(${JSON.stringify({ selector, part })})`);
+  await click();
+  await page.waitForFunction(
+    () => (window as { __paintedMs?: number }).__paintedMs !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __paintedMs: number }).__paintedMs);
+}
+
+/**
+ * A guest on Community taps a portal link, which the app pushes as a page of its own, and goes
+ * back; in turn, a button in the same document opens the same address in a plain same-origin
+ * frame, which is then removed.
+ */
+async function pushedPages(
+  browser: Browser,
+  url: string,
+): Promise<{ readonly pushed: number[]; readonly plain: number[] }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await asGuest(page);
+    await portalShown(page, '/start');
+    await tabButton(page, 'Community').click();
+    await portalShown(page, '/community');
+    const linkPath = '/community/forum';
+    const pushed: number[] = [];
+    const plain: number[] = [];
+    let target = '';
+    for (let round = 0; round < PUSH_ROUNDS; round++) {
+      await portalShown(page, '/community');
+      pushed.push(
+        await timeToPainted(
+          page,
+          () =>
+            page
+              .locator(SHOWN_PORTAL)
+              .last()
+              .contentFrame()
+              .getByRole('link', { name: 'Forum', exact: true })
+              .click(),
+          SHOWN_PORTAL,
+          linkPath,
+        ),
+      );
+      target = await page.evaluate(
+        ([selector, part]) =>
+          [...document.querySelectorAll<HTMLIFrameElement>(selector!)]
+            .map((el) => el.contentWindow?.location.href ?? '')
+            .find((href) => href.includes(part!)) ?? '',
+        [SHOWN_PORTAL, linkPath],
+      );
+      await page.getByRole('button', { name: 'Zurück' }).last().click();
+      await page.waitForFunction(
+        ([selector, part]) =>
+          ![...document.querySelectorAll<HTMLIFrameElement>(selector!)].some((el) =>
+            (el.contentWindow?.location.href ?? '').includes(part!),
+          ),
+        [SHOWN_PORTAL, linkPath],
+        { timeout: 30_000 },
+      );
+
+      await page.evaluate((src) => {
+        const button = document.createElement('button');
+        button.id = 'bench-open';
+        button.textContent = 'öffnen';
+        button.style.cssText =
+          'position:fixed;left:0;bottom:0;width:48px;height:48px;z-index:10000';
+        button.addEventListener('click', () => {
+          const frame = document.createElement('iframe');
+          frame.id = 'bench-plain';
+          frame.src = src;
+          frame.style.cssText =
+            'position:fixed;left:0;top:0;width:100%;height:100%;border:0;z-index:9999;background:#fff';
+          document.body.append(frame);
+        });
+        document.body.append(button);
+      }, target);
+      plain.push(
+        await timeToPainted(
+          page,
+          () => page.locator('#bench-open').click(),
+          '#bench-plain',
+          linkPath,
+        ),
+      );
+      await page.evaluate(() => {
+        document.getElementById('bench-plain')?.remove();
+        document.getElementById('bench-open')?.remove();
+      });
+    }
+    return { pushed, plain };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-web-bench-'));
   const backends: { close(): Promise<void> }[] = [];
@@ -300,25 +592,64 @@ async function main(): Promise<void> {
     const ratios: number[] = [];
     const appMedians: number[] = [];
     const blankMedians: number[] = [];
+    const appMarks: FirstText[] = [];
+    const blankMarks: FirstText[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const app: number[] = [];
-      const blank: number[] = [];
-      // Taken in turn, so a slow moment of the machine falls on both.
+      const app: FirstText[] = [];
+      const blank: FirstText[] = [];
+      // Taken in pairs, in turn, so a slow moment of the machine falls on both.
       for (let i = 0; i < CONTEXTS; i++) {
         blank.push(await timeToText(browser, blankUrl));
         app.push(await timeToText(browser, appUrl));
       }
-      appMedians.push(median(app));
-      blankMedians.push(median(blank));
-      ratios.push(median(app) / median(blank));
+      appMarks.push(...app);
+      blankMarks.push(...blank);
+      const appMs = median(app.map((m) => m.ms));
+      const blankMs = median(blank.map((m) => m.ms));
+      appMedians.push(appMs);
+      blankMedians.push(blankMs);
+      ratios.push(appMs / blankMs);
     }
     const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join('/');
     const ratio = median(ratios);
     printFigure(
       `start-up: ${ratio.toFixed(2)}× a blank Expo web app to the first screen's text ` +
-        `(median of ${RUNS} runs of ${CONTEXTS} fresh contexts, runs ${Math.min(...ratios).toFixed(2)}–` +
-        `${Math.max(...ratios).toFixed(2)}×; app ${ms(appMedians)} ms, blank ${ms(blankMedians)} ms; ` +
-        `target ≤ 1.5)${ratio <= 1.5 ? ' [ok]' : ''}`,
+        `(median of ${RUNS} runs of ${CONTEXTS} interleaved pairs of fresh contexts, runs ` +
+        `${ratios.map((r) => `${r.toFixed(2)}×`).join(' / ')}; app ${ms(appMedians)} ms, blank ` +
+        `${ms(blankMedians)} ms; target ≤ 1.5)${ratio <= 1.5 ? ' [ok]' : ''}`,
+    );
+    const medianOf = (marks: FirstText[], key: 'commits' | 'frames') =>
+      median(marks.map((m) => m[key]));
+    printFigure(
+      `before the first screen: app ${medianOf(appMarks, 'commits')} React commits and ` +
+        `${medianOf(appMarks, 'frames')} animation frames, blank ${medianOf(blankMarks, 'commits')} ` +
+        `commits and ${medianOf(blankMarks, 'frames')} frames (medians of the same ` +
+        `${RUNS * CONTEXTS} contexts each; the frame that shows the text not counted)`,
+    );
+    const appInitial = initialScripts(join(work, 'out-app'));
+    const blankInitial = initialScripts(join(work, 'out-blank'));
+    const appHeaps: HeapAtStart[] = [];
+    const blankHeaps: HeapAtStart[] = [];
+    const afterUse: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blankHeaps.push(await heapAtStart(browser, blankUrl, blankInitial));
+      appHeaps.push(await heapAtStart(browser, appUrl, appInitial));
+      afterUse.push(await heapAfterTabsAndMenu(browser, appUrl));
+    }
+    const appHeap = median(appHeaps.map((h) => h.firstScreen));
+    const blankHeap = median(blankHeaps.map((h) => h.firstScreen));
+    const settledHeap = median(appHeaps.map((h) => h.settled));
+    const blankSettled = median(blankHeaps.map((h) => h.settled));
+    const afterUseHeap = median(afterUse);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    printFigure(
+      `javascript heap: ${(appHeap / blankHeap).toFixed(2)}× the blank app's at the first screen ` +
+        `(app ${mb(appHeap)} MB with the chunks loaded after it held back, blank ${mb(blankHeap)} ` +
+        `MB; in use after a collection, medians of ${RUNS} contexts each; target ≤ 2); ` +
+        `${(settledHeap / blankSettled).toFixed(2)}× once the intro has settled with the rest of ` +
+        `the app loaded beneath it (${mb(settledHeap)} MB); ${(afterUseHeap / blankSettled).toFixed(2)}× ` +
+        `after signing in, three tabs and the menu (${mb(afterUseHeap)} MB)` +
+        `${appHeap / blankHeap <= 2 ? ' [ok]' : ''}`,
     );
 
     const app = await coverageAtText(browser, appUrl);
@@ -345,6 +676,17 @@ async function main(): Promise<void> {
         `fresh contexts of ${TAB_ROUNDS * 2} taps between two visited tabs, runs ` +
         `${Math.min(...tabRatios).toFixed(2)}–${Math.max(...tabRatios).toFixed(2)}×; tab ` +
         `${ms(tabMs)} ms, frame ${ms(frameMs)} ms; target ≤ 1.2)${tabRatio <= 1.2 ? ' [ok]' : ''}`,
+    );
+
+    const pushed = await pushedPages(browser, appUrl);
+    const pushedMs = median(pushed.pushed);
+    const plainMs = median(pushed.plain);
+    const pushedRatio = pushedMs / plainMs;
+    printFigure(
+      `pushed page: ${pushedRatio.toFixed(2)}× the same page in a plain same-origin frame, from ` +
+        `the tap to its first content painted and uncovered (median of ${PUSH_ROUNDS} taps on a ` +
+        `portal link each, in turn, in one context; pushed ${ms(pushed.pushed)} ms, frame ` +
+        `${ms(pushed.plain)} ms; target ≤ 1.2)${pushedRatio <= 1.2 ? ' [ok]' : ''}`,
     );
   } finally {
     await browser?.close();

@@ -240,6 +240,29 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     return { id, pushed, removed };
   }
 
+  /**
+   * The root stack's state when it is to open with an overlay above the shell (the login as the
+   * first screen): the overlay is tracked as a push from the start, so its removal settles as
+   * any pushed overlay's does.
+   */
+  openingWithOverlay(name: OverlayRouteName): {
+    readonly initialState: PartialState<NavigationState>;
+    readonly overlay: RootOverlay;
+  } {
+    const id = this._nextPushId++;
+    const removed = new Promise<void>((resolve) => {
+      // In the state from its first commit, which reports no change of its own.
+      this._pending.set(id, { seen: true, resolve });
+    });
+    return {
+      initialState: {
+        index: 1,
+        routes: [{ name: RootRoutes.shell }, { name, params: { pushId: id, firstScreen: true } }],
+      },
+      overlay: { id, pushed: true, removed },
+    };
+  }
+
   removeOverlay(id: number): void {
     const route = this.rootState()?.routes.find((r) => pushIdOf(r.params) === id);
     if (route !== undefined) this._removeRootRoute(route.key);

@@ -15,6 +15,8 @@ export interface PushedPageParams {
 
 export interface OverlayParams {
   readonly pushId: number;
+  /** The first screen of the app: drawn in place from its first frame, with no entrance. */
+  readonly firstScreen?: boolean;
 }
 
 /** A page opened from the more menu: the link-stack entry it shows. */

@@ -12,6 +12,7 @@ import { snackBarBottomOffsetAtom } from '../components/snack_bar_queue';
 import type { MehrLinkEntry } from '../features/mehr/mehr_menu_toggle';
 import { MehrMenu } from '../features/mehr/presentation/mehr_menu';
 import { useMehrLinks, useMenu, useMenuOpen } from '../features/mehr/use_menu';
+import type { RootOverlay } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import type { ShellStackParamList } from '../navigation/route_params';
 import { ShellStackRoutes } from '../navigation/route_params';
@@ -41,14 +42,25 @@ export interface ShellHost {
   shell(): ShellController | null;
   /** Registers the mounted shell; the returned function unregisters it. */
   attachShell(shell: ShellController): () => void;
+  /** The login the root stack opened with, handed to the first shell that asks; then null. */
+  takeOpeningLogin(): RootOverlay | null;
 }
 
-/** The root navigator's `ShellHost`. */
-export function createShellHost(nav: ShellNavigator): ShellHost {
+/** The root navigator's `ShellHost`; `openingLogin` is the login its stack opened with. */
+export function createShellHost(
+  nav: ShellNavigator,
+  openingLogin: RootOverlay | null = null,
+): ShellHost {
   let current: ShellController | null = null;
+  let opening = openingLogin;
   return {
     nav,
     shell: () => current,
+    takeOpeningLogin() {
+      const taken = opening;
+      opening = null;
+      return taken;
+    },
     attachShell(shell) {
       current = shell;
       return () => {
@@ -87,6 +99,8 @@ function TabsLayer({ Tabs }: { readonly Tabs: ComponentType }) {
 function useAttachedShell(host: ShellHost, shell: ShellController): void {
   useEffect(() => {
     const detach = host.attachShell(shell);
+    const openingLogin = host.takeOpeningLogin();
+    if (openingLogin !== null) shell.adoptLoginOverlay(openingLogin);
     const stop = shell.start();
     return () => {
       stop();

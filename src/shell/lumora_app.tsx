@@ -8,6 +8,7 @@ import { DevActionsHost } from '../features/dev/presentation/dev_actions_host';
 import { moreMenuProvider } from '../features/mehr/data/more_menu_service';
 import { useKeepMounted } from '../state/hooks';
 import { useTheme } from '../theme/use_theme';
+import { navigationTheme } from './navigation_theme';
 import { AppNavigation } from './root_navigator';
 
 /**
@@ -24,7 +25,7 @@ export function LumoraApp() {
   const theme = useTheme();
   return (
     <View style={styles.root}>
-      <AppNavigation theme={theme.navigation} />
+      <AppNavigation theme={navigationTheme(theme)} />
       <SnackBarHost />
       <DevActionsHost />
     </View>

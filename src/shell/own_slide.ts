@@ -20,6 +20,8 @@ export interface OwnSlide {
   readonly exitEasing: EasingFunction;
   /** Runs once when the screen starts to leave, whoever removes it. */
   readonly onLeaving?: () => void;
+  /** The screen is the app's first: in place from its first frame, it only slides out. */
+  readonly inPlace?: boolean;
 }
 
 /**
@@ -30,10 +32,10 @@ export interface OwnSlide {
  */
 export function useOwnSlide(
   navigation: SlidingNavigation,
-  { from, durationMs, enterEasing, exitEasing, onLeaving }: OwnSlide,
+  { from, durationMs, enterEasing, exitEasing, onLeaving, inPlace = false }: OwnSlide,
 ): { readonly style: Animated.WithAnimatedObject<ViewStyle>; readonly interactive: boolean } {
   const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(inPlace ? 1 : 0));
   const leaving = useRef(false);
   const [interactive, setInteractive] = useState(true);
   const onLeavingRef = useRef(onLeaving);
@@ -42,6 +44,7 @@ export function useOwnSlide(
   });
 
   useEffect(() => {
+    if (inPlace) return;
     const enter = Animated.timing(progress, {
       toValue: 1,
       duration: durationMs,
@@ -50,7 +53,7 @@ export function useOwnSlide(
     });
     enter.start();
     return () => enter.stop();
-  }, [progress, durationMs, enterEasing]);
+  }, [progress, durationMs, enterEasing, inPlace]);
 
   useEffect(
     () =>

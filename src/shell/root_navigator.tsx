@@ -6,15 +6,24 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
 import { LoginScreen } from '../features/authentication/presentation/login_screen';
 import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
 import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';
+import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { UspIntroScreen } from '../features/onboarding/presentation/usp_intro_screen';
 import { TravelEsimPage } from '../features/travel_esim/travel_esim_page';
 import { NavigationRouter } from '../navigation/navigation_router';
@@ -27,6 +36,7 @@ import { useNotifierOf } from '../state/hooks';
 import type { ShellHost } from './app_tabs_shell';
 import { AppTabsShell, createShellHost, ShellHostContext } from './app_tabs_shell';
 import { useOwnSlide } from './own_slide';
+import { opensWithLogin } from './shell_controller';
 import { createShellTabNavigator } from './shell_tab_navigator';
 import {
   CommunityTabNavigator,
@@ -100,9 +110,10 @@ function SlidingScreen({
 }
 
 /** The login over the shell and its tab bar: up from the bottom edge in 280 ms, and down again. */
-function LoginOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'login'>) {
+function LoginOverlay({ navigation, route }: NativeStackScreenProps<RootParamList, 'login'>) {
   const host = useShellHost();
   const slide = useOwnSlide(navigation, {
+    inPlace: route.params.firstScreen === true,
     from: 'bottom',
     durationMs: OVERLAY_MS,
     enterEasing: easeOutCubic,
@@ -157,6 +168,12 @@ function useStayAfterRemoval(
   return interactive;
 }
 
+/** The intro drawn at start-up gives way in the commit that mounts this one beneath it. */
+function useTakeOverStartupIntro(): void {
+  const setCovers = useSetAtom(startupIntroCoversAtom);
+  useLayoutEffect(() => setCovers(false), [setCovers]);
+}
+
 /**
  * The intro over everything. It appears at once but stays 280 ms after any removal, without a
  * transition of its own, so the login that "Anmelden" opens slides up over the intro rather
@@ -165,6 +182,7 @@ function useStayAfterRemoval(
 function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'intro'>) {
   const host = useShellHost();
   const interactive = useStayAfterRemoval(navigation, OVERLAY_MS);
+  useTakeOverStartupIntro();
 
   const focused = useIsFocused();
   const ref = useRef<View>(null);
@@ -221,6 +239,7 @@ export interface AppNavigationProps {
  * ready, and detached when it goes away.
  */
 export function AppNavigation({ theme }: AppNavigationProps) {
+  const store = useStore();
   const menu = useMenu();
   const linkActions = useMehrLinkActions();
   const ref = useNavigationContainerRef<RootParamList>();
@@ -231,7 +250,14 @@ export function AppNavigation({ theme }: AppNavigationProps) {
         linkActions.clear();
       }),
   );
-  const host = useMemo<ShellHost>(() => createShellHost(router), [router]);
+  // The login, when it is the first screen, is in the stack from the first commit.
+  const [opening] = useState(() =>
+    opensWithLogin(store) ? router.openingWithOverlay(RootRoutes.login) : null,
+  );
+  const host = useMemo<ShellHost>(
+    () => createShellHost(router, opening?.overlay ?? null),
+    [router, opening],
+  );
   const onReady = useRouterAttachment(router);
 
   return (
@@ -239,6 +265,7 @@ export function AppNavigation({ theme }: AppNavigationProps) {
       <NavigationContainer
         ref={ref}
         theme={theme}
+        initialState={opening?.initialState}
         onReady={onReady}
         onStateChange={() => router.onStateChange()}
       >

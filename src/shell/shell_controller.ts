@@ -2,13 +2,19 @@ import type { AuthState } from '../features/authentication/data/auth_state';
 import { authenticationServiceProvider } from '../features/authentication/data/authentication_service';
 import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../features/mehr/mehr_menu_toggle';
 import {
+  chooseLoginOnIntro,
+  chooseWithoutLoginOnIntro,
+} from '../features/onboarding/data/intro_choices';
+import {
   onboardingControllerProvider,
   OnboardingPhase,
 } from '../features/onboarding/data/onboarding_controller';
+import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
 import { logger } from '../logging/logger';
+import type { NavigationGuardState } from '../navigation/navigation_guard_service';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
-import type { RootOverlayNavigator } from '../navigation/navigation_router';
+import type { RootOverlay, RootOverlayNavigator } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import type { AppRouter } from '../navigation/router';
 import { isSignInTab, SIGN_IN_TAB_INDEX } from '../navigation/tab_table';
@@ -24,6 +30,43 @@ function afterFrame(callback: () => void): void {
 
 function logFailure(what: string, error: unknown): void {
   logger.e(`${what} failed: ${String(error)}\n${stackOf(error)}`);
+}
+
+/** Whether the login must cover the shell, for that sign-in state and tab. */
+export function needsLogin(
+  state: AuthState,
+  index: number,
+  guardState: NavigationGuardState,
+): boolean {
+  const gated = isSignInTab(index) || isSignInTab(guardState.pendingBranchAfterLogin);
+  switch (state.kind) {
+    case 'initial':
+    case 'authenticated':
+      return false;
+    case 'guest':
+      return gated || guardState.loginRequested;
+    case 'unauthenticated':
+    case 'authenticating':
+    case 'error':
+      return true;
+    default:
+      return assertNever(state);
+  }
+}
+
+/**
+ * Whether the app opens with the login over the shell: the intro is done and the login is due
+ * on the Start tab. The root stack then holds it from its first commit.
+ */
+export function opensWithLogin(store: AppStore): boolean {
+  return (
+    store.get(onboardingControllerProvider) === OnboardingPhase.done &&
+    needsLogin(
+      store.get(authenticationServiceProvider),
+      0,
+      store.get(navigationGuardServiceProvider),
+    )
+  );
 }
 
 /**
@@ -66,29 +109,12 @@ export class ShellController {
     return this._store.get(authenticationServiceProvider.notifier);
   }
 
-  private get _onboarding() {
-    return this._store.get(onboardingControllerProvider.notifier);
-  }
-
   private _goBranch(index: number): void {
     this._nav.switchTab(index);
   }
 
   needsLogin(state: AuthState, index: number): boolean {
-    const gated = isSignInTab(index) || isSignInTab(this.guardState.pendingBranchAfterLogin);
-    switch (state.kind) {
-      case 'initial':
-      case 'authenticated':
-        return false;
-      case 'guest':
-        return gated || this.guardState.loginRequested;
-      case 'unauthenticated':
-      case 'authenticating':
-      case 'error':
-        return true;
-      default:
-        return assertNever(state);
-    }
+    return needsLogin(state, index, this.guardState);
   }
 
   /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
@@ -110,8 +136,15 @@ export class ShellController {
   syncStartupOverlays(): void {
     if (!this.mounted) return;
     const phase = this._store.get(onboardingControllerProvider);
-    if (phase === OnboardingPhase.done) this.syncLoginOverlay();
-    else if (phase === OnboardingPhase.intro) this.showUspOverlay();
+    if (phase === OnboardingPhase.done) {
+      // A choice taken on the intro drawn at start-up, while this one was on its way up.
+      if (this._uspOverlayId !== null && !this._uspClosedByChoice) this._closeUsp();
+      this.syncLoginOverlay();
+      // What the intro drawn at start-up covered is in place now.
+      this._store.set(startupIntroCoversAtom, false);
+    } else if (phase === OnboardingPhase.intro) {
+      this.showUspOverlay();
+    }
     // The first screen is known now; the web views follow the frame that draws it.
     if (phase !== OnboardingPhase.unknown) afterFrame(() => releaseWebViews(this._store));
   }
@@ -133,7 +166,16 @@ export class ShellController {
   showLoginOverlay(): void {
     // Before the push, so a second sync in the same frame does not push twice.
     this.guard.setLoginOverlayShown(true);
-    const overlay = this._nav.pushOverlay(RootRoutes.login);
+    this._trackLoginOverlay(this._nav.pushOverlay(RootRoutes.login));
+  }
+
+  /** The login the root stack opened with, as the first screen: this shell's from now on. */
+  adoptLoginOverlay(overlay: RootOverlay): void {
+    this.guard.setLoginOverlayShown(true);
+    this._trackLoginOverlay(overlay);
+  }
+
+  private _trackLoginOverlay(overlay: RootOverlay): void {
     this._loginOverlayId = overlay.id;
     this._loginOverlayLeaving = false;
     void overlay.removed.then(() => {
@@ -191,22 +233,17 @@ export class ShellController {
   }
 
   private _closeUsp(): void {
+    if (!this.mounted) return;
     this._uspClosedByChoice = true;
     if (this._uspOverlayId !== null) this._nav.removeOverlay(this._uspOverlayId);
   }
 
-  async onUspLogin(): Promise<void> {
-    await this._onboarding.complete();
-    if (!this.mounted) return;
-    this._closeUsp();
-    this.guard.requestLogin();
+  onUspLogin(): Promise<void> {
+    return chooseLoginOnIntro(this._store, () => this._closeUsp());
   }
 
-  async onUspWithoutLogin(): Promise<void> {
-    await this._onboarding.complete();
-    if (!this.mounted) return;
-    this._closeUsp();
-    await this._auth.continueAsGuest();
+  onUspWithoutLogin(): Promise<void> {
+    return chooseWithoutLoginOnIntro(this._store, () => this._closeUsp());
   }
 
   onAuthStateChanged(previous: AuthState | null, next: AuthState): void {

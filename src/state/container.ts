@@ -1,4 +1,4 @@
-import type { Atom, Getter } from 'jotai';
+import type { Atom, Getter, PrimitiveAtom } from 'jotai';
 import { atom, createStore } from 'jotai';
 
 /**
@@ -26,13 +26,35 @@ export function withValue<T>(provider: Atom<T>, value: T): FixedValue {
 }
 
 const storeAtom = atom<AppStore | null>(null);
-const overridesAtom = atom<ReadonlyMap<Atom<unknown>, unknown>>(new Map());
+type Override = { readonly fixed: false } | { readonly fixed: true; readonly value: unknown };
+
+// One entry per provider, so fixing a value later recomputes that provider alone.
+const overrideAtoms = new WeakMap<Atom<unknown>, PrimitiveAtom<Override>>();
+
+function overrideAtomOf(provider: Atom<unknown>): PrimitiveAtom<Override> {
+  let entry = overrideAtoms.get(provider);
+  if (entry === undefined) {
+    entry = atom<Override>({ fixed: false });
+    overrideAtoms.set(provider, entry);
+  }
+  return entry;
+}
 
 export function createAppStore(overrides: readonly FixedValue[] = []): AppStore {
   const store = createStore();
   store.set(storeAtom, store);
-  store.set(overridesAtom, new Map(overrides.map((o) => [o.provider, o.value])));
+  addFixedValues(store, overrides);
   return store;
+}
+
+/**
+ * Fixes further entries of a running store: code loaded after the first screen brings the
+ * wiring that only it needs. Only the entries named are recomputed.
+ */
+export function addFixedValues(store: AppStore, values: readonly FixedValue[]): void {
+  for (const { provider, value } of values) {
+    store.set(overrideAtomOf(provider), { fixed: true, value });
+  }
 }
 
 function storeOf(get: Getter): AppStore {
@@ -49,8 +71,8 @@ function storeOf(get: Getter): AppStore {
  */
 export function valueProvider<T>(read: (get: Getter) => T, debugLabel?: string): Atom<T> {
   const provider: Atom<T> = atom((get) => {
-    const overrides = get(overridesAtom);
-    if (overrides.has(provider)) return overrides.get(provider) as T;
+    const override = get(overrideAtomOf(provider));
+    if (override.fixed) return override.value as T;
     return read(get);
   });
   if (debugLabel) provider.debugLabel = debugLabel;

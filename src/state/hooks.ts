@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Notifier, NotifierProvider } from './container';
 
@@ -36,4 +36,19 @@ export function useOnChange<T>(entry: Atom<T>, listener: (next: T) => void): voi
 export function useKeepMounted(entry: Atom<unknown>): void {
   const store = useStore();
   useEffect(() => store.sub(entry, () => {}), [store, entry]);
+}
+
+/**
+ * The value of `entry`, re-rendering when it changes. Unlike Jotai's `useAtomValue`, which renders
+ * once more after mounting to catch a change it may have missed, it commits nothing the user
+ * cannot see: for what the first screen draws.
+ */
+export function useValueOf<T>(entry: Atom<T>): T {
+  const store = useStore();
+  const subscribe = useCallback(
+    (onChange: () => void) => store.sub(entry, onChange),
+    [store, entry],
+  );
+  const read = useCallback(() => store.get(entry), [store, entry]);
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,6 +1,3 @@
-import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { DefaultTheme } from '@react-navigation/native';
-
 import type { ColorScheme } from './color_scheme';
 import { generatedColorScheme } from './generated_colors';
 
@@ -11,7 +8,6 @@ export interface AppTheme {
   readonly colorScheme: ColorScheme;
   readonly fontFamily: string;
   readonly appBar: { readonly background: string; readonly foreground: string };
-  readonly navigation: NavigationTheme;
 }
 
 let theme: AppTheme | null = null;
@@ -26,18 +22,6 @@ export function LumoraTheme(): AppTheme {
     // The brand font family; falls back to the system font until its files are bundled.
     fontFamily: 'Lumora',
     appBar: { background: '#ffffff', foreground: '#000000' },
-    navigation: {
-      ...DefaultTheme,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: colorScheme.primary,
-        background: colorScheme.surface,
-        card: '#ffffff',
-        text: colorScheme.onSurface,
-        border: colorScheme.outline,
-        notification: colorScheme.error,
-      },
-    },
   };
   return theme;
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { colorSchemeFromSeed, generatedColorsModule } from '../../../scripts/theme/derive_colors';
 import { SEED_COLOR } from '../color_scheme';
 import { GENERATED_FROM_SEED, generatedColorScheme } from '../generated_colors';
-import { LumoraTheme } from '../theme';
 
 describe('generated theme colours', () => {
   test('are the roles Material derives from the seed today', () => {
@@ -19,17 +18,5 @@ describe('generated theme colours', () => {
 
   test('another seed gives other roles, so a changed seed cannot pass unnoticed', () => {
     expect(colorSchemeFromSeed(0xff6750a4).primary).not.toBe(generatedColorScheme.primary);
-  });
-
-  test('the theme and the navigation colours read the generated roles', () => {
-    const theme = LumoraTheme();
-    expect(theme.colorScheme).toBe(generatedColorScheme);
-    expect(theme.navigation.colors).toMatchObject({
-      primary: generatedColorScheme.primary,
-      background: generatedColorScheme.surface,
-      text: generatedColorScheme.onSurface,
-      border: generatedColorScheme.outline,
-      notification: generatedColorScheme.error,
-    });
   });
 });

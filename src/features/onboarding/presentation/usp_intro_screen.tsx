@@ -1,7 +1,16 @@
 import type { FC } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -98,7 +107,11 @@ function useSlideTimer(): { readonly page: number; readonly offset: Animated.Val
  */
 export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps) {
   const insets = useSafeInsets();
-  const [width, setWidth] = useState(0);
+  // Laid out at the window's width from the first render, so the slides need no second pass;
+  // the pager's own measure takes over should it differ.
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? window.width - insets.left - insets.right;
   const { page, offset } = useSlideTimer();
   const busy = useRef(false);
 
@@ -114,7 +127,10 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
     }
   }, []);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    if (laidOut !== width) setMeasuredWidth(laidOut);
+  };
 
   return (
     <View style={styles.screen}>

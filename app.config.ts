@@ -1,6 +1,6 @@
 // The Expo configuration, derived from the same .env the app packages, so the native project
 // (app-link hosts, version) always agrees with what the app itself reads at start.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parse } from 'dotenv';
@@ -383,7 +383,24 @@ export function configFor(
 }
 
 export default function config({ projectRoot }: ConfigContext): ExpoConfig {
-  return configFor(projectRoot, process.env, warnOnce);
+  try {
+    return configFor(projectRoot, process.env, warnOnce);
+  } catch (error) {
+    // eas-cli reads the configuration through `expo config` with EXPO_NO_DOTENV=1 and keeps that
+    // command's error output to itself (it only says the command failed), so the reasons go
+    // to the terminal directly; Expo CLI itself prints them as usual.
+    if (error instanceof ConfigurationError && process.env.EXPO_NO_DOTENV === '1')
+      tellTerminal(error.message);
+    throw error;
+  }
+}
+
+function tellTerminal(message: string): void {
+  try {
+    writeFileSync('/dev/tty', `\napp.config.ts: ${message}\n\n`);
+  } catch {
+    // No terminal (CI): the failed command and its exit code are all eas-cli shows there.
+  }
 }
 
 // Expo evaluates the configuration several times per command; one warning is enough.

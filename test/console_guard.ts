@@ -23,6 +23,16 @@ function flat(arg: unknown): unknown {
   return Object.prototype.toString.call(arg);
 }
 
+/**
+ * The one tolerated kind: an act(...) warning raised from the end of an Animated animation (the
+ * menu panel's slide-out, a page's own exit slide). Those ends run on the animation clock, which
+ * in tests is a real timer, so whether one lands inside a test's act depends on the machine's
+ * load. They are still printed.
+ */
+function fromAnimationEnd(text: string, stack: string | undefined): boolean {
+  return text.includes('was not wrapped in act(') && (stack ?? '').includes('__notifyAnimationEnd');
+}
+
 /** The first frame of the call that is not this guard, React's own console patch or node_modules. */
 function originOf(stack: string | undefined): string {
   const frames = (stack ?? '').split('\n').slice(1);
@@ -37,7 +47,9 @@ for (const method of ['error', 'warn'] as const) {
   const print = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
     print(...args);
-    printed.push({ method, text: format(...args.map(flat)), origin: originOf(new Error().stack) });
+    const text = format(...args.map(flat));
+    const stack = new Error().stack;
+    if (!fromAnimationEnd(text, stack)) printed.push({ method, text, origin: originOf(stack) });
   };
 }
 /* eslint-enable no-console */

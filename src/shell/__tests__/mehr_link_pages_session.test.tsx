@@ -39,6 +39,8 @@ async function appAs(who: 'guest' | 'customer'): Promise<ShellApp> {
       app.store.get(authenticationServiceProvider.notifier).login('kunde1', DEMO_PASSWORD),
     );
     expect(authState(app).kind).toBe('authenticated');
+    // The contracts follow the sign-in; their answer re-renders the badge and Mein Tarif.
+    await waitFor(() => expect(app.store.get(contractsProvider).kind).toBe('data'));
   }
   return app;
 }
@@ -116,6 +118,7 @@ describe('the session on menu link pages', () => {
     expect(await signIns()).toBe(before + 1);
     await waitFor(() => expect(page.reloads).toBe(1));
     expect(app.cookies.valueOf(url, SESSION)).toBe(tokenOf(app));
+    await waitFor(() => expect(app.store.get(contractsProvider).kind).toBe('data'));
   });
 
   test('a menu page on a foreign host gets no session cookie and reports nothing', async () => {

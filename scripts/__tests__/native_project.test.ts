@@ -186,6 +186,12 @@ describe('the generated Android project', () => {
     expect(gradle).not.toMatch(/storePassword '(?!android')/);
   });
 
+  it('keeps the native parts light in dark mode', () => {
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+
   it('carries the configured version', () => {
     const gradle = read('app/build.gradle');
     expect(gradle).toMatch(/^\s*versionCode 4207$/m);

@@ -33,13 +33,14 @@ function fromAnimationEnd(text: string, stack: string | undefined): boolean {
   return text.includes('was not wrapped in act(') && (stack ?? '').includes('__notifyAnimationEnd');
 }
 
-/** The first frame of the call that is not this guard, React's own console patch or node_modules. */
+/** The first frame of the call in the project's own code (not this guard, not a library). */
 function originOf(stack: string | undefined): string {
   const frames = (stack ?? '').split('\n').slice(1);
   const own = frames.find(
-    (frame) => !frame.includes('console_guard') && !frame.includes('node_modules'),
+    (frame) =>
+      /\(?\//.test(frame) && !/node_modules|node:internal|test\/console_guard\.ts/.test(frame),
   );
-  return (own ?? frames[1] ?? '').trim();
+  return (own ?? '').trim();
 }
 
 /* eslint-disable no-console -- watching the console is this file's job */

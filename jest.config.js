@@ -17,6 +17,7 @@ module.exports = {
         '<rootDir>/test/log_secret_guard.ts',
         '<rootDir>/test/screen_waits.ts',
         '<rootDir>/test/console_guard.ts',
+        '<rootDir>/test/animation_ends.ts',
       ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|jotai)',

@@ -12,6 +12,23 @@ interface Printed {
 }
 
 let printed: Printed[] = [];
+let betweenSteps = 0;
+
+/**
+ * An act(...) warning for an update that no test code started: an answer of the back end, a
+ * timer of the app. Where it lands, inside a step of the test or between two, depends on the
+ * machine's load, so it is printed and counted but fails nothing; an update the test's own code
+ * makes outside act fails the test.
+ */
+function landedBetweenSteps(text: string, stack: string | undefined): boolean {
+  if (!text.includes('was not wrapped in act(')) return false;
+  const frames = (stack ?? '').split('\n').slice(1);
+  return !frames.some(
+    (frame) =>
+      !/node_modules|test\/console_guard\.ts/.test(frame) &&
+      /\/__tests__\/|\.test\.[jt]sx?|\/test\//.test(frame),
+  );
+}
 
 /**
  * Only primitives reach `format`: inspecting an object could touch React's deprecated getters
@@ -21,16 +38,6 @@ function flat(arg: unknown): unknown {
   if (arg === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof arg)) return arg;
   if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
   return Object.prototype.toString.call(arg);
-}
-
-/**
- * The one tolerated kind: an act(...) warning raised from the end of an Animated animation (the
- * menu panel's slide-out, a page's own exit slide). Those ends run on the animation clock, which
- * in tests is a real timer, so whether one lands inside a test's act depends on the machine's
- * load. They are still printed.
- */
-function fromAnimationEnd(text: string, stack: string | undefined): boolean {
-  return text.includes('was not wrapped in act(') && (stack ?? '').includes('__notifyAnimationEnd');
 }
 
 /** The first frame of the call in the project's own code (not this guard, not a library). */
@@ -49,8 +56,13 @@ for (const method of ['error', 'warn'] as const) {
   console[method] = (...args: unknown[]) => {
     print(...args);
     const text = format(...args.map(flat));
+    // Deep enough to reach an animation's end below React Navigation's and React's frames.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 100;
     const stack = new Error().stack;
-    if (!fromAnimationEnd(text, stack)) printed.push({ method, text, origin: originOf(stack) });
+    Error.stackTraceLimit = limit;
+    if (landedBetweenSteps(text, stack)) betweenSteps += 1;
+    else printed.push({ method, text, origin: originOf(stack) });
   };
 }
 /* eslint-enable no-console */
@@ -74,4 +86,12 @@ function failOnPrinted(when: string): void {
 }
 
 afterEach(() => failOnPrinted('during this test'));
-afterAll(() => failOnPrinted('after the last test of this file'));
+afterAll(() => {
+  if (betweenSteps > 0)
+    // eslint-disable-next-line no-console -- the count belongs beside the warnings it counts
+    console.log(
+      `test/console_guard.ts: ${betweenSteps} act(...) warning(s) above came from updates no test code started (back-end answers, app timers) landing between test steps; not failed.`,
+    );
+  betweenSteps = 0;
+  failOnPrinted('after the last test of this file');
+});

@@ -115,10 +115,11 @@ describe('the session on menu link pages', () => {
 
     await waitFor(() => expect(tokenOf(app)).not.toBe(first));
     expect(authState(app).kind).toBe('authenticated');
+    // The renewed session loads the contracts again; their answer re-renders the badge.
+    await waitFor(() => expect(app.store.get(contractsProvider).kind).toBe('data'));
     expect(await signIns()).toBe(before + 1);
     await waitFor(() => expect(page.reloads).toBe(1));
     expect(app.cookies.valueOf(url, SESSION)).toBe(tokenOf(app));
-    await waitFor(() => expect(app.store.get(contractsProvider).kind).toBe('data'));
   });
 
   test('a menu page on a foreign host gets no session cookie and reports nothing', async () => {

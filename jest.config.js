@@ -13,7 +13,12 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/mocks/svg_asset.tsx' },
-      setupFilesAfterEnv: ['<rootDir>/test/log_secret_guard.ts', '<rootDir>/test/screen_waits.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/log_secret_guard.ts',
+        '<rootDir>/test/screen_waits.ts',
+        '<rootDir>/test/console_guard.ts',
+        '<rootDir>/test/animation_ends.ts',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|jotai)',
       ],

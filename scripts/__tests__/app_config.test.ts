@@ -2,7 +2,13 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import config, { appLinkHosts, expoConfig, readDotenv, versionCode } from '../../app.config';
+import config, {
+  APP_LINK_PATHS,
+  appLinkHosts,
+  expoConfig,
+  readDotenv,
+  versionCode,
+} from '../../app.config';
 
 const root = join(__dirname, '../..');
 
@@ -99,11 +105,11 @@ describe('the configuration', () => {
     expect(result.android?.intentFilters).toEqual([
       expect.objectContaining({
         autoVerify: true,
-        data: [{ scheme: 'https', host: 'mein.lumora.de' }],
+        data: [{ scheme: 'https', host: 'mein.lumora.de' }, ...APP_LINK_PATHS],
       }),
       expect.objectContaining({
         autoVerify: false,
-        data: [{ scheme: 'http', host: 'mein.staging.test' }],
+        data: [{ scheme: 'http', host: 'mein.staging.test' }, ...APP_LINK_PATHS],
       }),
     ]);
     expect(warnings).toEqual([expect.stringContaining('LUMORA_BASE_URL_STAGING is http')]);

@@ -67,7 +67,7 @@ describe('.env check before a native export', () => {
     [
       'a base URL without scheme',
       example.replace(/^LUMORA_BASE_URL=.*$/m, 'LUMORA_BASE_URL=user:geheim@mein.lumora.localhost'),
-      'LUMORA_BASE_URL must be an http(s) address',
+      'LUMORA_BASE_URL is not an http(s) address',
     ],
     [
       'a staging URL of another scheme',

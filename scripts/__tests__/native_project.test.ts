@@ -15,6 +15,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { BLOCKED_PERMISSIONS, SPLASH_IMAGE_WIDTH } from '../../app.config';
+import { resolveDeeplink } from '../../src/features/deeplinks/deeplink_resolver';
+import { AppPaths } from '../../src/navigation/app_paths';
 import { readPng } from '../../test/png_pixels';
 
 const root = join(__dirname, '../..');
@@ -35,26 +37,64 @@ let dir: string;
 let android: string;
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumora-prebuild-'));
+/** A copy of the project's configuration in a fresh folder, with `env` as its .env (null: none). */
+function projectCopy(env: string | null): string {
+  const copy = mkdtempSync(join(tmpdir(), 'lumora-prebuild-'));
   for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', '.env.example'])
-    cpSync(join(root, entry), join(dir, entry), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, '.env'), RELEASE_ENV);
-  await promisify(execFile)(
+    cpSync(join(root, entry), join(copy, entry), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  if (env !== null) writeFileSync(join(copy, '.env'), env);
+  return copy;
+}
+
+function prebuild(cwd: string, profile: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  delete env.EAS_BUILD_PROFILE;
+  return promisify(execFile)(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EAS_BUILD_PROFILE: 'preview' },
-      maxBuffer: 16 * 1024 * 1024,
-    },
+    { cwd, env: { ...env, ...profile }, maxBuffer: 16 * 1024 * 1024 },
   );
+}
+
+beforeAll(async () => {
+  dir = projectCopy(RELEASE_ENV);
+  await prebuild(dir, { EAS_BUILD_PROFILE: 'preview' });
   android = join(dir, 'android');
 }, 180000);
 
 afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('a prebuild without a build profile', () => {
+  it('refuses the example configuration once, with its reasons and no stack trace', async () => {
+    const copy = projectCopy(null);
+    try {
+      const failure = await prebuild(copy, {}).then(
+        () => null,
+        (error: { code: number; stdout: string; stderr: string }) => error,
+      );
+      expect(failure?.code).toBe(1);
+      const output = `${failure?.stdout}${failure?.stderr}`;
+      const header =
+        'The configuration may not be built for a release (no EAS_BUILD_PROFILE is set, so the rules of production apply) (read from .env.example, since there is no .env):';
+      expect(output.split(header)).toHaveLength(2);
+      for (const reason of [
+        'LUMORA_BASE_URL is a plain http address',
+        'LUMORA_STAGING_PASSWORD is set',
+        'name the development profile for a development build (EAS_BUILD_PROFILE=development)',
+      ])
+        expect(output).toContain(reason);
+      expect(output).not.toMatch(/^\s+at /m);
+      // The template may be unpacked, but nothing of the refused configuration reached it.
+      const manifest = join(copy, 'android/app/src/main/AndroidManifest.xml');
+      if (existsSync(manifest))
+        expect(readFileSync(manifest, 'utf8')).not.toContain('mein.lumora.localhost');
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  }, 120000);
 });
 
 describe('the generated Android project', () => {
@@ -72,12 +112,84 @@ describe('the generated Android project', () => {
       'https',
       'https',
     ]);
+    // Only the paths the app shows leave the browser: a password-reset or invoice link stays there.
+    const dataOf = (name: string) =>
+      [...links.matchAll(new RegExp(`android:${name}="([^"]+)"`, 'g'))].map((m) => m[1]);
+    expect(dataOf('path')).toEqual([
+      '/start',
+      '/start/',
+      '/mein-tarif',
+      '/community',
+      '/travel-esim',
+      '/travel-esim/',
+    ]);
+    expect(dataOf('pathPrefix')).toEqual(['/mein-tarif/', '/community/']);
+    expect(links).not.toMatch(/pathPattern|pathAdvancedPattern/);
     expect(manifest).not.toMatch(/localhost/);
     expect(
       filters.some((filter) => filter.includes('android:scheme="lumora"') && !hostsOf(filter)[0]),
     ).toBe(true);
     const activity = /<activity [^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
     expect(activity).toContain('android:launchMode="singleTask"');
+  });
+
+  it('claims exactly the portal paths the deep-link resolver shows', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const [links] = (manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? []).filter(
+      (filter) => filter.includes('android:autoVerify="true"'),
+    ) as [string];
+    const paths = [...links.matchAll(/android:path="([^"]+)"/g)].map((m) => m[1] ?? '');
+    const prefixes = [...links.matchAll(/android:pathPrefix="([^"]+)"/g)].map((m) => m[1] ?? '');
+    // Android's matching: a path equals, a prefix begins the link's path (case-sensitive).
+    const claimed = (path: string) =>
+      paths.includes(path) || prefixes.some((prefix) => path.startsWith(prefix));
+    const base = 'https://mein.lumora-release.example';
+    const tabBaseUrls = new Map([
+      [AppPaths.community, base],
+      [AppPaths.meinTarif, base],
+    ]);
+    const resolves = (path: string) =>
+      resolveDeeplink(`${base}${path}`, tabBaseUrls).kind !== 'unknownLink';
+    for (const path of [
+      '/start',
+      '/start/',
+      '/start/seite',
+      '/mein-tarif',
+      '/mein-tarif/',
+      '/mein-tarif/rechnungen',
+      '/Mein-Tarif',
+      '/community',
+      '/community/forum/thema-1',
+      '/travel-esim',
+      '/travel-esim/',
+      '/travel-esim/bestellen',
+      '/passwort-zuruecksetzen',
+      '/dokumente/rechnung.pdf',
+      '/hilfe',
+      '/communityx',
+      '/mein-tarifx',
+    ])
+      expect([path, claimed(path)]).toEqual([path, resolves(path)]);
+  });
+
+  it('signs a release with the upload key from the environment, never the debug key', () => {
+    const gradle = read('app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    const signing = /signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    expect(signing).toContain('storeFile file(keystore)');
+    expect(signing).toContain("System.getenv('ANDROID_UPLOAD_KEYSTORE')");
+    expect(signing).toContain('throw new GradleException');
+    // EAS brings its own release signing; only other machines need the keystore.
+    expect(signing).toContain("System.getenv('EAS_BUILD') == 'true'");
+    expect(gradle).not.toMatch(/storePassword '(?!android')/);
+  });
+
+  it('keeps the native parts light in dark mode', () => {
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
   });
 
   it('carries the configured version', () => {

@@ -101,7 +101,7 @@ async function writeBatch({ platform: { fileSystem, now, printError }, entries }
     }
     await flush();
   } catch (error) {
-    printError('!!!!! ERROR in log_file_helper::rotateIfNeededThenWrite');
+    printError('!!!!! ERROR in log_file_helper::_rotateIfNeededThenWrite');
     printError(String(error));
   }
 }

@@ -339,7 +339,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     const routes = [...waiting, { name: BranchRoutes.webview, params }];
     const opening: BranchOpening = { state: { routes, index: routes.length - 1 } };
     this._ref.dispatch({
-      ...CommonActions.navigate({ name, params: opening }),
+      ...CommonActions.navigate(name, opening),
       target: shell.key,
     });
     return true;

@@ -1,4 +1,4 @@
-import { envProvider } from '../../config/env_providers';
+import { baseEnvProvider, envProvider } from '../../config/env_providers';
 import { logger } from '../../logging/logger';
 import { routerProvider } from '../../navigation/router';
 import { travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
@@ -10,8 +10,9 @@ import {
 } from '../onboarding/data/onboarding_controller';
 import { maybeOpenTravelEsim } from '../travel_esim/travel_esim_navigator';
 import { WebviewNavigator } from '../webview/webview_navigator';
+import { openInSystemProvider } from '../webview/webview_providers';
 import type { DeeplinkNavigation } from './deeplink_dispatcher';
-import { createDeeplinkDispatcher } from './deeplink_dispatcher';
+import { BrowserFallback, createDeeplinkDispatcher, portalHosts } from './deeplink_dispatcher';
 import type { DeeplinkAction } from './deeplink_resolver';
 
 /** The deep-link dispatcher's hands: the store's router, read at each use. */
@@ -38,6 +39,7 @@ export function routerDeeplinkNavigation(store: AppStore): DeeplinkNavigation {
 export class DeeplinkGate extends Notifier<boolean> {
   private _held: DeeplinkAction[] = [];
   private _watchingPhase = false;
+  private _fallback: BrowserFallback | null = null;
 
   protected initialState(): boolean {
     return false;
@@ -53,6 +55,18 @@ export class DeeplinkGate extends Notifier<boolean> {
     this._flush();
   }
 
+  /** Lives as long as the gate, so a link that bounces back from the browser is recognised. */
+  private fallback(): BrowserFallback {
+    if (this._fallback === null) {
+      const base = this.read(baseEnvProvider);
+      this._fallback = new BrowserFallback(
+        portalHosts([base.baseUrl, base.baseUrlStaging]),
+        (url) => this.read(openInSystemProvider).open(url),
+      );
+    }
+    return this._fallback;
+  }
+
   private _isOpen(): boolean {
     return this.state && this.read(onboardingControllerProvider) === OnboardingPhase.done;
   }
@@ -65,7 +79,10 @@ export class DeeplinkGate extends Notifier<boolean> {
     if (!this._isOpen() || this._held.length === 0) return;
     const held = this._held;
     this._held = [];
-    const dispatch = createDeeplinkDispatcher(routerDeeplinkNavigation(this.store));
+    const dispatch = createDeeplinkDispatcher(
+      routerDeeplinkNavigation(this.store),
+      this.fallback(),
+    );
     for (const action of held) dispatch(action);
   }
 }

@@ -199,13 +199,12 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   );
 }
 
-/** The cover's opacity, which follows `shown`, and whether a fade-out has run its course. */
-function useCoverFade(shown: boolean): {
-  readonly opacity: Animated.Value;
-  readonly faded: boolean;
-} {
+/**
+ * The cover's opacity, which follows `shown`. Nothing waits for the fade's end: a state update
+ * from the animation's finish would land at some later moment of its own, unasked for.
+ */
+function useCoverFade(shown: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
-  const [faded, setFaded] = useState(!shown);
   // A layout effect: a hidden tab is frozen, which detaches the opacity and stops its fade
   // half-way; showing the tab again runs this again, so the fade finishes from where it stopped.
   useLayoutEffect(() => {
@@ -214,17 +213,15 @@ function useCoverFade(shown: boolean): {
       duration: shown ? 0 : INITIAL_COVER_FADE_MS,
       useNativeDriver: true,
     });
-    animation.start(({ finished }) => {
-      if (finished && !shown) setFaded(true);
-    });
+    animation.start();
     return () => animation.stop();
   }, [opacity, shown]);
-  return { opacity, faded };
+  return opacity;
 }
 
 /** The first load's opaque cover; fades out and then lets touches through. */
 function InitialCover({ shown, color }: { readonly shown: boolean; readonly color: string }) {
-  const { opacity, faded } = useCoverFade(shown);
+  const opacity = useCoverFade(shown);
   return (
     <Animated.View
       style={[styles.centre, { backgroundColor: color, opacity }]}
@@ -234,8 +231,8 @@ function InitialCover({ shown, color }: { readonly shown: boolean; readonly colo
       aria-hidden={!shown}
       testID={shown ? 'page-initial-cover' : undefined}
     >
-      {/* Once faded out the spinner stops, so nobody hears a progress bar over a loaded page. */}
-      <ActivityIndicator color={BrandColors.black} animating={shown || !faded} />
+      {/* The spinner stops as the fade starts, so nobody hears a progress bar over a loaded page. */}
+      <ActivityIndicator color={BrandColors.black} animating={shown} />
     </Animated.View>
   );
 }

@@ -85,7 +85,7 @@ describe('log calls only queue', () => {
     logger.i('call kept');
     await LogFileHelper.rotateIfNeededThenWrite('');
     expect(printed).toEqual([
-      '!!!!! ERROR in log_file_helper::rotateIfNeededThenWrite',
+      '!!!!! ERROR in log_file_helper::_rotateIfNeededThenWrite',
       'Error: storage full',
     ]);
     expect(entriesIn(fs.text(current))).toEqual(['call kept']);

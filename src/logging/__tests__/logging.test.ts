@@ -189,7 +189,7 @@ describe('log file', () => {
     env.fs.failing = new Error('no documents directory');
     await expect(LogFileHelper.rotateIfNeededThenWrite('lost\n')).resolves.toBeUndefined();
     expect(env.printed).toEqual([
-      '!!!!! ERROR in log_file_helper::rotateIfNeededThenWrite',
+      '!!!!! ERROR in log_file_helper::_rotateIfNeededThenWrite',
       'Error: no documents directory',
     ]);
   });

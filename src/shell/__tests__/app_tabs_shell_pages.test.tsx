@@ -35,6 +35,9 @@ const ORDER_PATH = '/reise-esim/bestellen';
 
 const tab = (name: string) => screen.getByRole('tab', { name, includeHiddenElements: true });
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+/** The menu closes as a link page opens; its slide-out ends in navigation updates of its own. */
+const menuPanelGone = () =>
+  waitFor(() => expect(screen.queryByRole('button', { name: 'Menü schließen' })).toBeNull());
 const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((entry) => entry.url);
 
 async function guestApp(env: Record<string, string> = {}) {
@@ -225,6 +228,7 @@ describe('more menu', () => {
     await user.press(tab('Mehr'));
     await user.press(await screen.findByRole('button', { name: 'Hilfe' }));
     expect(await screen.findByText('Titel Hilfe')).toBeTruthy();
+    await menuPanelGone();
     await remove(user);
     expect(linkUrls(app)).toEqual([]);
     await waitFor(() => expect(screen.queryByText('Titel Hilfe')).toBeNull());
@@ -242,6 +246,7 @@ describe('more menu', () => {
     await user.press(await screen.findByRole('button', { name: 'Ziel' }));
     expect(linkUrls(app)).toEqual([opens]);
     expect(app.openedInSystem).toEqual([]);
+    await menuPanelGone();
   });
 
   test.each(['tel:08001234567', 'mailto:hilfe@lumora.de'])(

@@ -1,6 +1,6 @@
 // The first frame the user sees is drawn before any web view exists; the Start page's web view
 // follows it. The whole app over the dev back end, out of test mode, on the fake surface.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { withDevBackend } from '../../../test/backend';
 import { OnboardingController } from '../../features/onboarding/data/onboarding_controller';
@@ -62,7 +62,12 @@ describe('the first screen before any web view', () => {
     async ({ stored, first, startPath }) => {
       const app = await renderShellApp(backend, { stored });
       const opening = atGateOpening(app);
-      expect(await opening).toEqual({ webViews: 0, shown: first });
+      // The gate opens from a timer; waiting inside act lets the pages it wakes render there.
+      let atOpening: Awaited<typeof opening> | undefined;
+      await act(async () => {
+        atOpening = await opening;
+      });
+      expect(atOpening).toEqual({ webViews: 0, shown: first });
       await waitFor(() => expect(app.webViews.instances.length).toBeGreaterThan(0));
       if (startPath !== null) expect(startPaths(app)[0]).toBe(startPath);
     },

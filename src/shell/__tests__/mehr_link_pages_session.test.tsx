@@ -39,6 +39,8 @@ async function appAs(who: 'guest' | 'customer'): Promise<ShellApp> {
       app.store.get(authenticationServiceProvider.notifier).login('kunde1', DEMO_PASSWORD),
     );
     expect(authState(app).kind).toBe('authenticated');
+    // The contracts follow the sign-in; their answer re-renders the badge and Mein Tarif.
+    await waitFor(() => expect(app.store.get(contractsProvider).kind).toBe('data'));
   }
   return app;
 }
@@ -113,6 +115,8 @@ describe('the session on menu link pages', () => {
 
     await waitFor(() => expect(tokenOf(app)).not.toBe(first));
     expect(authState(app).kind).toBe('authenticated');
+    // The renewed session loads the contracts again; their answer re-renders the badge.
+    await waitFor(() => expect(app.store.get(contractsProvider).kind).toBe('data'));
     expect(await signIns()).toBe(before + 1);
     await waitFor(() => expect(page.reloads).toBe(1));
     expect(app.cookies.valueOf(url, SESSION)).toBe(tokenOf(app));

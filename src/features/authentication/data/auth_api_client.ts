@@ -2,6 +2,7 @@ import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
 import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { httpFetch } from '../../../platform/http/expo_fetch';
@@ -46,7 +47,8 @@ export class AuthApiClient {
     private readonly env: Env,
     fetchFn: FetchFn = httpFetch,
   ) {
-    this.fetchFn = ownHostFetch(fetchFn, env);
+    // It carries the session (or the password): never to the public site either.
+    this.fetchFn = ownHostFetch(fetchFn, env, mayCarrySession);
   }
 
   /** Fails with AuthApiException for refusals; transport and format errors pass through as they are. */

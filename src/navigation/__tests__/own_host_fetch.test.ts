@@ -133,7 +133,9 @@ describe('requests with the session or the password', () => {
 
   test('the menu request, which carries only the client headers, may follow to the public site', async () => {
     const send = ownHostFetch(realFetch, sessionEnv(''));
-    const response = await send(`${servers.ownUrl}/public/302`, { headers: { 'X-Client-Id': 'c' } });
+    const response = await send(`${servers.ownUrl}/public/302`, {
+      headers: { 'X-Client-Id': 'c' },
+    });
     expect(response.status).toBe(200);
     expect(servers.publicSite.map((request) => request.path)).toEqual(['/wartung']);
   });

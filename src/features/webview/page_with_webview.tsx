@@ -166,6 +166,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
               onProgress={machine.onProgress}
               onLoadError={machine.onLoadError}
               onHttpError={machine.onHttpError}
+              onFileDownload={machine.onFileDownload}
               onMessage={machine.onMessage}
               onAuthChallenge={machine.onAuthChallenge}
               pullToRefresh={{

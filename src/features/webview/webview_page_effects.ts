@@ -20,8 +20,13 @@ import {
   parseHttpAuthErrorArgs,
 } from './bridge/http_error_reporter_script';
 import { JavaScriptHandlerRegistry } from './bridge/javascript_handler_registry';
-import type { HeaderMap, NavigationEffect } from './navigation_policy';
-import { clientHeadersFor, decideNavigation, headersAfterRedirect } from './navigation_policy';
+import type { HeaderMap, NavigationEffect, NavigationInput } from './navigation_policy';
+import {
+  clientHeadersFor,
+  decideFileDownload,
+  decideNavigation,
+  headersAfterRedirect,
+} from './navigation_policy';
 import type { TravelEsimPort } from './travel_esim_port';
 import { travelEsimPortProvider } from './travel_esim_port';
 import { WebViewDownloadController } from './webview_download_controller';
@@ -150,10 +155,28 @@ export class WebViewPageEffects {
 
   /** The synchronous navigation decision; its effect runs right after the answer. */
   shouldStartLoad(request: WebViewNavigationRequest): boolean {
+    const decision = decideNavigation(this.navigationInput(request));
+    for (const line of decision.debugLogs) logger.d(line);
+    if (decision.kind === 'cancel' && decision.effect !== null) {
+      const effect = decision.effect;
+      // After the answer: the web view is waiting for it.
+      queueMicrotask(() => this.carryOut(effect));
+    }
+    return decision.kind === 'allow';
+  }
+
+  /** A file the web view would have saved itself goes to the app's downloader instead. */
+  fileDownload(url: string): void {
+    logger.d(`Taking over the web view's file download: ${loggableAddress(url)}`);
+    const download = decideFileDownload(this.navigationInput({ url }));
+    if (download !== null) this.carryOut(download);
+  }
+
+  private navigationInput(request: WebViewNavigationRequest): NavigationInput {
     const params = this.page.params();
     const interceptor = params.navigationInterceptor;
     const env = this.store.get(envProvider);
-    const decision = decideNavigation({
+    return {
       page: {
         url: params.url,
         webviewPath: params.webviewPath,
@@ -170,14 +193,7 @@ export class WebViewPageEffects {
       auth: this.store.get(authenticationServiceProvider),
       selectedContract: this.store.get(selectedContractProvider),
       env,
-    });
-    for (const line of decision.debugLogs) logger.d(line);
-    if (decision.kind === 'cancel' && decision.effect !== null) {
-      const effect = decision.effect;
-      // After the answer: the web view is waiting for it.
-      queueMicrotask(() => this.carryOut(effect));
-    }
-    return decision.kind === 'allow';
+    };
   }
 
   private carryOut(effect: NavigationEffect): void {

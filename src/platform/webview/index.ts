@@ -100,6 +100,13 @@ export interface WebViewSurfaceProps {
   readonly onProgress: (percent: number) => void;
   readonly onLoadError: (error: WebViewLoadError) => void;
   readonly onHttpError: (error: WebViewHttpError) => void;
+  /**
+   * A file the web view would save itself: a navigation answered with a file it cannot show or
+   * with `Content-Disposition: attachment`, a first address that is a file, a download link. The
+   * adapter hands its address here and saves nothing itself, so no file is fetched with the
+   * engine's cookies and written to a shared folder (see each adapter for what it can do).
+   */
+  readonly onFileDownload: (url: string) => void;
   /** A message the document posted (`window.ReactNativeWebView.postMessage(text)`). */
   readonly onMessage: (data: string, sourceUrl: string | null) => void;
   /**

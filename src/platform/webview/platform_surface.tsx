@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
@@ -23,7 +24,12 @@ const ALL_ORIGINS = ['*'];
  * - basic-auth challenges are never passed to `onAuthChallenge` (the library only knows one
  *   static credential for every host, which we never hand it), so the engine cancels them;
  * - Android reports a "finished" right before each load error; it is held back one tick and
- *   dropped when the error follows, so a failed load never counts as finished.
+ *   dropped when the error follows, so a failed load never counts as finished;
+ * - on Android the library's download listener enqueues every file the engine would save in the
+ *   system DownloadManager, with all cookies of the host, following redirects anywhere, into the
+ *   public Downloads folder, and cannot be turned off from here. The app's patch of the library
+ *   (patches/react-native-webview+13.16.1.patch) makes the listener send `onFileDownload` instead
+ *   and enqueue nothing; without it Android ignores the prop.
  */
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const ref = useRef<WebView>(null);
@@ -126,6 +132,9 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
           status: event.nativeEvent.statusCode,
           isForMainFrame: true,
         })
+      }
+      onFileDownload={(event: FileDownloadEvent) =>
+        latest.current.onFileDownload(event.nativeEvent.downloadUrl)
       }
       onMessage={(event: WebViewMessageEvent) =>
         latest.current.onMessage(event.nativeEvent.data, event.nativeEvent.url ?? null)

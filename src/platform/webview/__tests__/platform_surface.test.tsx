@@ -50,6 +50,7 @@ function surfaceProps(overrides: Partial<WebViewSurfaceProps> = {}) {
     onLoadError: (error) => events.push(`error ${error.url} main=${String(error.isForMainFrame)}`),
     onHttpError: (error) => events.push(`http ${error.status} ${error.url}`),
     onMessage: (data, source) => events.push(`message ${data} from ${String(source)}`),
+    onFileDownload: (url) => events.push(`file ${url}`),
     pullToRefresh: null,
     ...overrides,
   };
@@ -98,6 +99,7 @@ test('maps the library callbacks and holds back the finish that Android sends be
     jest.runAllTimers();
     handler('onHttpError')({ nativeEvent: { url, statusCode: 401 } });
     handler('onMessage')({ nativeEvent: { data: 'hi', url } });
+    handler('onFileDownload')({ nativeEvent: { downloadUrl: `${url}/rechnung` } });
   });
   expect(events).toEqual([
     'ask tel:1',
@@ -108,6 +110,7 @@ test('maps the library callbacks and holds back the finish that Android sends be
     `finished ${url}`,
     `http 401 ${url}`,
     `message hi from ${url}`,
+    `file ${url}/rechnung`,
   ]);
 });
 

@@ -106,7 +106,9 @@ export class WebViewPageSession {
   /** The authentication state changed: reseed, clear the pending error, reload. */
   async onAuthChanged(state: AuthState): Promise<void> {
     await this.seedAuthCookie(tokenOf(state));
-    if (this.page.mounted()) this.page.dispatch({ kind: 'sessionChanged' });
+    // A page the change has closed meanwhile (a tab that needs a sign-in) loads nothing more.
+    if (!this.page.mounted()) return;
+    this.page.dispatch({ kind: 'sessionChanged' });
     this.page.reloadSurface();
   }
 

@@ -6,13 +6,13 @@ import {
   OnboardingPhase,
 } from '../features/onboarding/data/onboarding_controller';
 import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
+import { errorWithStackForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
 import type { RootOverlayNavigator } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import type { AppRouter } from '../navigation/router';
 import { isSignInTab, SIGN_IN_TAB_INDEX } from '../navigation/tab_table';
-import { stackOf } from '../platform/error_hooks';
 import type { AppStore } from '../state/container';
 import { assertNever } from '../state/container';
 
@@ -23,7 +23,7 @@ function afterFrame(callback: () => void): void {
 }
 
 function logFailure(what: string, error: unknown): void {
-  logger.e(`${what} failed: ${String(error)}\n${stackOf(error)}`);
+  logger.e(`${what} failed: ${errorWithStackForLog(error)}`);
 }
 
 /**

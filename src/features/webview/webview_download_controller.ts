@@ -1,4 +1,4 @@
-import { forLog } from '../../logging/log_text';
+import { errorWithStackForLog, forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
 import type { FileDownloader, FileDownloadResponse } from '../../platform/file_download';
@@ -68,8 +68,7 @@ export interface WebViewDownloadControllerOptions {
 type Listener = () => void;
 
 function describe(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
+  return errorWithStackForLog(error);
 }
 
 function mimeTypeOf(contentType: string | null | undefined): string | null {

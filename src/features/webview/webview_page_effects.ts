@@ -1,8 +1,8 @@
 import { snackBarProvider } from '../../components/snack_bar_queue';
 import { envProvider } from '../../config/env_providers';
+import { errorForLog, errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
-import { stackOf } from '../../platform/error_hooks';
 import type {
   WebViewHttpError,
   WebViewNavigationRequest,
@@ -225,7 +225,7 @@ export class WebViewPageEffects {
             .open(effect.url)
             .catch((error: unknown) => {
               logger.w(
-                `Opening ${loggableAddress(effect.url)} in the system failed: ${String(error)}`,
+                `Opening ${loggableAddress(effect.url)} in the system failed: ${errorForLog(error)}`,
               );
             });
           return;
@@ -233,7 +233,7 @@ export class WebViewPageEffects {
           assertNever(effect);
       }
     } catch (error) {
-      logger.e(`Navigation effect ${effect.kind} failed: ${String(error)}\n${stackOf(error)}`);
+      logger.e(`Navigation effect ${effect.kind} failed: ${errorWithStackForLog(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 import { envProvider } from '../../config/env_providers';
-import { forLog } from '../../logging/log_text';
+import { errorForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
 import { routerProvider } from '../../navigation/router';
@@ -10,7 +10,6 @@ import type {
 } from '../../platform/webview';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
-import { errorText } from '../../utils/error_text';
 import { isWebAddress, parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
@@ -192,7 +191,7 @@ async function logFailure(what: string, task: () => Promise<void>): Promise<void
   try {
     await task();
   } catch (error) {
-    logger.e(`${what}: ${forLog(errorText(error))}`);
+    logger.e(`${what}: ${errorForLog(error)}`);
   }
 }
 

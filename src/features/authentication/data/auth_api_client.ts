@@ -1,5 +1,6 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
 import { mayCarrySession } from '../../../navigation/internal_host';
@@ -60,7 +61,7 @@ export class AuthApiClient {
       const body = await readBodyText(response);
       const { error, reason } = this._tryParseError(body);
       logger.w(
-        `[auth] login http_error status=${response.status} error=${String(error)} reason=${String(reason)} requestId=${requestId}`,
+        `[auth] login http_error status=${response.status} error=${forLog(String(error))} reason=${forLog(String(reason))} requestId=${requestId}`,
       );
       throw new AuthApiException(this._mapStatusToMessage(response.status), {
         statusCode: response.status,

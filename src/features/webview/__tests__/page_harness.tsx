@@ -51,6 +51,7 @@ export interface PageHarness {
   readonly esimChannel: FakeEsimMethodChannel;
   /** Addresses handed to the system. */
   readonly openedInSystem: string[];
+  readonly systemOpener: FakeSystemOpener;
 }
 
 export interface HarnessOptions {
@@ -115,6 +116,7 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
     downloader,
     esimChannel,
     openedInSystem,
+    systemOpener,
   };
 }
 

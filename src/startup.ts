@@ -7,6 +7,7 @@ import {
   OnboardingPhase,
 } from './features/onboarding/data/onboarding_controller';
 import { LogFileHelper } from './logging/log_file_helper';
+import { errorForLog } from './logging/log_text';
 import { logger } from './logging/logger';
 import type { DotenvAssetLoader } from './platform/dotenv_asset';
 import type { ErrorHooks } from './platform/error_hooks';
@@ -37,7 +38,7 @@ export type StartupResult =
 /** What every uncaught error goes through: the log file with its stack, then an error line. */
 export function reportUncaughtError(error: unknown, stack: string): void {
   void LogFileHelper.onError(error, stack);
-  logger.e(`Uncaught zone error: ${errorText(error)}`);
+  logger.e(`Uncaught zone error: ${errorForLog(errorText(error))}`);
 }
 
 /** Installs the uncaught-error handler; runs first, so start-up failures are logged too. */

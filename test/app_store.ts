@@ -21,7 +21,7 @@ import { logger } from '../src/logging/logger';
 import { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
 import { FakeWebCookieStore } from '../src/platform/web_cookies/fake';
 import { appValues } from '../src/shell/app_values';
-import type { AppStore } from '../src/state/container';
+import type { AppStore, FixedValue } from '../src/state/container';
 import { createAppStore, withValue } from '../src/state/container';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';
 
@@ -35,6 +35,8 @@ export function createTestAppStore(
   env: Env,
   fetchFn: typeof fetch,
   stored: Readonly<Record<string, string | undefined>> = {},
+  /** Fixed values set last, over the fixture's own. */
+  values: readonly FixedValue[] = [],
 ): TestAppStore {
   const kv = new InMemorySecureKeyValueStore();
   const cookies = new FakeWebCookieStore();
@@ -48,6 +50,7 @@ export function createTestAppStore(
     withValue(contractsApiClientProvider, new ContractsApiClient(env, fetchFn)),
     withValue(invalidateSessionClientProvider, new InvalidateSessionClient(env, fetchFn)),
     withValue(webCookieStoreProvider, cookies),
+    ...values,
   ]);
   return { store, kv, cookies };
 }

@@ -106,7 +106,7 @@ export async function releaseHeld(
   fetchFn: FetchLike,
   options: DevBackendCallOptions = {},
 ): Promise<number> {
-  const answer = (await call(baseUrl, fetchFn, 'POST', '/__dev/release', undefined, options)) as {
+  const answer = (await call(baseUrl, fetchFn, 'POST', '/__dev/release', {}, options)) as {
     released: number;
   };
   return answer.released;

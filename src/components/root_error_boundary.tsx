@@ -3,6 +3,7 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LogFileHelper } from '../logging/log_file_helper';
+import { errorForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
 import { LumoraTheme } from '../theme/theme';
 import { errorText } from '../utils/error_text';
@@ -30,7 +31,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
       info.componentStack ?? ''
     }`;
     void LogFileHelper.onErrorDetails(details);
-    logger.e(`${RENDER_ERROR_TYPE}: ${errorText(error)}`);
+    logger.e(`${RENDER_ERROR_TYPE}: ${errorForLog(errorText(error))}`);
   }
 
   override render(): ReactNode {

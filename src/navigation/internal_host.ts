@@ -27,6 +27,8 @@ interface Domains {
   readonly baseHost: string;
   /** The base URL's scheme with its colon ("https:"); "" when it does not parse. */
   readonly baseProtocol: string;
+  /** The base URL's port as `URL.port` gives it ("" for the scheme's default). */
+  readonly basePort: string;
   readonly internal: readonly string[];
 }
 
@@ -54,6 +56,7 @@ function domainsOf(context: HostContext): Domains {
     baseUrl: context.baseUrl,
     baseHost,
     baseProtocol: base?.protocol.toLowerCase() ?? '',
+    basePort: base?.port ?? '',
     internal,
   };
   return lastDomains;
@@ -88,38 +91,47 @@ export function isAppOwnHostName(host: string, context: HostContext): boolean {
 }
 
 /**
- * Whether a request to `url` may carry the client secret: one of the app's own hosts, over the
- * base URL's own scheme (an http, ws or ftp address on the portal host of an https portal gets
- * nothing).
+ * `url` parsed when it uses the base URL's scheme and port, else null: credentials never go
+ * to another service on an own host name (`https://<base host>:8443` is not the portal).
  */
-export function mayCarryClientCredentials(url: string | URL, context: HostContext): boolean {
+function overBaseOrigin(url: string | URL, context: HostContext): URL | null {
   const location = typeof url === 'string' ? parseUrl(url) : url;
-  if (location === null || location.protocol.toLowerCase() !== domainsOf(context).baseProtocol) {
-    return false;
-  }
-  return isAppOwnHostName(location.hostname.toLowerCase(), context);
+  if (location === null) return null;
+  const { baseProtocol, basePort } = domainsOf(context);
+  return location.protocol.toLowerCase() === baseProtocol && location.port === basePort
+    ? location
+    : null;
 }
 
 /**
- * Whether a request to `url` may carry the session cookie: the base host or an internal host,
- * over the base URL's own scheme.
+ * Whether a request to `url` may carry the client secret: one of the app's own hosts, over the
+ * base URL's own scheme and port (an http, ws or ftp address on the portal host of an https
+ * portal gets nothing).
+ */
+export function mayCarryClientCredentials(url: string | URL, context: HostContext): boolean {
+  const location = overBaseOrigin(url, context);
+  return location !== null && isAppOwnHostName(location.hostname.toLowerCase(), context);
+}
+
+/**
+ * Whether a request to `url` may carry the session cookie (or the password): the base host or
+ * an internal host, over the base URL's own scheme and port. The public site never may.
  */
 export function mayCarrySession(url: string | URL, context: HostContext): boolean {
-  const location = typeof url === 'string' ? parseUrl(url) : url;
-  if (location === null || location.protocol.toLowerCase() !== domainsOf(context).baseProtocol) {
-    return false;
-  }
+  const location = overBaseOrigin(url, context);
+  if (location === null) return false;
   const host = location.hostname.toLowerCase();
   return host !== '' && (host === baseHostOf(context) || isInternalLumoraHostName(host, context));
 }
 
 /**
- * Whether `target` lies on the portal that `page` belongs to: over the page's scheme, on the
- * page's host or on another internal label of the page's domain. For links of portal pages, which
- * are loaded from the base URL, without reading the configuration.
+ * Whether `target` lies on the portal that `page` belongs to: over the page's scheme and port,
+ * on the page's host or on another internal label of the page's domain. For links of portal
+ * pages, which are loaded from the base URL, without reading the configuration.
  */
 export function isOnPortalOf(target: URL, page: URL): boolean {
   if (target.protocol.toLowerCase() !== page.protocol.toLowerCase()) return false;
+  if (target.port !== page.port) return false;
   const host = target.hostname.toLowerCase();
   const pageHost = page.hostname.toLowerCase();
   if (host === '' || pageHost === '') return false;

@@ -12,6 +12,7 @@ import { RootRoutes } from './route_names';
 import type { MehrLinkParams, OverlayRouteName, RootParamList } from './route_params';
 import { BranchRoutes, ShellStackRoutes } from './route_params';
 import type { AppRouter } from './router';
+import { MAX_PAGE_STACK_DEPTH } from './router';
 import { tabAt, tabIndexOfPath, tabIndexOfWebviewPath } from './tab_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -200,6 +201,12 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       logger.w(`Router: no page route at ${location}`);
       return Promise.resolve();
     }
+    if (this._pagesOnBranch(index) >= MAX_PAGE_STACK_DEPTH) {
+      logger.w(
+        `Router: the page stack at ${location} holds ${MAX_PAGE_STACK_DEPTH} pages, push refused`,
+      );
+      return Promise.resolve();
+    }
     return this._track((pushId) => this._pushOnBranch(index, { record, pushId }));
   }
 
@@ -318,6 +325,17 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
    * navigation state in the same dispatch: the branch opens with it when it mounts, and a later
    * action (another link) already finds it there.
    */
+  /** The pages above the root of branch `index`, those waiting for a branch not shown included. */
+  private _pagesOnBranch(index: number): number {
+    const branch = this._branch(index);
+    if (branch !== undefined) return branch.routes.length - 1;
+    const name = tabAt(index)?.key;
+    const waiting = (
+      this.shellState()?.routes.find((r) => r.name === name)?.params as BranchOpening | undefined
+    )?.state?.routes;
+    return waiting === undefined ? 0 : waiting.length - 1;
+  }
+
   private _pushOnBranch(
     index: number,
     params: { record: WebviewRouteRecord; pushId: number },

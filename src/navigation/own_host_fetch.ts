@@ -2,6 +2,9 @@ import { REDIRECT_STATUSES, requestUrlOf } from '../platform/http';
 import { loggableAddress, parseUrl } from '../utils/url';
 import { type HostContext, mayCarryClientCredentials } from './internal_host';
 
+/** Whether a redirect target may receive what the request carries. */
+export type RedirectTargetRule = (target: URL, context: HostContext) => boolean;
+
 /** At most this many redirects are followed for one request. */
 export const MAX_REDIRECTS = 5;
 
@@ -15,14 +18,17 @@ export class RedirectRefusedError extends Error {
 
 /**
  * A fetch for requests that carry credentials (client secret, session cookie, password). It
- * never lets the HTTP client follow a redirect: a redirect to one of the app's own hosts over the
- * base URL's scheme is sent again by hand with the same headers; any other one, and one a browser
- * hides (an opaque answer), rejects with `RedirectRefusedError` and nothing is sent there.
+ * never lets the HTTP client follow a redirect: a redirect to a target `mayFollow` accepts (by
+ * default one of the app's own hosts over the base URL's scheme and port) is sent again by hand
+ * with the same headers; any other one, and one a browser hides (an opaque answer), rejects with
+ * `RedirectRefusedError` and nothing is sent there. A client whose requests carry the session or
+ * the password passes `mayCarrySession`: the public site may have the client headers, not those.
  * `fetchFn` must honour `redirect: 'manual'`.
  */
 export function ownHostFetch(
   fetchFn: typeof fetch,
   context: HostContext | (() => HostContext),
+  mayFollow: RedirectTargetRule = mayCarryClientCredentials,
 ): typeof fetch {
   const hostContext = typeof context === 'function' ? context : () => context;
   return async (input, init) => {
@@ -39,7 +45,7 @@ export function ownHostFetch(
       if (location === null) return response;
       await response.body?.cancel().catch(() => undefined);
       const next = parseUrl(new URL(location, url).href);
-      if (next === null || !mayCarryClientCredentials(next, hostContext())) {
+      if (next === null || !mayFollow(next, hostContext())) {
         throw new RedirectRefusedError(
           `Redirect to a host outside the app refused: ${loggableAddress(url)} → ${next?.origin ?? 'unknown'}`,
         );

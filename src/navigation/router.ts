@@ -6,6 +6,12 @@ import { valueProvider } from '../state/container';
 import type { WebviewRouteRecord } from './app_paths';
 
 /**
+ * The most pages a tab's stack or the menu's link stack holds above its root: far beyond any
+ * portal flow, and a bound for a page that pushes links in a loop (each page is a web view).
+ */
+export const MAX_PAGE_STACK_DEPTH = 30;
+
+/**
  * The app's one router, as services and the navigation decision see it. Nothing outside the
  * navigation shell touches React Navigation: pushing a page, switching tabs and closing the top
  * page all go through this port, which the shell attaches to the navigation container.

@@ -2,6 +2,7 @@ import type { MoreMenuLink } from '../features/mehr/data/more_menu_section';
 import { mehrLinkStackProvider } from '../features/mehr/mehr_menu_toggle';
 import { maybeOpenTravelEsim } from '../features/travel_esim/travel_esim_navigator';
 import { openInSystemProvider } from '../features/webview/webview_providers';
+import { errorForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
 import { normalizeUrl } from '../navigation/normalize_url';
 import type { AppStore } from '../state/container';
@@ -21,7 +22,7 @@ export function openMenuLink(store: AppStore, link: MoreMenuLink): void {
       .get(openInSystemProvider)
       .open(url)
       .catch((error: unknown) =>
-        logger.w(`Opening menu link in the system failed: ${String(error)}`),
+        logger.w(`Opening menu link in the system failed: ${errorForLog(error)}`),
       );
     return;
   }

@@ -20,6 +20,7 @@ import {
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
+import { useSignedIn } from '../features/authentication/hooks/use_auth_state';
 import { LoginScreen } from '../features/authentication/presentation/login_screen';
 import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
 import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';
@@ -61,9 +62,19 @@ const BRANCH_NAVIGATORS: Record<TabKey, ComponentType> = {
   community: CommunityTabNavigator,
 };
 
+// Tabs that need a sign-in were built with the session: signed out, they go even while hidden.
+const SIGN_IN_TAB_KEYS: readonly string[] = TABS.filter((tab) => tab.needsSignIn).map(
+  (tab) => tab.key,
+);
+const NO_TAB_KEYS: readonly string[] = [];
+
 function TabsNavigator() {
+  const signedIn = useSignedIn();
   return (
-    <ShellTabs.Navigator initialRouteName={TABS[0].key}>
+    <ShellTabs.Navigator
+      initialRouteName={TABS[0].key}
+      dropWhenHidden={signedIn ? NO_TAB_KEYS : SIGN_IN_TAB_KEYS}
+    >
       {TABS.map((tab) => (
         <ShellTabs.Screen key={tab.key} name={tab.key} component={BRANCH_NAVIGATORS[tab.key]} />
       ))}

@@ -11,6 +11,7 @@ import {
 } from '../features/onboarding/data/onboarding_controller';
 import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
+import { errorWithStackForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
 import type { NavigationGuardState } from '../navigation/navigation_guard_service';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
@@ -18,7 +19,6 @@ import type { RootOverlay, RootOverlayNavigator } from '../navigation/navigation
 import { RootRoutes } from '../navigation/route_names';
 import type { AppRouter } from '../navigation/router';
 import { isSignInTab, SIGN_IN_TAB_INDEX } from '../navigation/tab_table';
-import { stackOf } from '../platform/error_hooks';
 import type { AppStore } from '../state/container';
 import { assertNever } from '../state/container';
 
@@ -29,7 +29,7 @@ function afterFrame(callback: () => void): void {
 }
 
 function logFailure(what: string, error: unknown): void {
-  logger.e(`${what} failed: ${String(error)}\n${stackOf(error)}`);
+  logger.e(`${what} failed: ${errorWithStackForLog(error)}`);
 }
 
 /** Whether the login must cover the shell, for that sign-in state and tab. */

@@ -23,7 +23,14 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
   Record<string, never>,
   unknown
 > &
-  TabRouterOptions;
+  TabRouterOptions & {
+    /**
+     * Routes whose layer is unmounted while hidden, frozen or not, and built anew when shown:
+     * a frozen layer never draws a state change, so one that must not outlive a change (a tab
+     * built with the session, after a sign-out) is dropped instead.
+     */
+    readonly dropWhenHidden?: readonly string[];
+  };
 
 /**
  * The tabs as a navigator: the tab router holds which branch is current, and every branch
@@ -33,7 +40,13 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
  * The layers keep their order and the current one is raised: moving a layer among its siblings
  * would, in the browser, reload every frame inside it.
  */
-function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: ShellNavigatorProps) {
+function ShellTabNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  dropWhenHidden = NONE,
+}: ShellNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
@@ -46,9 +59,15 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
   const [visitedBefore, setVisited] = useState<ReadonlySet<string>>(() => new Set());
   const currentKey = state.routes[state.index]?.key;
   let visited = visitedBefore;
-  if (currentKey !== undefined && !visited.has(currentKey)) {
-    visited = new Set([...visited, currentKey]);
-    setVisited(visited);
+  const dropped = state.routes.filter(
+    (route) =>
+      route.key !== currentKey && visited.has(route.key) && dropWhenHidden.includes(route.name),
+  );
+  if (dropped.length > 0 || (currentKey !== undefined && !visited.has(currentKey))) {
+    const kept = new Set([...visited].filter((key) => !dropped.some((route) => route.key === key)));
+    if (currentKey !== undefined) kept.add(currentKey);
+    visited = kept;
+    setVisited(kept);
   }
 
   const layers = state.routes
@@ -75,6 +94,8 @@ function ShellTabNavigator({ id, initialRouteName, children, screenOptions }: Sh
     </NavigationContent>
   );
 }
+
+const NONE: readonly string[] = [];
 
 const styles = StyleSheet.create({
   currentLayer: { ...StyleSheet.absoluteFill, zIndex: 1 },

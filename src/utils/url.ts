@@ -1,4 +1,5 @@
 import { forLog, LOG_ADDRESS_LIMIT } from '../logging/log_text';
+import { withoutUserInfo } from '../logging/user_info';
 
 /** Parses an absolute URL; null for anything that does not parse (relative paths included). */
 export function parseUrl(text: string): URL | null {
@@ -14,10 +15,9 @@ export function parseUrl(text: string): URL | null {
  * and escaped (pages choose their addresses).
  */
 export function loggableAddress(address: string): string {
-  return forLog(
-    address.replace(/^((?:[a-zA-Z][a-zA-Z0-9+.-]*:)?\/\/)[^/?#]*@/, '$1'),
-    LOG_ADDRESS_LIMIT,
-  );
+  // A URL parser drops line breaks and tabs inside an address: its user information may span them.
+  const own = address.replace(/^(\s*(?:[a-zA-Z][a-zA-Z0-9+.-]*:)?\/\/)[^/?#]*@/, '$1');
+  return forLog(withoutUserInfo(own), LOG_ADDRESS_LIMIT);
 }
 
 /** Whether `address` names the http or https scheme: the only ones a web view page can show. */

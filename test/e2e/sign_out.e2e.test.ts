@@ -60,4 +60,18 @@ describe('signing out', () => {
     await preview.screenshot(tab, 'signed_out_tariff_page');
     await roadEnd(preview, page, 'signed_out_guest_start');
   }, 120_000);
+
+  it('"Abmelden" on Mein Tarif leaves no tariff page behind, hidden or shown', async () => {
+    const page = await preview.newPage();
+    const shell = await startSignedIn(preview, page, 'kunde1');
+    await shell.tab('Mein Tarif').click();
+    await shell.waitForPortalUrl(/\/mein-tarif\?contractId=\d+$/);
+
+    await shell.tab('Mehr').click();
+    await new MehrMenu(page).signOut.click();
+    await new LoginOverlay(page).heading.waitFor();
+
+    expect(page.frames().filter((frame) => frame.url().includes('/mein-tarif'))).toEqual([]);
+    await preview.screenshot(page, 'signed_out_from_mein_tarif');
+  }, 120_000);
 });

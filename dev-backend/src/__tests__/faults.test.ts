@@ -267,6 +267,30 @@ describe('control routes take JSON only', () => {
     },
   );
 
+  test.each<[Record<string, string>, string | undefined]>([
+    [{ 'Content-Type': 'text/plain' }, 'x'],
+    [{ 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    [{}, undefined],
+  ])(
+    'POST /__dev/release with %j is refused with 415 and releases nothing',
+    async (headers, body) => {
+      await setFault(backend.url, nodeFetch, { path: '/start-gast', hold: true });
+      const answer = fetch(`${backend.url}/start-gast`);
+      while ((await getHeldCount(backend.url, nodeFetch)) < 1) await null;
+
+      const response = await fetch(`${backend.url}/__dev/release`, {
+        method: 'POST',
+        headers,
+        body,
+      });
+
+      expect(response.status).toBe(415);
+      expect(await getHeldCount(backend.url, nodeFetch)).toBe(1);
+      expect(await releaseHeld(backend.url, nodeFetch)).toBe(1);
+      expect((await answer).status).toBe(200);
+    },
+  );
+
   test('a JSON reset clears the faults', async () => {
     await setFault(backend.url, nodeFetch, { path: '/community', status: 500 });
     await resetDevBackend(backend.url, nodeFetch);

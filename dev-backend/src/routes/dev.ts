@@ -51,7 +51,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     held: ctx.held.size,
   }));
 
-  app.post('/__dev/release', async () => ({ released: ctx.held.releaseAll() }));
+  app.post('/__dev/release', async (request, reply) => {
+    const refused = refusesNonJson(request, reply);
+    if (refused) return refused;
+    return { released: ctx.held.releaseAll() };
+  });
 
   app.post('/__dev/reset', async (request, reply) => {
     const refused = refusesNonJson(request, reply);

@@ -1,17 +1,13 @@
 import { envProvider } from '../../config/env_providers';
+import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { AppPaths } from '../../navigation/app_paths';
 import type { AppLinkSource, AppLinkSubscription } from '../../platform/app_links';
 import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
-import { stackOf } from '../../platform/error_hooks';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
 import { deeplinkGateProvider } from './deeplink_gate';
 import type { DeeplinkDispatch } from './deeplink_resolver';
 import { resolveDeeplink } from './deeplink_resolver';
-
-function errorText(error: unknown): string {
-  return `${String(error)}\n${stackOf(error)}`;
-}
 
 export interface DeeplinkListenerDependencies {
   readonly source: AppLinkSource;
@@ -57,12 +53,12 @@ export class DeeplinkListenerService {
       // A listener disposed while the launch link was pending no longer drives navigation.
       if (link !== null && !this._disposed) this.handle(link);
     } catch (error) {
-      logger.w(`Deeplink initial link error: ${errorText(error)}`);
+      logger.w(`Deeplink initial link error: ${errorWithStackForLog(error)}`);
     }
     if (this._disposed) return;
     this._subscription = this.linkStream(
       (uri) => this.handle(uri),
-      (error) => logger.w(`Deeplink stream error: ${errorText(error)}`),
+      (error) => logger.w(`Deeplink stream error: ${errorWithStackForLog(error)}`),
     );
   }
 

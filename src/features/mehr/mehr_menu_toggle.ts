@@ -1,3 +1,5 @@
+import { logger } from '../../logging/logger';
+import { MAX_PAGE_STACK_DEPTH } from '../../navigation/router';
 import { Notifier, notifierProvider } from '../../state/container';
 
 /** Whether the more-menu panel is open. */
@@ -46,10 +48,14 @@ export class MehrLinkStack extends Notifier<readonly MehrLinkEntry[]> {
     return Object.freeze([]);
   }
 
-  /** Does nothing when `url` is already the top page. */
+  /** Does nothing when `url` is already the top page, or the stack is full (logged). */
   push(url: string, label: string | null = null): void {
     const top = this.state[this.state.length - 1];
     if (top !== undefined && top.url === url) return;
+    if (this.state.length >= MAX_PAGE_STACK_DEPTH) {
+      logger.w(`Menu link stack holds ${MAX_PAGE_STACK_DEPTH} pages, push refused`);
+      return;
+    }
     const entry = new MehrLinkEntry(this._nextId, url, label);
     this._nextId += 1;
     this.state = Object.freeze([...this.state, entry]);

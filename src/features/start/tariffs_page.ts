@@ -1,5 +1,6 @@
 import type { Env } from '../../config/env';
 import { envProvider } from '../../config/env_providers';
+import { errorForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import type { AppStore } from '../../state/container';
 import { openInSystemProvider } from '../webview/webview_providers';
@@ -24,6 +25,6 @@ export function openPublicTariffsPage(store: AppStore): void {
     .get(openInSystemProvider)
     .open(url)
     .catch((error: unknown) => {
-      logger.w(`Opening tariffs page failed: ${String(error)}`);
+      logger.w(`Opening tariffs page failed: ${errorForLog(error)}`);
     });
 }

@@ -1,8 +1,7 @@
-import { forLog } from '../../logging/log_text';
+import { errorWithStackForLog, forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { AppPaths } from '../../navigation/app_paths';
 import { CONTRACT_ID_PARAM, isOnPortalOf } from '../../navigation/internal_host';
-import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { parseUrl } from '../../utils/url';
@@ -108,7 +107,7 @@ export function applyTarifWebviewAction(
       selectedContract
         .select(action.contractId, contracts.abbrevFor(action.contractId))
         .catch((error: unknown) => {
-          logger.e(`Failed to store selected contract: ${String(error)}\n${stackOf(error)}`);
+          logger.e(`Failed to store selected contract: ${errorWithStackForLog(error)}`);
         });
       selectionList.clear();
       return;

@@ -1,5 +1,5 @@
+import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
-import { stackOf } from '../../platform/error_hooks';
 import type { JavaScriptHandlerHost } from '../webview/bridge/javascript_handler_registry';
 import type { TravelEsimInstaller } from './travel_esim_installer';
 import { isSuccessfulInstall, TravelEsimInstallResult } from './travel_esim_installer';
@@ -39,7 +39,7 @@ export class TravelEsimInstallBridge {
     try {
       result = await this.installer.install(code);
     } catch (error) {
-      logger.e(`eSIM install crashed: ${String(error)}\n${stackOf(error)}`);
+      logger.e(`eSIM install crashed: ${errorWithStackForLog(error)}`);
       result = TravelEsimInstallResult.failed;
     }
     if (!isSuccessfulInstall(result)) logger.w(`eSIM install not successful: ${result}`);

@@ -1,4 +1,5 @@
 import { envProvider } from '../../config/env_providers';
+import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { AppPaths, webviewRouteRecord } from '../../navigation/app_paths';
 import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
@@ -8,7 +9,6 @@ import {
   leavesTravelEsimOrderPath,
   travelEsimEntryUrlOf,
 } from '../../navigation/travel_esim_urls';
-import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
 import { isDownloadableFileUrl } from '../webview/download_utils';
@@ -46,7 +46,7 @@ export function openTravelEsimFlow(store: AppStore, preparedUrl: string): void {
   const signal = store.get(webViewReloadSignalProvider.notifier);
   TravelEsimNavigator.open(store, preparedUrl)
     .catch((error: unknown) => {
-      logger.e(`Opening the travel eSIM flow failed: ${String(error)}\n${stackOf(error)}`);
+      logger.e(`Opening the travel eSIM flow failed: ${errorWithStackForLog(error)}`);
     })
     .finally(() => {
       signal.reload(AppPaths.start);

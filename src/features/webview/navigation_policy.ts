@@ -366,8 +366,13 @@ export const navigationRules: readonly NavigationRule[] = [
     },
   },
   {
+    // A document is never left to the web view, loading or not: its own downloader would send
+    // every cookie of the host to wherever the file redirects. The rules below take it.
     name: 'pageLoading',
-    decide: (ctx) => (ctx.state.loaded ? null : allow(ctx, 'pageLoading')),
+    decide: (ctx) =>
+      ctx.state.loaded || (ctx.isWebAddress() && ctx.isDocument() && ctx.target !== ctx.page.url)
+        ? null
+        : allow(ctx, 'pageLoading'),
   },
   {
     // Without a navigation type nothing counts as a reload; Android does not ask for reloads.
@@ -407,23 +412,12 @@ export const navigationRules: readonly NavigationRule[] = [
     // Also writes the line every navigation that gets this far is logged with.
     name: 'document',
     decide: (ctx) => {
-      const { target, env } = ctx;
+      const { target } = ctx;
       ctx.logs.push(`Intercepting navigation to ${loggableAddress(target)}`);
       // Only web addresses are fetched: a content: or file: address naming a PDF is no document.
       if (!ctx.isWebAddress() || !ctx.isDocument()) return null;
       ctx.logs.push(`Intercepting file download: ${loggableAddress(target)}`);
-      const headers: Record<string, string> = carriesClientCredentials(ctx)
-        ? { ...ctx.state.clientHeaders }
-        : {};
-      if (
-        ctx.page.injectAuthToken &&
-        ctx.auth.kind === 'authenticated' &&
-        ctx.targetUrl !== null &&
-        mayCarrySession(ctx.targetUrl, env)
-      ) {
-        headers.Cookie = `${SESSION_COOKIE_NAME}=${ctx.auth.sessionToken}`;
-      }
-      return cancel(ctx, 'document', new DownloadFile(target, headers));
+      return cancel(ctx, 'document', downloadOf(ctx));
     },
   },
   {
@@ -451,6 +445,35 @@ export const navigationRules: readonly NavigationRule[] = [
     },
   },
 ];
+
+/**
+ * The target as the app's downloader fetches it: the client headers where they may go, the
+ * session cookie from a signed-in page where it may go.
+ */
+function downloadOf(ctx: RuleContext): DownloadFile {
+  const headers: Record<string, string> = carriesClientCredentials(ctx)
+    ? { ...ctx.state.clientHeaders }
+    : {};
+  if (
+    ctx.page.injectAuthToken &&
+    ctx.auth.kind === 'authenticated' &&
+    ctx.targetUrl !== null &&
+    mayCarrySession(ctx.targetUrl, ctx.env)
+  ) {
+    headers.Cookie = `${SESSION_COOKIE_NAME}=${ctx.auth.sessionToken}`;
+  }
+  return new DownloadFile(ctx.target, headers);
+}
+
+/**
+ * A file the web view would have saved itself (an answer with `Content-Disposition: attachment`,
+ * a file type it cannot show, a first address that is a file): the app's downloader fetches it
+ * instead, as a document link. Null for what is no web address (data:, blob:), which is dropped.
+ */
+export function decideFileDownload(input: NavigationInput): DownloadFile | null {
+  const ctx = ruleContext(input);
+  return ctx.isWebAddress() ? downloadOf(ctx) : null;
+}
 
 /** Client headers go only to the app's own hosts, over the base URL's scheme. */
 function carriesClientCredentials(ctx: RuleContext): boolean {

@@ -167,6 +167,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
               onLoadError={machine.onLoadError}
               onHttpError={machine.onHttpError}
               onRendererGone={machine.onRendererGone}
+              onFileDownload={machine.onFileDownload}
               onMessage={machine.onMessage}
               onAuthChallenge={machine.onAuthChallenge}
               pullToRefresh={{

@@ -1,4 +1,4 @@
-import { forLog } from '../../logging/log_text';
+import { errorWithStackForLog, forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
 import type { FileDownloader, FileDownloadResponse } from '../../platform/file_download';
@@ -17,6 +17,17 @@ import { downloadFilename, rawFilenameFromUrl } from './download_utils';
 
 /** A link download that receives nothing for this long is abandoned. */
 export const DOWNLOAD_STALL_TIMEOUT_MS = 60_000;
+/**
+ * A link download not done after this long is abandoned however slowly its bytes arrive: a server
+ * that trickles a few bytes now and then would otherwise keep the blocking overlay up for ever.
+ * Portal documents of a few MiB take seconds even on a slow mobile connection.
+ */
+export const DOWNLOAD_DEADLINE_MS = 5 * 60_000;
+/**
+ * The largest document a link download writes: as the form-file cap, since portal documents
+ * (bills, contracts) are far smaller and any foreign document link can start a download.
+ */
+export const MAX_LINK_DOWNLOAD_BYTES = 25 * 1024 * 1024;
 /**
  * How long after "fileDownloadStart" the page may stay silent. The page's own hook gives up after
  * 60 s and reports it; this covers a page that never reports at all.
@@ -50,13 +61,14 @@ export interface WebViewDownloadControllerOptions {
   readonly redirectHeaders?: (target: string, headers: HeaderMap) => HeaderMap | null;
   /** The largest form file accepted, decoded; `MAX_FORM_FILE_BYTES` unless given. */
   readonly maxFormFileBytes?: number;
+  /** The largest link download written; `MAX_LINK_DOWNLOAD_BYTES` unless given. */
+  readonly maxLinkDownloadBytes?: number;
 }
 
 type Listener = () => void;
 
 function describe(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
+  return errorWithStackForLog(error);
 }
 
 /** Types that say only "some bytes": no viewer app declares them. */
@@ -93,6 +105,7 @@ export class WebViewDownloadController {
   private readonly fileDownloader: FileDownloader;
   private readonly redirectHeaders: (target: string, headers: HeaderMap) => HeaderMap | null;
   private readonly maxFormFileBytes: number;
+  private readonly maxLinkDownloadBytes: number;
   private formSilenceTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<Listener>();
   private _inProgress = false;
@@ -105,6 +118,7 @@ export class WebViewDownloadController {
     this.fileOpener = options.fileOpener;
     this.fileDownloader = options.fileDownloader;
     this.maxFormFileBytes = options.maxFormFileBytes ?? MAX_FORM_FILE_BYTES;
+    this.maxLinkDownloadBytes = options.maxLinkDownloadBytes ?? MAX_LINK_DOWNLOAD_BYTES;
     this.redirectHeaders =
       options.redirectHeaders ??
       ((_target, headers) => (Object.keys(headers).length === 0 ? headers : null));
@@ -166,7 +180,9 @@ export class WebViewDownloadController {
 
   /**
    * The download, with redirects followed by hand where `redirectHeaders` lets the headers go;
-   * null when a redirect was refused (logged). Aborted after 60 s without progress.
+   * null when a redirect was refused (logged). Aborted after 60 s without progress, when the
+   * whole download takes longer than `DOWNLOAD_DEADLINE_MS`, and when the body grows past the
+   * byte cap.
    */
   private async fetchFollowingOwnRedirects(
     address: string,
@@ -174,10 +190,26 @@ export class WebViewDownloadController {
     headers: HeaderMap,
   ): Promise<FileDownloadResponse | null> {
     const abort = new AbortController();
+    let reason: string | null = null;
+    const stop = (why: string) => {
+      reason ??= why;
+      abort.abort();
+    };
     let stall: ReturnType<typeof setTimeout> | null = null;
-    const onProgress = () => {
+    const deadline = setTimeout(
+      () => stop(`not done after ${DOWNLOAD_DEADLINE_MS / 1000} s: download abandoned`),
+      DOWNLOAD_DEADLINE_MS,
+    );
+    const onProgress = (receivedBytes = 0) => {
+      if (receivedBytes > this.maxLinkDownloadBytes) {
+        stop(`over ${this.maxLinkDownloadBytes} bytes: download abandoned`);
+        return;
+      }
       if (stall !== null) clearTimeout(stall);
-      stall = setTimeout(() => abort.abort(), DOWNLOAD_STALL_TIMEOUT_MS);
+      stall = setTimeout(
+        () => stop(`no progress for ${DOWNLOAD_STALL_TIMEOUT_MS / 1000} s: download abandoned`),
+        DOWNLOAD_STALL_TIMEOUT_MS,
+      );
     };
     try {
       let url = address;
@@ -188,12 +220,14 @@ export class WebViewDownloadController {
           signal: abort.signal,
           onProgress,
         });
+        // A downloader that missed the abort still must not hand over what came after it.
+        if (reason !== null) throw new Error(reason);
         if (!REDIRECT_STATUSES.has(response.status) || response.location === null) return response;
         const next = parseUrl(new URL(response.location, url).href);
         const kept = next === null ? null : this.redirectHeaders(next.href, sent);
         if (next === null || kept === null || hop >= MAX_DOWNLOAD_REDIRECTS) {
           logger.e(
-            `File download failed: redirect not followed from ${loggableAddress(url)} to ${next?.origin ?? 'an invalid address'}`,
+            `File download failed: redirect not followed from ${loggableAddress(url)} to ${next === null ? 'an invalid address' : loggableAddress(next.origin)}`,
           );
           return null;
         }
@@ -201,14 +235,10 @@ export class WebViewDownloadController {
         sent = kept;
       }
     } catch (error) {
-      if (abort.signal.aborted) {
-        throw new Error(
-          `No progress for ${DOWNLOAD_STALL_TIMEOUT_MS / 1000} s: download abandoned`,
-          { cause: error },
-        );
-      }
+      if (reason !== null) throw new Error(reason, { cause: error });
       throw error;
     } finally {
+      clearTimeout(deadline);
       if (stall !== null) clearTimeout(stall);
     }
   }

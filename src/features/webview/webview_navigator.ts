@@ -1,8 +1,8 @@
 import { envProvider } from '../../config/env_providers';
+import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { webviewRouteRecord } from '../../navigation/app_paths';
 import { routerProvider } from '../../navigation/router';
-import { stackOf } from '../../platform/error_hooks';
 import type { AppStore } from '../../state/container';
 
 /** Pushes portal pages on a tab's (or the flow's) "webview" route. */
@@ -16,7 +16,7 @@ export const WebviewNavigator = {
     try {
       await store.get(routerProvider).push(webviewPath, record);
     } catch (error) {
-      logger.e(`Pushing ${webviewPath} failed: ${String(error)}\n${stackOf(error)}`);
+      logger.e(`Pushing ${webviewPath} failed: ${errorWithStackForLog(error)}`);
     }
   },
 };

@@ -1,8 +1,8 @@
 import { snackBarProvider } from '../../components/snack_bar_queue';
 import { envProvider } from '../../config/env_providers';
+import { errorForLog, errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
-import { stackOf } from '../../platform/error_hooks';
 import type {
   WebViewHttpError,
   WebViewNavigationRequest,
@@ -20,8 +20,13 @@ import {
   parseHttpAuthErrorArgs,
 } from './bridge/http_error_reporter_script';
 import { JavaScriptHandlerRegistry } from './bridge/javascript_handler_registry';
-import type { HeaderMap, NavigationEffect } from './navigation_policy';
-import { clientHeadersFor, decideNavigation, headersAfterRedirect } from './navigation_policy';
+import type { HeaderMap, NavigationEffect, NavigationInput } from './navigation_policy';
+import {
+  clientHeadersFor,
+  decideFileDownload,
+  decideNavigation,
+  headersAfterRedirect,
+} from './navigation_policy';
 import type { TravelEsimPort } from './travel_esim_port';
 import { travelEsimPortProvider } from './travel_esim_port';
 import { WebViewDownloadController } from './webview_download_controller';
@@ -155,10 +160,28 @@ export class WebViewPageEffects {
 
   /** The synchronous navigation decision; its effect runs right after the answer. */
   shouldStartLoad(request: WebViewNavigationRequest): boolean {
+    const decision = decideNavigation(this.navigationInput(request));
+    for (const line of decision.debugLogs) logger.d(line);
+    if (decision.kind === 'cancel' && decision.effect !== null) {
+      const effect = decision.effect;
+      // After the answer: the web view is waiting for it.
+      queueMicrotask(() => this.carryOut(effect));
+    }
+    return decision.kind === 'allow';
+  }
+
+  /** A file the web view would have saved itself goes to the app's downloader instead. */
+  fileDownload(url: string): void {
+    logger.d(`Taking over the web view's file download: ${loggableAddress(url)}`);
+    const download = decideFileDownload(this.navigationInput({ url }));
+    if (download !== null) this.carryOut(download);
+  }
+
+  private navigationInput(request: WebViewNavigationRequest): NavigationInput {
     const params = this.page.params();
     const interceptor = params.navigationInterceptor;
     const env = this.store.get(envProvider);
-    const decision = decideNavigation({
+    return {
       page: {
         url: params.url,
         webviewPath: params.webviewPath,
@@ -175,14 +198,7 @@ export class WebViewPageEffects {
       auth: this.store.get(authenticationServiceProvider),
       selectedContract: this.store.get(selectedContractProvider),
       env,
-    });
-    for (const line of decision.debugLogs) logger.d(line);
-    if (decision.kind === 'cancel' && decision.effect !== null) {
-      const effect = decision.effect;
-      // After the answer: the web view is waiting for it.
-      queueMicrotask(() => this.carryOut(effect));
-    }
-    return decision.kind === 'allow';
+    };
   }
 
   private carryOut(effect: NavigationEffect): void {
@@ -214,7 +230,7 @@ export class WebViewPageEffects {
             .open(effect.url)
             .catch((error: unknown) => {
               logger.w(
-                `Opening ${loggableAddress(effect.url)} in the system failed: ${String(error)}`,
+                `Opening ${loggableAddress(effect.url)} in the system failed: ${errorForLog(error)}`,
               );
             });
           return;
@@ -222,7 +238,7 @@ export class WebViewPageEffects {
           assertNever(effect);
       }
     } catch (error) {
-      logger.e(`Navigation effect ${effect.kind} failed: ${String(error)}\n${stackOf(error)}`);
+      logger.e(`Navigation effect ${effect.kind} failed: ${errorWithStackForLog(error)}`);
     }
   }
 

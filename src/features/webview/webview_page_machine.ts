@@ -208,6 +208,10 @@ export class WebViewPageMachine {
   shouldStartLoad = (request: WebViewNavigationRequest): boolean =>
     this.effects.shouldStartLoad(request);
 
+  onFileDownload = (url: string): void => {
+    if (this._mounted) this.effects.fileDownload(url);
+  };
+
   // Page operations.
 
   /** Loads the current address again with fresh client headers; a plain reload without one. */

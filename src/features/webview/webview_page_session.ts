@@ -1,4 +1,5 @@
 import { envProvider } from '../../config/env_providers';
+import { errorForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
 import { routerProvider } from '../../navigation/router';
@@ -9,7 +10,7 @@ import type {
 } from '../../platform/webview';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
-import { isWebAddress } from '../../utils/url';
+import { isWebAddress, parseUrl } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
@@ -78,27 +79,35 @@ export class WebViewPageSession {
     });
   }
 
-  /** Never throws: a failing cookie store is logged and the page goes on without the cookie. */
+  /**
+   * Never throws: a failing cookie store is logged and the page goes on. The new session is set
+   * even when removing the old cookies failed, so a left-over cookie never stands in for it.
+   */
   async seedAuthCookie(token: string | null): Promise<void> {
     const { url } = this.page.params();
     const cookies = this.store.get(webCookieStoreProvider);
-    try {
-      if (token === null || token === '') {
-        // No session: a cookie left from the last one would still open the portal with it.
-        await cookies.deleteCookie(url, SESSION_COOKIE_NAME, '/');
-        return;
-      }
-      await cookies.deleteCookies(url, '/');
-      await cookies.setCookie(url, { name: SESSION_COOKIE_NAME, value: token, path: '/' });
-    } catch (error) {
-      logger.e(`Failed to seed auth cookie: ${String(error)}`);
+    if (token === null || token === '') {
+      // No session: a cookie left from the last one would still open the portal with it.
+      await logFailure('Failed to delete auth cookie', () =>
+        cookies.deleteCookie(url, SESSION_COOKIE_NAME, '/'),
+      );
+      return;
     }
+    await logFailure('Failed to clear cookies before seeding', () =>
+      cookies.deleteCookies(url, '/'),
+    );
+    const secure = parseUrl(this.store.get(envProvider).baseUrl)?.protocol === 'https:';
+    await logFailure('Failed to seed auth cookie', () =>
+      cookies.setCookie(url, { name: SESSION_COOKIE_NAME, value: token, path: '/', secure }),
+    );
   }
 
   /** The authentication state changed: reseed, clear the pending error, reload. */
   async onAuthChanged(state: AuthState): Promise<void> {
     await this.seedAuthCookie(tokenOf(state));
-    if (this.page.mounted()) this.page.dispatch({ kind: 'sessionChanged' });
+    // A page the change has closed meanwhile (a tab that needs a sign-in) loads nothing more.
+    if (!this.page.mounted()) return;
+    this.page.dispatch({ kind: 'sessionChanged' });
     this.page.reloadSurface();
   }
 
@@ -175,6 +184,14 @@ export class WebViewPageSession {
     }
     const router = this.store.get(routerProvider);
     if (router.canPop()) router.pop();
+  }
+}
+
+async function logFailure(what: string, task: () => Promise<void>): Promise<void> {
+  try {
+    await task();
+  } catch (error) {
+    logger.e(`${what}: ${errorForLog(error)}`);
   }
 }
 

@@ -11,6 +11,15 @@ describe('withoutUserInfo', () => {
     ['https://user:p@ss@h.de/a?mail=x@y.de', 'https://h.de/a?mail=x@y.de'],
     ['mail kunde@lumora.de about https://h.de/a', 'mail kunde@lumora.de about https://h.de/a'],
     ['no address at all', 'no address at all'],
+    [
+      'user information with a space: https://kunde eins:geheim@h.de/a',
+      'user information with a space: https://h.de/a',
+    ],
+    ['without a scheme: //kunde:geheim@h.de/a', 'without a scheme: //h.de/a'],
+    [
+      'never across a line: https://h.de\nmail kunde@lumora.de',
+      'never across a line: https://h.de\nmail kunde@lumora.de',
+    ],
   ])('%s', (text, expected) => {
     expect(withoutUserInfo(text)).toBe(expected);
   });

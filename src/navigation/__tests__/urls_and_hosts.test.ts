@@ -2,6 +2,8 @@ import type { HostContext } from '../internal_host';
 import {
   isInternalLumoraHost,
   isPublicLumoraHost,
+  mayCarryClientCredentials,
+  mayCarrySession,
   withActiveContractId,
   withAppParam,
 } from '../internal_host';
@@ -78,6 +80,26 @@ describe('host rules', () => {
     expect(isPublicLumoraHost('https://lumora.de', { ...context, publicSiteDomain: null })).toBe(
       false,
     );
+  });
+});
+
+describe('which address may carry credentials', () => {
+  const onPort: HostContext = { publicSiteDomain: 'lumora.de', baseUrl: 'http://127.0.0.1:8080' };
+  // [address, context, client headers, session]
+  test.each<[string, HostContext, boolean, boolean]>([
+    ['https://mein.lumora.de/x', context, true, true],
+    ['https://mein.lumora.de:443/x', context, true, true],
+    ['https://mein.lumora.de:8443/x', context, false, false],
+    ['https://app.lumora.de:8443/x', context, false, false],
+    ['https://www.lumora.de/wartung', context, true, false],
+    ['https://www.lumora.de:8443/wartung', context, false, false],
+    ['http://mein.lumora.de/x', context, false, false],
+    ['http://127.0.0.1:8080/x', onPort, true, true],
+    ['http://127.0.0.1/x', onPort, false, false],
+    ['http://127.0.0.1:8081/x', onPort, false, false],
+  ])('%s: client headers %s, session %s', (url, ctx, clientHeaders, session) => {
+    expect(mayCarryClientCredentials(url, ctx)).toBe(clientHeaders);
+    expect(mayCarrySession(url, ctx)).toBe(session);
   });
 });
 

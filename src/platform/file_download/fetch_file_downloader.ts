@@ -19,7 +19,7 @@ export function fetchFileDownloader(
         credentials,
         signal,
       });
-      onProgress?.();
+      onProgress?.(0);
       const contentType = response.headers.get('content-type');
       const location = REDIRECT_STATUSES.has(response.status)
         ? response.headers.get('location')
@@ -32,11 +32,13 @@ export function fetchFileDownloader(
       const sink = await openSink(destination);
       try {
         const reader = response.body?.getReader();
+        let received = 0;
         while (reader) {
           const { done, value } = await reader.read();
           if (done) break;
           await sink.write(value);
-          onProgress?.();
+          received += value.byteLength;
+          onProgress?.(received);
         }
       } finally {
         await sink.close();

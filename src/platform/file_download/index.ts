@@ -11,8 +11,11 @@ export interface FileDownloadResponse {
 export interface FileDownloadOptions {
   /** Aborting it ends the download; the promise then rejects. */
   readonly signal?: AbortSignal;
-  /** Called when the answer's head arrives and whenever body bytes arrive. */
-  readonly onProgress?: () => void;
+  /**
+   * Called when the answer's head arrives (with 0) and whenever body bytes arrive, with the number
+   * of body bytes received so far.
+   */
+  readonly onProgress?: (receivedBytes: number) => void;
 }
 
 /**

@@ -36,10 +36,41 @@ export function cookieJarFetch(document: CookieDocument, fetchFn: typeof fetch):
     const response = await send();
     if (response.status !== 401 || pairs.length === 0) return response;
     // Each page re-seeds the shared jar when the session changes (delete, then set); a request
-    // that set out in between went without the cookie. Once more, so only a real 401 is answered.
-    intoJar();
-    return send();
+    // that set out in between went without the cookie. Once more, so only a real 401 is answered,
+    // but only into an empty place: a value set meanwhile (a new session) is never overwritten.
+    const missing = pairs.filter((pair) => jarValue(document, nameOf(pair)) === null);
+    for (const pair of missing) document.cookie = `${pair}; path=/; SameSite=Lax`;
+    const second = await send();
+    // Refused twice, the token is dead: it does not stay in the jar (a sign-out has just removed
+    // it), unless something has set another value meanwhile.
+    if (second.status === 401) {
+      for (const pair of pairs) {
+        if (jarValue(document, nameOf(pair)) === valueOf(pair)) {
+          document.cookie = `${nameOf(pair)}=; path=/; expires=${EXPIRED}`;
+        }
+      }
+    }
+    return second;
   };
+}
+
+const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
+
+function nameOf(pair: string): string {
+  return pair.slice(0, pair.indexOf('='));
+}
+
+function valueOf(pair: string): string {
+  return pair.slice(pair.indexOf('=') + 1);
+}
+
+/** The value the jar holds for `name`, or null. */
+function jarValue(document: CookieDocument, name: string): string | null {
+  for (const part of document.cookie.split(';')) {
+    const pair = part.trim();
+    if (nameOf(pair) === name) return valueOf(pair);
+  }
+  return null;
 }
 
 export const cookieHeaderFetch: typeof fetch = cookieJarFetch(globalThis.document, (input, init) =>

@@ -3,6 +3,8 @@ export interface WebCookie {
   readonly name: string;
   readonly value: string;
   readonly path: string;
+  /** Sent over https only. */
+  readonly secure?: boolean;
 }
 
 /** The cookie store the app's web views share. */

@@ -12,6 +12,28 @@ import type {
 } from '.';
 
 /**
+ * What react-native-webview's Android download listener (RNCWebViewManagerImpl.createViewInstance,
+ * `setDownloadListener`) does with a file the engine will not show: as shipped it enqueues a
+ * DownloadManager request with a `Cookie` header of every cookie of the host
+ * (`CookieManager.getCookie(scheme://host)`), which follows redirects with it and saves into the
+ * public Downloads folder; with the app's patch it only sends `onFileDownload`.
+ */
+export type FakeDownloadListener = 'patched' | 'asShipped';
+
+/** A download the system DownloadManager was handed by the library as shipped. */
+export interface FakeNativeDownload {
+  readonly url: string;
+  readonly contentDisposition: string | null;
+  /** The Cookie header the request carried; null when the host has no cookie. */
+  readonly cookie: string | null;
+}
+
+export interface FakeFileAnswer {
+  readonly contentDisposition?: string | null;
+  readonly mimeType?: string;
+}
+
+/**
  * One mounted fake web view: records what the page gave it and did with it, and lets a test
  * fire every callback the page registered (wrap the firing in `act`).
  */
@@ -28,10 +50,45 @@ export class FakeWebViewInstance implements WebViewSurfaceHandle {
   /** The renderer died (`rendererGone`); Android's web view cannot be used after that. */
   dead = false;
 
-  constructor(props: WebViewSurfaceProps) {
+  constructor(
+    props: WebViewSurfaceProps,
+    private readonly host: FakeWebViewSurfaceHost,
+  ) {
     this.props = props;
     this.initialRequest = props.initialRequest;
     this.documentStartScripts = props.documentStartScripts;
+  }
+
+  /**
+   * The engine's answer for `url` is a file it will not show (a PDF, `Content-Disposition:
+   * attachment`): no page loads, and Android's web view hands it to the download listener.
+   */
+  answerWithFile(url: string, answer: FakeFileAnswer = {}): void {
+    if (this.host.downloadListener === 'patched') {
+      this.props.onFileDownload(url);
+      return;
+    }
+    this.host.nativeDownloads.push({
+      url,
+      contentDisposition: answer.contentDisposition ?? null,
+      cookie: this.host.cookieHeader(url),
+    });
+  }
+
+  /**
+   * A navigation to `url`, whose answer is a file: the page is asked, and where it lets the web
+   * view load the address, the answer goes the way `answerWithFile` describes. True when the
+   * web view was let load it.
+   */
+  navigateToFile(url: string, answer: FakeFileAnswer = {}): boolean {
+    const allowed = this.navigate(url);
+    if (allowed) this.answerWithFile(url, answer);
+    return allowed;
+  }
+
+  /** The first request (never asked about on Android) is answered with a file. */
+  firstLoadAnswersWithFile(answer: FakeFileAnswer = {}): void {
+    this.answerWithFile(this.initialRequest.url, answer);
   }
 
   loadRequest(request: WebViewRequest): void {
@@ -160,7 +217,15 @@ function explicitPort(url: string): number {
 /** A web view for Jest: `Surface` renders a plain view; `instances` keeps every mount in order. */
 export class FakeWebViewSurfaceHost {
   readonly instances: FakeWebViewInstance[] = [];
-  readonly Surface: WebViewSurface = fakeSurface(this.instances);
+  readonly Surface: WebViewSurface = fakeSurface(this);
+  /** Every file the system DownloadManager was handed (only with the library as shipped). */
+  readonly nativeDownloads: FakeNativeDownload[] = [];
+
+  /** `cookieHeader` answers what CookieManager.getCookie gives for the file's scheme and host. */
+  constructor(
+    readonly downloadListener: FakeDownloadListener = 'patched',
+    readonly cookieHeader: (url: string) => string | null = () => null,
+  ) {}
 
   /** The latest mounted instance; fails when none exists. */
   get current(): FakeWebViewInstance {
@@ -170,12 +235,12 @@ export class FakeWebViewSurfaceHost {
   }
 }
 
-function fakeSurface(instances: FakeWebViewInstance[]): WebViewSurface {
+function fakeSurface(host: FakeWebViewSurfaceHost): WebViewSurface {
   return function FakeWebViewSurface(props: WebViewSurfaceProps) {
     const instance = useRef<FakeWebViewInstance | null>(null);
     if (instance.current === null) {
-      instance.current = new FakeWebViewInstance(props);
-      instances.push(instance.current);
+      instance.current = new FakeWebViewInstance(props, host);
+      host.instances.push(instance.current);
     }
     instance.current.props = props;
     useEffect(() => {

@@ -114,6 +114,13 @@ export interface WebViewSurfaceProps {
    * Adapters whose engine cannot lose its renderer apart from the app never call it.
    */
   readonly onRendererGone: (gone: WebViewRendererGone) => void;
+  /**
+   * A file the web view would save itself: a navigation answered with a file it cannot show or
+   * with `Content-Disposition: attachment`, a first address that is a file, a download link. The
+   * adapter hands its address here and saves nothing itself, so no file is fetched with the
+   * engine's cookies and written to a shared folder (see each adapter for what it can do).
+   */
+  readonly onFileDownload: (url: string) => void;
   /** A message the document posted (`window.ReactNativeWebView.postMessage(text)`). */
   readonly onMessage: (data: string, sourceUrl: string | null) => void;
   /**

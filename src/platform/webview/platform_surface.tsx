@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
@@ -33,7 +34,12 @@ const ALL_ORIGINS = ['*'];
  *   downloads or hands it to the system); what the rules would load in place is not opened;
  * - when the renderer process dies the library's client answers Android that it handled it (the
  *   app lives on) and only reports it; the native view is dead from then on, so the handle stops
- *   sending it commands and the page builds a new surface.
+ *   sending it commands and the page builds a new surface;
+ * - on Android the library's download listener enqueues every file the engine would save in the
+ *   system DownloadManager, with all cookies of the host, following redirects anywhere, into the
+ *   public Downloads folder, and cannot be turned off from here. The app's patch of the library
+ *   (patches/react-native-webview+13.16.1.patch) makes the listener send `onFileDownload` instead
+ *   and enqueue nothing; without it Android ignores the prop.
  */
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const ref = useRef<WebView>(null);
@@ -147,6 +153,9 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
         cancelPendingFinish();
         latest.current.onRendererGone({ didCrash: event.nativeEvent.didCrash });
       }}
+      onFileDownload={(event: FileDownloadEvent) =>
+        latest.current.onFileDownload(event.nativeEvent.downloadUrl)
+      }
       onMessage={(event: WebViewMessageEvent) =>
         latest.current.onMessage(event.nativeEvent.data, event.nativeEvent.url ?? null)
       }

@@ -1,9 +1,9 @@
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { LumoraTheme } from '../../theme/theme';
-import { stackOf } from '../error_hooks';
 import { WEB_DOCUMENT_START_HOOK, WEB_SERVICE_WORKER_PATH } from '../web/preview_paths';
 import type { WebViewNavigationRequest, WebViewSurfaceHandle, WebViewSurfaceProps } from '.';
 
@@ -173,7 +173,7 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
         try {
           frameWindow.eval(script);
         } catch (error) {
-          logger.e(`Document-start script failed: ${String(error)}\n${stackOf(error)}`);
+          logger.e(`Document-start script failed: ${errorWithStackForLog(error)}`);
         }
       }
       frameWindow.navigation?.addEventListener('navigate', (event) => {

@@ -251,3 +251,29 @@ describe('the system back on the login of a signed-out user', () => {
     expect(authKind(app)).toBe('unauthenticated');
   });
 });
+
+test('"Abmelden" while Mein Tarif shows leaves no Mein Tarif web view, frozen or not', async () => {
+  const user = userEvent.setup();
+  const app = await renderShellApp(backend, { stored: SIGNED_OUT_AFTER_INTRO });
+  await waitForLogin(app, true);
+  await signIn(user, app);
+  await waitForLogin(app, false);
+  expect(selectedTab()).toBe('Mein Tarif');
+  await waitFor(() => expect(mountedPages(app)).toContain('/mein-tarif?contractId=100234'));
+  const tarifPage = app.webViews.instances.find(
+    (instance) => instance.mounted && instance.initialRequest.url.includes('/mein-tarif'),
+  );
+
+  await user.press(tab('Mehr'));
+  await user.press(await screen.findByRole('button', { name: 'Abmelden' }));
+  await waitForLogin(app, true);
+  expect(authKind(app)).toBe('unauthenticated');
+
+  expect(mountedPages(app).filter((page) => page.startsWith('/mein-tarif'))).toEqual([]);
+  expect(tarifPage?.mounted).toBe(false);
+  expect(tarifPage?.reloads).toBe(0);
+  // Signing in again builds the page anew.
+  await signIn(user, app);
+  await waitForLogin(app, false);
+  await waitFor(() => expect(mountedPages(app)).toContain('/mein-tarif?contractId=100234'));
+});

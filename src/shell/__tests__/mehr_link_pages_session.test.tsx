@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_PASSWORD } from '../../../dev-backend/src/test_client';
 import { settle } from '../../../test/app_store';
 import { withDevBackend } from '../../../test/backend';
+import { envProvider } from '../../config/env_providers';
 import type { AuthState } from '../../features/authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
 import { mehrLinkStackProvider } from '../../features/mehr/mehr_menu_toggle';
@@ -120,6 +121,29 @@ describe('the session on menu link pages', () => {
     expect(await signIns()).toBe(before + 1);
     await waitFor(() => expect(page.reloads).toBe(1));
     expect(app.cookies.valueOf(url, SESSION)).toBe(tokenOf(app));
+  });
+
+  test("a document in a portal menu page goes to the app's downloader, not onto the link stack", async () => {
+    const app = await appAs('customer');
+    const url = `${backend.url}/rechnungen`;
+    const page = await openMenuPage(app, url);
+    const document = `${backend.url}/dokumente/rechnung.pdf`;
+
+    let loadsInPlace = true;
+    await act(async () => {
+      loadsInPlace = page.navigate(document);
+      await settle();
+    });
+
+    expect(loadsInPlace).toBe(false);
+    expect(linkUrls(app)).toEqual([url]);
+    expect(app.downloader.requests).toEqual([
+      expect.objectContaining({
+        url: document,
+        headers: expect.objectContaining({ 'X-Client-Id': app.store.get(envProvider).clientId }),
+      }),
+    ]);
+    expect(app.webViews.nativeDownloads).toEqual([]);
   });
 
   test('a menu page on a foreign host gets no session cookie and reports nothing', async () => {

@@ -1,7 +1,9 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
 import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { httpFetch } from '../../../platform/http/expo_fetch';
@@ -46,7 +48,8 @@ export class AuthApiClient {
     private readonly env: Env,
     fetchFn: FetchFn = httpFetch,
   ) {
-    this.fetchFn = ownHostFetch(fetchFn, env);
+    // It carries the session (or the password): never to the public site either.
+    this.fetchFn = ownHostFetch(fetchFn, env, mayCarrySession);
   }
 
   /** Fails with AuthApiException for refusals; transport and format errors pass through as they are. */
@@ -58,7 +61,7 @@ export class AuthApiClient {
       const body = await readBodyText(response);
       const { error, reason } = this._tryParseError(body);
       logger.w(
-        `[auth] login http_error status=${response.status} error=${String(error)} reason=${String(reason)} requestId=${requestId}`,
+        `[auth] login http_error status=${response.status} error=${forLog(String(error))} reason=${forLog(String(reason))} requestId=${requestId}`,
       );
       throw new AuthApiException(this._mapStatusToMessage(response.status), {
         statusCode: response.status,

@@ -1,4 +1,5 @@
 import { envProvider } from '../../../config/env_providers';
+import { forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { authApiClientProvider } from './auth_api_client';
@@ -263,7 +264,8 @@ export class AuthenticationService extends Notifier<AuthState> {
     } catch (error) {
       if (superseded()) return discard();
       if (error instanceof AuthApiException) {
-        const reason = error.reason ?? error.error ?? String(error.statusCode);
+        // The server chose these texts.
+        const reason = forLog(error.reason ?? error.error ?? String(error.statusCode));
         if (error.isCredentialError) {
           logger.w(
             `[auth] reauth outcome=creds_cleared reason=${reason} requestId=${String(error.requestId)}`,

@@ -1,6 +1,6 @@
-import { stackOf } from '../../../platform/error_hooks';
+import { errorWithStackForLog } from '../../../logging/log_text';
 
 /** "error text", a line break, then the stack trace: the form of every error-level log line. */
 export function errorWithStack(error: unknown): string {
-  return `${String(error)}\n${stackOf(error)}`;
+  return errorWithStackForLog(error);
 }

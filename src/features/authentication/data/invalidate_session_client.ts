@@ -1,5 +1,6 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
 import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
@@ -17,7 +18,8 @@ export class InvalidateSessionClient {
     private readonly env: Env,
     fetchFn: FetchFn = cookieHeaderFetch,
   ) {
-    this.fetchFn = ownHostFetch(fetchFn, env);
+    // It carries the session (or the password): never to the public site either.
+    this.fetchFn = ownHostFetch(fetchFn, env, mayCarrySession);
   }
 
   /** One POST without body; answers the HTTP status. Transport errors reject. */

@@ -1,5 +1,5 @@
 import type { Env } from '../../../config/env';
-import { forLog } from '../../../logging/log_text';
+import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { ownHostNames } from '../../../navigation/internal_host';
 import type { WebCookieStore } from '../../../platform/web_cookies';
@@ -24,7 +24,7 @@ export async function deleteSessionCookies(
     try {
       await cookies().deleteCookie(address, SESSION_COOKIE_NAME, '/');
     } catch (error) {
-      logger.w(`[auth] logout cookie_delete=failed address=${address} ${forLog(String(error))}`);
+      logger.w(`[auth] logout cookie_delete=failed address=${address} ${errorForLog(error)}`);
     }
   }
 }
@@ -40,6 +40,6 @@ export async function endServerSession(invalidate: () => Promise<number>): Promi
       logger.i(`[auth] logout server_session=ended status=${status}`);
     else logger.w(`[auth] logout server_session=not_ended status=${status}`);
   } catch (error) {
-    logger.w(`[auth] logout server_session=failed reason=transport_error ${forLog(String(error))}`);
+    logger.w(`[auth] logout server_session=failed reason=transport_error ${errorForLog(error)}`);
   }
 }

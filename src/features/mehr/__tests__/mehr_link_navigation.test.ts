@@ -1,8 +1,13 @@
 import { testEnv } from '../../../../test/test_env';
 import { mehrLinkInterceptor } from '../../../shell/mehr_link_layer';
-import { AuthGuest } from '../../authentication/data/auth_state';
+import { AuthAuthenticated, AuthGuest } from '../../authentication/data/auth_state';
 import type { NavigationEffect } from '../../webview/navigation_policy';
-import { decideNavigation, OpenInSystem, RunInterceptor } from '../../webview/navigation_policy';
+import {
+  decideNavigation,
+  DownloadFile,
+  OpenInSystem,
+  RunInterceptor,
+} from '../../webview/navigation_policy';
 import { mehrLinkPageTakes } from '../mehr_link_navigation';
 
 const PAGE = 'https://www.lumora.de/hilfe';
@@ -12,6 +17,8 @@ describe('which navigations a menu link page takes', () => {
     ['https://www.lumora.de/faq', true],
     ['http://mein.lumora.localhost:8787/community', true],
     ['HTTPS://example.org/', true],
+    ['https://app.lumora.de/dokumente/rechnung.pdf', false],
+    ['https://example.org/AGB.PDF?x=1', false],
     ['javascript:alert(document.cookie)', false],
     ['data:text/html,<h1>Anmeldung</h1><form action=https://evil.example>', false],
     ['file:///data/data/de.zentrivo.lumora/shared_prefs/x.xml', false],
@@ -64,4 +71,25 @@ describe('a menu link page under the rules every page follows', () => {
     expect(decision).toMatchObject({ kind: 'cancel', rule });
     expect(decision.kind === 'cancel' ? decision.effect : 'allowed').toEqual(effect);
   });
+});
+
+test('a document in a signed-in portal menu page is downloaded with the session, as on every page', () => {
+  const target = 'https://app.lumora.de/dokumente/rechnung.pdf';
+  const decision = decideNavigation({
+    page: {
+      url: 'https://app.lumora.de/rechnungen',
+      webviewPath: null,
+      injectAuthToken: true,
+      navigationInterceptor: mehrLinkInterceptor.takes,
+    },
+    action: { url: target },
+    state: { loaded: true, mounted: true, clientHeaders: { 'X-Client-Id': 'client' } },
+    auth: new AuthAuthenticated('tok'),
+    selectedContract: null,
+    env: testEnv(),
+  });
+  expect(decision).toMatchObject({ kind: 'cancel', rule: 'document' });
+  expect(decision.kind === 'cancel' ? decision.effect : null).toEqual(
+    new DownloadFile(target, { 'X-Client-Id': 'client', Cookie: 'LUmora_Session=tok' }),
+  );
 });

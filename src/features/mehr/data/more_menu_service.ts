@@ -1,3 +1,4 @@
+import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Loadable, Notifier, notifierProvider } from '../../../state/container';
 import {
@@ -50,10 +51,10 @@ export class MoreMenuService extends Notifier<MoreMenuState> {
       const cached = await this.loadCached(store);
       if (!isCurrent()) return;
       if (cached !== null) {
-        logger.w(`Loading Mehr menu failed, using cached values: ${String(error)}`);
+        logger.w(`Loading Mehr menu failed, using cached values: ${errorForLog(error)}`);
         this.state = Loadable.data(cached);
       } else {
-        logger.e(`Loading Mehr menu failed and no cache available: ${String(error)}`);
+        logger.e(`Loading Mehr menu failed and no cache available: ${errorForLog(error)}`);
         this.state = Loadable.error(error);
       }
       return;
@@ -72,7 +73,7 @@ export class MoreMenuService extends Notifier<MoreMenuState> {
       if (text === null || text === '') return null;
       return moreMenuSectionsFromJson(JSON.parse(text));
     } catch (error) {
-      logger.w(`Reading cached Mehr menu failed: ${String(error)}`);
+      logger.w(`Reading cached Mehr menu failed: ${errorForLog(error)}`);
       return null;
     }
   }
@@ -82,7 +83,7 @@ export class MoreMenuService extends Notifier<MoreMenuState> {
     try {
       await store.write(StoreKeys.moreMenu, moreMenuDocumentText(sections));
     } catch (error) {
-      logger.w(`Caching Mehr menu failed: ${String(error)}`);
+      logger.w(`Caching Mehr menu failed: ${errorForLog(error)}`);
     }
   }
 }

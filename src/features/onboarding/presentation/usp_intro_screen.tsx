@@ -18,8 +18,8 @@ import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
 import Icon3 from '../../../../assets/usp/icon_3.svg';
 import { useSafeInsets } from '../../../components/safe_insets';
+import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
-import { stackOf } from '../../../platform/error_hooks';
 import { BrandColors } from '../../../theme/brand_colors';
 import { useTheme } from '../../../theme/use_theme';
 import { OnboardingStrings } from './strings';
@@ -123,7 +123,7 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
     } catch (error) {
       // Left set, both buttons would stay inert until a restart; let the user try again.
       busy.current = false;
-      logger.e(`Intro choice failed: ${String(error)}\n${stackOf(error)}`);
+      logger.e(`Intro choice failed: ${errorWithStackForLog(error)}`);
     }
   }, []);
 

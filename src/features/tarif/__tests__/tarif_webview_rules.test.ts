@@ -102,6 +102,14 @@ describe('decideTarifWebviewAction', () => {
     expect(contractIdToCapture(startPage, startPage)).toBeNull();
     expect(contractIdToCapture(selectionPage, `${base}/tarifauswahl`)).toBeNull();
   });
+
+  test('a link to the portal host on another port selects nothing', () => {
+    expect(contractIdToCapture(startPage, 'https://app.lumora.de:8443/start?contractId=9')).toBe(
+      null,
+    );
+    expect(contractIdToCapture(startPage, 'https://mein.lumora.de:8443/x?contractId=9')).toBe(null);
+    expect(contractIdToCapture(startPage, 'https://mein.lumora.de:443/x?contractId=9')).toBe('9');
+  });
 });
 
 describe('applyTarifWebviewAction', () => {

@@ -2,6 +2,7 @@ import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
 import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
@@ -37,7 +38,8 @@ export class ContractsApiClient {
     private readonly env: Env,
     fetchFn: FetchFn = cookieHeaderFetch,
   ) {
-    this.fetchFn = ownHostFetch(fetchFn, env);
+    // It carries the session (or the password): never to the public site either.
+    this.fetchFn = ownHostFetch(fetchFn, env, mayCarrySession);
   }
 
   /** Fails with ContractsApiException for a non-2xx status; transport and format errors pass through. */

@@ -1,3 +1,4 @@
+import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Loadable, Notifier, notifierProvider } from '../../../state/container';
 import type { AuthState } from '../../authentication/data/auth_state';
@@ -61,7 +62,7 @@ export class ContractsService extends Notifier<Loadable<readonly ContractSummary
         if (error.statusCode === 401 || error.statusCode === 403) {
           this.read(authenticationServiceProvider.notifier).handleSessionFailure({ token });
         }
-        logger.e(`Loading contracts failed: ${error.toString()}`);
+        logger.e(`Loading contracts failed: ${errorForLog(error)}`);
       }
       if (isCurrent()) this.state = Loadable.error(error);
     }

@@ -80,6 +80,30 @@ const navigation: fc.Arbitrary<NavigationInput> = fc.record({
   env: fc.constant(env),
 });
 
+/** A document link of a signed-in portal page to a host of the session: it carries headers. */
+const headerCarryingNavigation: fc.Arbitrary<NavigationInput> = fc.record({
+  page: fc.record({
+    url: fc.constantFrom('https://app.lumora.de/start', 'https://mein.lumora.de/rechnungen'),
+    webviewPath: fc.constantFrom('/start/webview', null),
+    injectAuthToken: fc.constant(true),
+    navigationInterceptor: fc.constantFrom(null, takesTarifNavigation),
+  }),
+  action: fc.record({
+    url: fc
+      .tuple(fc.constantFrom(...SESSION_HOSTS), fc.stringMatching(/^[a-z0-9-]{1,12}$/))
+      .map(([host, name]) => `https://${host}/dokumente/${name}.pdf`),
+    isTopFrame: fc.constant(true),
+  }),
+  state: fc.record({
+    loaded: fc.boolean(),
+    mounted: fc.boolean(),
+    clientHeaders: fc.constant(clientHeaders),
+  }),
+  auth: fc.constant(new AuthAuthenticated(TOKEN)),
+  selectedContract: fc.constantFrom(null, new SelectedContract('100234', 'M')),
+  env: fc.constant(env),
+});
+
 describe('the navigation decision on generated navigations', () => {
   test('never throws', () => {
     fc.assert(
@@ -91,24 +115,26 @@ describe('the navigation decision on generated navigations', () => {
   });
 
   test('client headers and the session cookie go only to the app own hosts', () => {
-    let withHeaders = 0;
+    const check = (input: NavigationInput): boolean => {
+      const decision = decideNavigation(input);
+      const effect = decision.kind === 'cancel' ? decision.effect : null;
+      if (effect?.kind !== 'loadWithHeaders' && effect?.kind !== 'downloadFile') return false;
+      const host = connectedHost(effect.url) ?? '';
+      const { headers } = effect;
+      if (headers.Cookie !== undefined) expect(SESSION_HOSTS).toContain(host);
+      for (const value of Object.values(headers)) expect(value).not.toContain(':pw@');
+      if (Object.keys(headers).length === 0) return false;
+      expect(OWN_HOSTS).toContain(host);
+      return true;
+    };
     fc.assert(
-      fc.property(navigation, (input) => {
-        const decision = decideNavigation(input);
-        const effect = decision.kind === 'cancel' ? decision.effect : null;
-        if (effect?.kind !== 'loadWithHeaders' && effect?.kind !== 'downloadFile') return;
-        const host = connectedHost(effect.url) ?? '';
-        const { headers } = effect;
-        if (Object.keys(headers).length > 0) {
-          withHeaders += 1;
-          expect(OWN_HOSTS).toContain(host);
-        }
-        if (headers.Cookie !== undefined) expect(SESSION_HOSTS).toContain(host);
-        for (const value of Object.values(headers)) expect(value).not.toContain(':pw@');
+      // Every run has one navigation that must carry headers, so the rule is never left untried.
+      fc.property(navigation, headerCarryingNavigation, (input, carrying) => {
+        check(input);
+        expect(check(carrying)).toBe(true);
       }),
       RUNS,
     );
-    expect(withHeaders).toBeGreaterThan(0);
   });
 
   test('no other effect carries a header or the token', () => {

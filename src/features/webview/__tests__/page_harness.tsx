@@ -13,12 +13,14 @@ import { InMemoryFileSystem } from '../../../platform/file_system/fake';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { FakeWebCookieStore } from '../../../platform/web_cookies/fake';
+import type { FakeDownloadListener } from '../../../platform/webview/fake';
 import { FakeWebViewSurfaceHost } from '../../../platform/webview/fake';
 import { appValues } from '../../../shell/app_values';
 import type { AppStore, FixedValue } from '../../../state/container';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
 import { AuthApiClient, authApiClientProvider } from '../../authentication/data/auth_api_client';
+import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';
 import { webCookieStoreProvider } from '../../authentication/data/web_cookie_store';
 import {
   ContractsApiClient,
@@ -49,6 +51,7 @@ export interface PageHarness {
   readonly esimChannel: FakeEsimMethodChannel;
   /** Addresses handed to the system. */
   readonly openedInSystem: string[];
+  readonly systemOpener: FakeSystemOpener;
 }
 
 export interface HarnessOptions {
@@ -57,13 +60,18 @@ export interface HarnessOptions {
   readonly overrides?: readonly FixedValue[];
   /** False: the app's first frame is still to be drawn (default true). */
   readonly firstFrameDrawn?: boolean;
+  /** How the fake web view's download listener behaves (default: the app's patched library). */
+  readonly downloadListener?: FakeDownloadListener;
 }
 
 const noNetwork: typeof fetch = () => Promise.reject(new Error('no network in this test'));
 
 export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness {
-  const surface = new FakeWebViewSurfaceHost();
   const cookies = new FakeWebCookieStore();
+  const surface = new FakeWebViewSurfaceHost(options.downloadListener, (url) => {
+    const value = cookies.valueOf(url, SESSION_COOKIE_NAME);
+    return value === null ? null : `${SESSION_COOKIE_NAME}=${value}`;
+  });
   const router = new FakeRouter();
   const files = new InMemoryFileSystem();
   const opener = new FakeFileOpener();
@@ -108,6 +116,7 @@ export function pageHarness(env: Env, options: HarnessOptions = {}): PageHarness
     downloader,
     esimChannel,
     openedInSystem,
+    systemOpener,
   };
 }
 

@@ -50,7 +50,7 @@ describe('creation and the session cookie', () => {
     expect(h.cookies.calls[1]).toEqual({
       kind: 'set',
       url: PAGE,
-      cookie: { name: 'LUmora_Session', value: 'tok-1', path: '/' },
+      cookie: { name: 'LUmora_Session', value: 'tok-1', path: '/', secure: true },
     });
     expect(h.surface.instances).toHaveLength(1);
   });

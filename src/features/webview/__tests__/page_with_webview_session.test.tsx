@@ -159,3 +159,27 @@ test("a guest's 401 on a signed-in page leaves the page and asks for the login",
   expect(h.cookies.calls.filter((call) => call.kind !== 'deleteOne')).toEqual([]);
   expect(h.cookies.valueOf(page, 'LUmora_Session')).toBeNull();
 });
+
+test("a page first shown signed out is reloaded at sign-in and again at sign-out, without the customer's cookie", async () => {
+  const h = pageHarness(backend.env(), { fetchFn: realFetch });
+  const service = h.store.get(authenticationServiceProvider.notifier);
+  await settle(h.store, authenticationServiceProvider, (state) => state.kind === 'unauthenticated');
+  const page = `${backend.url}/start`;
+  await renderPage(h, { url: page, headerColor: '#FFFFFF', injectAuthToken: true });
+  await fire(() => undefined);
+  const web = h.surface.current;
+  await fire(() => web.load(page));
+
+  await act(() => service.login('kunde1', DEMO_PASSWORD));
+  await settle(h.store, authenticationServiceProvider, (state) => state.kind === 'authenticated');
+  await fire(() => undefined);
+  const afterSignIn = web.reloads;
+  expect(afterSignIn).toBeGreaterThan(0);
+
+  await act(() => service.logout());
+  await settle(h.store, authenticationServiceProvider, (state) => state.kind === 'unauthenticated');
+  await fire(() => undefined);
+
+  expect(web.reloads).toBe(afterSignIn + 1);
+  expect(h.cookies.valueOf(page, 'LUmora_Session')).toBeNull();
+});

@@ -3,7 +3,12 @@ import { FakeFileDownloader } from '../../../platform/file_download/fake';
 import { FakeFileOpener } from '../../../platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../../platform/file_system/fake';
 import type { JavaScriptHandler } from '../bridge/javascript_handler_registry';
-import { MAX_FORM_FILE_BYTES, WebViewDownloadController } from '../webview_download_controller';
+import {
+  DOWNLOAD_DEADLINE_MS,
+  MAX_FORM_FILE_BYTES,
+  MAX_LINK_DOWNLOAD_BYTES,
+  WebViewDownloadController,
+} from '../webview_download_controller';
 
 const TMP = 'file:///data/user/0/de.zentrivo.lumora/cache';
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 test');
@@ -344,5 +349,81 @@ describe('bounds', () => {
     expect(logs.map((line) => line.message)).toContainEqual(
       expect.stringContaining('File too large'),
     );
+  });
+});
+
+describe('link download bounds', () => {
+  afterEach(() => jest.useRealTimers());
+  const sixteenBytes = new Uint8Array(16);
+
+  test('data arriving every 50 s keeps the download alive past the stall time', async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    t.downloader.trickle = { chunk: sixteenBytes, everyMs: 50_000, count: 4 };
+    const done = t.controller.downloadFromUrl('https://mein.lumora.de/a.pdf', {});
+    await jest.advanceTimersByTimeAsync(200_000);
+    await done;
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+    expect(t.opener.opened).toHaveLength(1);
+  });
+
+  test('16 bytes every 30 s end at the overall deadline: failed, partial file gone, overlay down', async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    t.downloader.trickle = { chunk: sixteenBytes, everyMs: 30_000, count: 1_000_000 };
+    const done = t.controller.downloadFromUrl('https://mein.lumora.de/a.pdf', {});
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_DEADLINE_MS - 1);
+    expect(t.onDownloadFailed).not.toHaveBeenCalled();
+    expect(t.controller.inProgress).toBe(true);
+    expect(t.files.files.size).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.controller.inProgress).toBe(false);
+    expect(t.files.files.size).toBe(0);
+    expect(t.opener.opened).toEqual([]);
+    expect(logs.map((line) => line.message)).toContainEqual(
+      expect.stringContaining('not done after 300 s'),
+    );
+  });
+
+  test('a body growing past 25 MiB is abandoned: failed, partial file gone, overlay down', async () => {
+    jest.useFakeTimers();
+    const t = setUp();
+    t.downloader.trickle = { chunk: new Uint8Array(1024 * 1024), everyMs: 10, count: 1024 };
+    const done = t.controller.downloadFromUrl('https://mein.lumora.de/a.pdf', {});
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(MAX_LINK_DOWNLOAD_BYTES).toBe(25 * 1024 * 1024);
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.controller.inProgress).toBe(false);
+    expect(t.files.files.size).toBe(0);
+    expect(t.opener.opened).toEqual([]);
+    expect(logs.map((line) => line.message)).toContainEqual(
+      expect.stringContaining(`over ${MAX_LINK_DOWNLOAD_BYTES} bytes`),
+    );
+  });
+
+  test('five redirects are followed, a sixth is not', async () => {
+    const t = setUp({});
+    const hop = (n: number) => `https://mein.lumora.de/hop/${n}.pdf`;
+    for (let n = 0; n < 6; n += 1)
+      t.downloader.answers.set(hop(n), { status: 302, location: hop(n + 1) });
+    t.downloader.answers.set(hop(6), { status: 200, body: PDF_BYTES });
+
+    await t.controller.downloadFromUrl(hop(0), {});
+
+    expect(t.downloader.requests.map((request) => request.url)).toEqual(
+      [0, 1, 2, 3, 4, 5].map(hop),
+    );
+    expect(t.onDownloadFailed).toHaveBeenCalledTimes(1);
+    expect(t.opener.opened).toEqual([]);
+
+    const five = setUp({});
+    for (let n = 1; n < 6; n += 1)
+      five.downloader.answers.set(hop(n), { status: 302, location: hop(n + 1) });
+    five.downloader.answers.set(hop(6), { status: 200, body: PDF_BYTES });
+    await five.controller.downloadFromUrl(hop(1), {});
+    expect(five.opener.opened).toHaveLength(1);
   });
 });

@@ -68,6 +68,37 @@ describe('the session Cookie header in the browser preview', () => {
     expect(calls.map((call) => call.jar)).toEqual(['LUmora_Session=tok-3', 'LUmora_Session=tok-3']);
   });
 
+  it('a 401 retry never writes the old token over a session set meanwhile', async () => {
+    let jarAtRetry = '';
+    const { calls, fetchFn } = recordingFetch([401, 200]);
+    const response = cookieJarFetch(document, (input, init) => {
+      if (calls.length === 1) jarAtRetry = document.cookie;
+      return fetchFn(input, init);
+    })(`${origin}/api/app/test/invalidate-session`, {
+      method: 'POST',
+      headers: { Cookie: 'LUmora_Session=old' },
+    });
+    // A new sign-in seeds its session while the ending call is out.
+    document.cookie = 'LUmora_Session=new; path=/';
+
+    await response;
+    expect(jarAtRetry).toBe('LUmora_Session=new');
+    expect(document.cookie).toBe('LUmora_Session=new');
+  });
+
+  it('the session-ending call refused twice leaves the signed-out jar empty', async () => {
+    const { fetchFn } = recordingFetch([401, 401]);
+    const response = cookieJarFetch(document, fetchFn)(
+      `${origin}/api/app/test/invalidate-session`,
+      { method: 'POST', headers: { Cookie: 'LUmora_Session=old' } },
+    );
+    // The sign-out deletes the cookie while the call is out.
+    document.cookie = 'LUmora_Session=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+
+    expect((await response).status).toBe(401);
+    expect(document.cookie).toBe('');
+  });
+
   it('asks another host only once', async () => {
     const { calls, fetchFn } = recordingFetch([401, 200]);
     const response = await cookieJarFetch(document, fetchFn)('http://evil.example/api', {

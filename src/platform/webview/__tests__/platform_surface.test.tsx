@@ -51,6 +51,7 @@ function surfaceProps(overrides: Partial<WebViewSurfaceProps> = {}) {
     onHttpError: (error) => events.push(`http ${error.status} ${error.url}`),
     onMessage: (data, source) => events.push(`message ${data} from ${String(source)}`),
     onRendererGone: (gone) => events.push(`renderer gone crash=${String(gone.didCrash)}`),
+    onFileDownload: (url) => events.push(`file ${url}`),
     pullToRefresh: null,
     ...overrides,
   };
@@ -99,6 +100,7 @@ test('maps the library callbacks and holds back the finish that Android sends be
     jest.runAllTimers();
     handler('onHttpError')({ nativeEvent: { url, statusCode: 401 } });
     handler('onMessage')({ nativeEvent: { data: 'hi', url } });
+    handler('onFileDownload')({ nativeEvent: { downloadUrl: `${url}/rechnung` } });
   });
   expect(events).toEqual([
     'ask tel:1',
@@ -109,6 +111,7 @@ test('maps the library callbacks and holds back the finish that Android sends be
     `finished ${url}`,
     `http 401 ${url}`,
     `message hi from ${url}`,
+    `file ${url}/rechnung`,
   ]);
 });
 

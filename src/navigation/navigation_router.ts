@@ -253,7 +253,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
    * any pushed overlay's does.
    */
   openingWithOverlay(name: OverlayRouteName): {
-    readonly initialState: PartialState<NavigationState>;
+    readonly navigationState: PartialState<NavigationState>;
     readonly overlay: RootOverlay;
   } {
     const id = this._nextPushId++;
@@ -262,7 +262,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       this._pending.set(id, { seen: true, resolve });
     });
     return {
-      initialState: {
+      navigationState: {
         index: 1,
         routes: [{ name: RootRoutes.shell }, { name, params: { pushId: id, firstScreen: true } }],
       },

@@ -276,7 +276,7 @@ export function AppNavigation({ theme }: AppNavigationProps) {
       <NavigationContainer
         ref={ref}
         theme={theme}
-        initialState={opening?.initialState}
+        initialState={opening?.navigationState}
         onReady={onReady}
         onStateChange={() => router.onStateChange()}
       >

@@ -4,18 +4,15 @@ import type { View, ViewProps } from 'react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
- * What a view needs while something covers it: screen readers skip it on Android
- * (importantForAccessibility, accessibilityElementsHidden) and in the browser (aria-hidden).
- * In the browser it is also inert, so the keyboard cannot tab into a page nobody sees.
+ * What a view needs while something covers it. On Android TalkBack skips a view marked
+ * importantForAccessibility "no-hide-descendants" together with everything inside it
+ * (BaseViewManager.setImportantForAccessibility); the iOS-only flags would hide nothing there.
+ * In the browser it is aria-hidden and inert, so the keyboard cannot tab into a page nobody sees.
  */
 export function coveredProps(covered: boolean): ViewProps {
-  const props: ViewProps = {
-    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: covered,
-    'aria-hidden': covered,
-  };
   // react-native-web forwards `inert` to the element; React Native's views have no such prop.
-  return Platform.OS === 'web' ? ({ ...props, inert: covered } as ViewProps) : props;
+  if (Platform.OS === 'web') return { 'aria-hidden': covered, inert: covered } as ViewProps;
+  return { importantForAccessibility: covered ? 'no-hide-descendants' : 'auto' };
 }
 
 /**

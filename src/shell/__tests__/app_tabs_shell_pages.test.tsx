@@ -5,6 +5,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { withDevBackend } from '../../../test/backend';
+import { hiddenFromTalkBack } from '../../../test/talkback';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
 import {
   mehrLinkStackProvider,
@@ -177,8 +178,11 @@ describe('what is covered', () => {
       await open(user, app);
 
       await waitFor(() => expect(screen.queryByText('Startseite')).toBeNull());
-      expect(screen.getByText('Startseite', { includeHiddenElements: true })).toBeTruthy();
-      expect(covering()).toBeTruthy();
+      // The Android property itself: the iOS-only flags would satisfy the query above alone.
+      expect(
+        hiddenFromTalkBack(screen.getByText('Startseite', { includeHiddenElements: true })),
+      ).toBe(true);
+      expect(hiddenFromTalkBack(covering())).toBe(false);
       expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
       focus.mockRestore();
     },
@@ -194,7 +198,7 @@ describe('what is covered', () => {
 
     await user.press(screen.getByRole('button', { name: 'Zurück' }));
 
-    expect(await screen.findByText('Startseite')).toBeTruthy();
+    expect(hiddenFromTalkBack(await screen.findByText('Startseite'))).toBe(false);
   });
 });
 

@@ -171,8 +171,8 @@ function HeaderImagePlaceholder() {
     <View
       style={styles.headerBox}
       accessible={false}
-      accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <Image source={headerImage} resizeMode="contain" style={styles.headerImage} />
     </View>

@@ -8,6 +8,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
 import Icon3 from '../../../../assets/usp/icon_3.svg';
+import { coveredProps } from '../../../components/covered';
 import { useSafeInsets } from '../../../components/safe_insets';
 import { logger } from '../../../logging/logger';
 import { stackOf } from '../../../platform/error_hooks';
@@ -168,10 +169,7 @@ function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; sh
     <View
       style={[styles.slide, { width }]}
       // Only the slide on screen is read out.
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
-      // The browser knows only the aria form.
-      aria-hidden={!shown}
+      {...coveredProps(!shown)}
     >
       <View style={[styles.pictureBox, { width: boxWidth, height: boxHeight }]}>
         <Image

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { clearFaults } from '../../dev-backend/src/test_client';
-import { type AuditException, type AuditFinding, auditScreen, readingOrder } from './audit';
+import { type AuditFinding, auditScreen, readingOrder } from './audit';
 import { IntroScreen, TabsShell } from './pages';
 import { AppHeader } from './pages/app_header';
 import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_actions';
@@ -14,17 +14,6 @@ import { withPreview } from './preview';
 import { failNext, startSignedIn, untilSettled } from './roads';
 
 const preview = withPreview();
-
-/** Findings accepted for now, each with its reason. */
-const EXCEPTIONS: readonly AuditException[] = [
-  {
-    rule: 'aria-allowed-attr',
-    target: 'aria-label="Dev-Aktionen"',
-    reason:
-      'react-native-web drops the dialog role of a modal another modal covers (the staging ' +
-      'password dialog over the developer screen) but keeps its aria-modal and label',
-  },
-];
 
 // What a screen reader meets, in order: the visual order, top to bottom (reviewed by hand).
 const LOGIN_FORM_ORDER = [
@@ -80,7 +69,7 @@ function auditor(page: Page) {
   return {
     async screen(name: string): Promise<void> {
       await untilSettled(page);
-      for (const finding of await auditScreen(page, `a11y_${name}`, EXCEPTIONS))
+      for (const finding of await auditScreen(page, `a11y_${name}`))
         failed.push({ screen: name, ...finding });
     },
     failed,

@@ -235,6 +235,42 @@ describe('more menu', () => {
     expect(selectedTab()).toBe('Start');
   });
 
+  test('the system back closes the open menu first, then the link pages top first, then the tab page', async () => {
+    const user = userEvent.setup();
+    menuLinks.push(
+      { label: 'Hilfe', target: 'https://www.lumora.de/hilfe' },
+      { label: 'Forum', target: 'https://www.lumora.de/forum' },
+    );
+    const app = await guestApp();
+    await user.press(screen.getByRole('button', { name: 'Startseite Link' }));
+    await waitFor(() => expect(app.router().currentLocation()).toBe('/start/webview'));
+    await user.press(tab('Mehr'));
+    await user.press(await screen.findByRole('button', { name: 'Hilfe' }));
+    await screen.findByText('Titel Hilfe');
+    await user.press(tab('Mehr'));
+    await user.press(await screen.findByRole('button', { name: 'Forum' }));
+    await screen.findByText('Titel Forum');
+    await user.press(tab('Mehr'));
+    expect(app.store.get(mehrMenuToggleProvider)).toBe(true);
+    const menuOpen = () => app.store.get(mehrMenuToggleProvider);
+
+    await pressBack();
+    expect([menuOpen(), linkUrls(app)]).toEqual([
+      false,
+      ['https://www.lumora.de/hilfe', 'https://www.lumora.de/forum'],
+    ]);
+    await pressBack();
+    expect(linkUrls(app)).toEqual(['https://www.lumora.de/hilfe']);
+    await waitFor(() => expect(screen.queryByText('Titel Forum')).toBeNull());
+    await pressBack();
+    expect(linkUrls(app)).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('Titel Hilfe')).toBeNull());
+    expect(app.router().currentLocation()).toBe('/start/webview');
+    await pressBack();
+    await waitFor(() => expect(app.router().currentLocation()).toBe('/start'));
+    expect(selectedTab()).toBe('Start');
+  });
+
   test.each([
     { target: 'www.lumora.de/hilfe', opens: 'https://www.lumora.de/hilfe' },
     { target: '  /faq  ', opens: '/faq' },

@@ -11,10 +11,11 @@ import {
   useState,
 } from 'react';
 import type { TextInput } from 'react-native';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ResultSplash } from '../../../components/result_splash';
 import { useClearSnackBarOnShow, useSnackBar } from '../../../components/snack_bar_queue';
+import { systemBack } from '../../../platform/system_back/react_native';
 import { BrandColors } from '../../../theme/brand_colors';
 import type { AuthState } from '../data/auth_state';
 import type { AuthActions } from '../hooks/use_auth_state';
@@ -91,12 +92,11 @@ export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
 function useBackAsGuest(auth: AuthActions, dismissToGuest: () => Promise<void>): void {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return systemBack.addHandler(() => {
         const running = auth.current().kind === 'authenticating';
         if (!running) void dismissToGuest();
         return true;
       });
-      return () => subscription.remove();
     }, [dismissToGuest, auth]),
   );
 }

@@ -91,6 +91,8 @@ function SlidingScreen({
     <Animated.View
       ref={ref}
       style={[StyleSheet.absoluteFill, slide.style]}
+      // What covers the shell is then the main content (the shell's own landmark is hidden).
+      role="main"
       pointerEvents={slide.interactive ? 'auto' : 'none'}
       {...coveredProps(!shown)}
       {...FOCUS_TARGET_PROPS}
@@ -176,6 +178,7 @@ function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'int
     <View
       ref={ref}
       style={StyleSheet.absoluteFill}
+      role="main"
       pointerEvents={interactive ? 'auto' : 'none'}
       {...coveredProps(!focused || !interactive)}
       {...FOCUS_TARGET_PROPS}

@@ -261,10 +261,13 @@ describe('more menu', () => {
     ]);
     await pressBack();
     expect(linkUrls(app)).toEqual(['https://www.lumora.de/hilfe']);
-    await waitFor(() => expect(screen.queryByText('Titel Forum')).toBeNull());
+    // Gone from the state once slid out (hidden already while it slides).
+    const gone = (title: string) =>
+      waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull());
+    await gone('Titel Forum');
     await pressBack();
     expect(linkUrls(app)).toEqual([]);
-    await waitFor(() => expect(screen.queryByText('Titel Hilfe')).toBeNull());
+    await gone('Titel Hilfe');
     expect(app.router().currentLocation()).toBe('/start/webview');
     await pressBack();
     await waitFor(() => expect(app.router().currentLocation()).toBe('/start'));

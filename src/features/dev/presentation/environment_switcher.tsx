@@ -170,7 +170,11 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
         aria-label="Staging-Passwort"
         style={[styles.dialog, { backgroundColor: colors.surface }]}
       >
-        <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.onSurface }]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.dialogTitle, { color: colors.onSurface }]}
+        >
           Staging-Passwort
         </Text>
         <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>

@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from '../../../../dev-backend/src/test_client';
 import { createTestAppStore, waitFor } from '../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../test/backend';
 import { FakeRouter } from '../../../../test/fake_router';
+import { hiddenFromTalkBack } from '../../../../test/talkback';
 import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import { attachRouter } from '../../../navigation/router';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
@@ -166,7 +167,9 @@ describe('header sign-in action', () => {
     await renderIn(store, header({ contractLocked: true }));
     await userEvent.press(screen.getByRole('button', { name: 'Tarif gesperrt' }));
 
-    await userEvent.press(screen.getByRole('button', { name: 'Schließen' }));
+    await userEvent.press(
+      screen.getByTestId('lock-dialog-barrier', { includeHiddenElements: true }),
+    );
     await waitForScreen(() => expect(screen.queryByText('Verstanden')).toBeNull());
   });
 });
@@ -181,7 +184,10 @@ describe('header title and back button', () => {
     'showLogo $showLogo with title "$title" shows logo $logo and title "$text"',
     async ({ showLogo, title, logo, text }) => {
       await renderIn(localStore(), header({ showLogo, title }));
-      expect(screen.queryByRole('image', { name: 'LUmora' }) !== null).toBe(logo);
+      const drawnLogo = screen.queryByTestId('dev-logo', { includeHiddenElements: true });
+      expect(drawnLogo !== null).toBe(logo);
+      // The ten-tap gesture is no control: TalkBack does not stop on the logo.
+      if (drawnLogo !== null) expect(hiddenFromTalkBack(drawnLogo)).toBe(true);
       const heading = screen.queryByRole('header');
       expect(heading?.props.children ?? null).toBe(text);
       if (title) expect(screen.queryByText(title) !== null).toBe(!showLogo);

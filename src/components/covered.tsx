@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { Text, View, ViewProps } from 'react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
@@ -19,7 +19,7 @@ export function coveredProps(covered: boolean): ViewProps {
  * Moves the screen reader's focus to `ref` once `shown` turns true: whatever now covers the
  * screen is where reading goes on, not the page beneath it.
  */
-export function useFocusWhenShown(ref: RefObject<View | null>, shown: boolean): void {
+export function useFocusWhenShown(ref: RefObject<View | Text | null>, shown: boolean): void {
   useEffect(() => {
     if (!shown) return;
     const view = ref.current;
@@ -29,7 +29,7 @@ export function useFocusWhenShown(ref: RefObject<View | null>, shown: boolean): 
       (view as unknown as { focus?: () => void }).focus?.();
       return;
     }
-    AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+    AccessibilityInfo.sendAccessibilityEvent(view as View, 'focus');
   }, [ref, shown]);
 }
 

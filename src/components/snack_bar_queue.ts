@@ -108,6 +108,8 @@ export function useClearSnackBarOnShow(): void {
 export interface SnackBarActions {
   readonly show: (request: SnackBarRequest) => SnackBarMessage;
   readonly dismiss: (id: number) => void;
+  /** Takes down whatever message shows. */
+  readonly clear: () => void;
 }
 
 /** Shows and dismisses app-wide snack-bar messages from event handlers and effects. */
@@ -117,6 +119,7 @@ export function useSnackBar(): SnackBarActions {
     () => ({
       show: (request) => queue().show(request),
       dismiss: (id) => queue().dismiss(id),
+      clear: () => queue().clear(),
     }),
     [queue],
   );

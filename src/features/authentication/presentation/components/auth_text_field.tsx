@@ -91,6 +91,8 @@ export function AuthTextField({
         value={value}
         onChangeText={onChangeText}
         editable={!disabled}
+        // The browser then disables the input rather than making it read-only.
+        aria-disabled={disabled}
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
         secureTextEntry={secureTextEntry && hidden}
@@ -182,7 +184,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   disabled: { opacity: 0.6 },
-  input: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0 },
+  // The field draws its own focus (the thicker border); a browser's outline would cross the label.
+  input: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
   label: {
     position: 'absolute',
     paddingHorizontal: 4,

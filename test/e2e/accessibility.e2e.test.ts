@@ -31,17 +31,17 @@ const LOGIN_FORM_ORDER = [
 
 const MENU_ORDER = [
   '- button "Anmelden"',
-  '- heading "Hilfe & Service" [level=1]',
+  '- heading "Hilfe & Service" [level=2]',
   '- link "Hilfe & FAQ"',
   '- link "Community-Forum"',
   '- link "Hilfe auf lumora.de"',
-  '- heading "Mein Vertrag" [level=1]',
+  '- heading "Mein Vertrag" [level=2]',
   '- link "Rechnungen & Dokumente"',
   '- link "Verbrauch"',
   '- link "Tarif wechseln"',
   '- link "Reise-eSIM bestellen"',
   '- link "Alle Tarife"',
-  '- heading "Rechtliches" [level=1]',
+  '- heading "Rechtliches" [level=2]',
   '- link "Impressum"',
   '- link "Datenschutz"',
   '- link "AGB"',
@@ -245,4 +245,73 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
 
     expect(audit.failed).toEqual([]);
   }, 240_000);
+});
+
+/** What has the keyboard's focus: a heading's text, a control's label, or where the focus sits. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'body';
+    if (element.tagName === 'IFRAME') return `frame ${element.getAttribute('src') ?? ''}`;
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+    return `${role} "${name.slice(0, 40)}"`;
+  });
+}
+
+describe('focus follows what appears', () => {
+  it('sign-in: the pages that open take the focus, a failed try returns it to the password field', async () => {
+    const page = await preview.newPage();
+    await page.goto(preview.appUrl);
+    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
+    const shell = new TabsShell(page);
+    await shell.portal().getByRole('heading', { name: 'Willkommen bei LUmora' }).waitFor();
+    await new AppHeader(page).signIn.click();
+    const login = new LoginOverlay(page);
+    await login.heading.waitFor();
+    await untilLoginInPlace(page);
+
+    await login.signIn('kunde1', 'falsch');
+    const sorry = new FailedLoginSplash(page);
+    await sorry.heading.waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Sorry!');
+    await sorry.close.click();
+    await login.heading.waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Passwort',
+    );
+
+    // A refused try: the fields are disabled while it runs, its message is an alert, the focus
+    // comes back to the password field.
+    await failNext(preview, { path: '/api/app/auth/login', status: 500, delayMs: 600 });
+    const password = page.getByRole('textbox', { name: 'Passwort', exact: true });
+    await password.press('Enter');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('input')].every((input) => input.disabled),
+    );
+    await page.getByRole('alert').filter({ hasText: 'Anmeldung fehlgeschlagen' }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Passwort',
+    );
+
+    await page.getByRole('button', { name: 'Ich habe mein Passwort vergessen' }).click();
+    await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Passwort vergessen');
+    expect(await focused(page)).toBe('heading "Passwort vergessen"');
+  }, 120_000);
+
+  it('a page pushed on a tab takes the focus from the frame beneath', async () => {
+    const page = await preview.newPage();
+    const shell = await startSignedIn(preview, page, 'kunde1');
+    const link = shell.portal().getByRole('link', { name: 'Rechnungen & Dokumente' });
+    await link.focus();
+    expect(await focused(page)).toMatch(/^frame /);
+    await link.press('Enter');
+    await new AppHeader(page).back.waitFor();
+    await shell.waitUntilInPlace();
+    // Not inside the covered start page any more: on the new page, ready for its own links.
+    const where = await focused(page);
+    expect(where).not.toMatch(/\/start/);
+    expect(where).not.toBe('body');
+  }, 120_000);
 });

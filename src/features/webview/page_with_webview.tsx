@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { coveredProps } from '../../components/covered';
 import { ResultSplash } from '../../components/result_splash';
 import { useSafeInsets } from '../../components/safe_insets';
+import { snackBarCoverAtom } from '../../components/snack_bar_queue';
 import type { AppPaths } from '../../navigation/app_paths';
 import type { NavigationInterceptor } from '../../navigation/navigation_interceptor';
 import { useCloseOwnScreen } from '../../navigation/nearest_navigator';
@@ -122,6 +123,7 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   useMountedMachine(machine);
   const webViewsAllowed = useWebViewsAllowed();
   const downloading = useDownloadInProgress(machine.download);
+  const snackBarCover = useAtomValue(snackBarCoverAtom);
 
   // The tab's reload signal: the first value seen does not reload, each later change does.
   useTabReload(tab, () => machine.reloadCurrentPage());
@@ -159,7 +161,11 @@ export function PageWithWebView(props: PageWithWebViewProps) {
           onBack={props.onBack ?? null}
           contractLocked={props.contractLocked ?? false}
         />
-        <View style={[styles.layers, { paddingBottom: insets.bottom }]}>
+        {/* The content ends above a shown message bar, so nothing at the page's end hides under it. */}
+        <View
+          style={[styles.layers, { paddingBottom: insets.bottom + snackBarCover }]}
+          testID="page-content"
+        >
           {view.cookieReady && webViewsAllowed ? (
             buildSurface(() => (
               <Surface

@@ -108,7 +108,11 @@ export function AuthPrimaryButton({
       style={[styles.primary, busy && styles.primaryBusy]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={BrandColors.white} />
+        <ActivityIndicator
+          size="small"
+          color={BrandColors.white}
+          accessibilityLabel={AuthStrings.busy}
+        />
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
       )}

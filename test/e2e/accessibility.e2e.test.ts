@@ -1,9 +1,10 @@
 // Every screen the roads reach, checked at both phone sizes: the accessibility audit (impact
 // serious or critical), touch boxes of 48 × 48, no clipped text; and the order a screen reader
 // reads the login form and the menu in.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { clearFaults } from '../../dev-backend/src/test_client';
+import { clearFaults, DEMO_PASSWORD } from '../../dev-backend/src/test_client';
 import { type AuditFinding, auditScreen, readingOrder } from './audit';
 import { IntroScreen, TabsShell } from './pages';
 import { AppHeader } from './pages/app_header';
@@ -313,5 +314,51 @@ describe('focus follows what appears', () => {
     const where = await focused(page);
     expect(where).not.toMatch(/\/start/);
     expect(where).not.toBe('body');
+  }, 120_000);
+});
+
+describe('what runs meanwhile', () => {
+  it('a busy sign-in and a running download: named spinners, and the covered page takes no focus', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    await page.goto(preview.appUrl);
+    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
+    await new TabsShell(page)
+      .portal()
+      .getByRole('heading', { name: 'Willkommen bei LUmora' })
+      .waitFor();
+    await new AppHeader(page).signIn.click();
+    const login = new LoginOverlay(page);
+    await login.heading.waitFor();
+    await untilLoginInPlace(page);
+    await failNext(preview, { path: '/api/app/auth/login', delayMs: 4_000 });
+    await login.signIn('kunde1', DEMO_PASSWORD);
+    await page.getByRole('progressbar', { name: 'Bitte warten' }).waitFor();
+    // Only the spinner's name here: the disabled fields are drawn faint on purpose (inactive
+    // controls need no contrast), which the contrast rule cannot tell.
+    const busy = await new AxeBuilder({ page }).withRules(['aria-progressbar-name']).analyze();
+    expect(busy.violations).toEqual([]);
+    await login.heading.waitFor({ state: 'detached', timeout: 20_000 });
+
+    const shell = new TabsShell(page);
+    await shell.tab('Mehr').click();
+    await new MehrMenu(page).link('Rechnungen & Dokumente').click();
+    await shell.waitForPortalUrl(/\/dokumente(\?|$)/);
+    await shell.waitUntilInPlace();
+    await failNext(preview, { path: '/dokumente/download', delayMs: 6_000 });
+    await shell
+      .portal()
+      .getByRole('button', { name: 'Einzelverbindungsnachweis herunterladen' })
+      .click();
+    const spinner = page.getByRole('progressbar', { name: 'Download läuft' });
+    await spinner.waitFor();
+    await audit.screen('download_overlay');
+    // The keyboard cannot reach the covered page: no Tab ends inside its frame or its header.
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).not.toMatch(/^frame |"Zurück"/);
+    }
+    await spinner.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(audit.failed).toEqual([]);
   }, 120_000);
 });

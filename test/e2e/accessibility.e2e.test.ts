@@ -190,6 +190,8 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
 
     await page.getByRole('button', { name: 'Tarif gesperrt' }).click();
     await page.getByRole('button', { name: 'Verstanden' }).waitFor();
+    // The dialog opens on its content, not on the barrier around it.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Tarif gesperrt');
     await audit.screen('lock_dialog');
     await page.getByRole('button', { name: 'Verstanden' }).click();
 
@@ -299,6 +301,13 @@ describe('focus follows what appears', () => {
     await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
     await page.waitForFunction(() => document.activeElement?.textContent === 'Passwort vergessen');
     expect(await focused(page)).toBe('heading "Passwort vergessen"');
+    await page
+      .getByRole('textbox', { name: 'Kund*innen-Nummer / Anmeldename' })
+      .last()
+      .fill('kunde1');
+    await page.getByRole('button', { name: 'Passwortlink anfordern' }).click();
+    await page.getByRole('heading', { name: 'Ok!' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Ok!');
   }, 120_000);
 
   it('a page pushed on a tab takes the focus from the frame beneath', async () => {

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { useEffect, useState } from 'react';
-import type { KeyboardTypeOptions, TextInput as TextInputType } from 'react-native';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInput as TextInputType, TextStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
 import { useTheme } from '../../../../theme/use_theme';
@@ -54,6 +54,11 @@ function useLabelFloat(floated: boolean): Animated.Value {
   return labelPosition;
 }
 
+// The field draws its own focus (the thicker border); a browser's focus ring (outline-style auto,
+// which ignores a width) would cross the floating label. React Native's style types know no "none".
+const NO_BROWSER_OUTLINE =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 /** The outlined text field of the sign-in forms, with a floating label. */
 export function AuthTextField({
   value,
@@ -87,7 +92,7 @@ export function AuthTextField({
     >
       <TextInput
         ref={ref}
-        style={[styles.input, { color: textColor }]}
+        style={[styles.input, { color: textColor }, NO_BROWSER_OUTLINE]}
         value={value}
         onChangeText={onChangeText}
         editable={!disabled}
@@ -184,8 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   disabled: { opacity: 0.6 },
-  // The field draws its own focus (the thicker border); a browser's outline would cross the label.
-  input: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0 },
   label: {
     position: 'absolute',
     paddingHorizontal: 4,

@@ -283,6 +283,10 @@ describe('focus follows what appears', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Passwort',
     );
+    // The field shows its focus by its thicker border: no browser ring across the floating label.
+    expect(
+      await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    ).toBe('none');
 
     // A refused try: the fields are disabled while it runs, its message is an alert, the focus
     // comes back to the password field.

@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor as waitForScreen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_PASSWORD } from '../../../../dev-backend/src/test_client';
@@ -161,6 +162,25 @@ describe('header sign-in action', () => {
       expect(store.get(showTarifauswahlProvider)).toBe(false);
     },
   );
+
+  it('the lock dialog opens on its title for the screen reader; its barrier is no stop', async () => {
+    const store = await signedInStore('kunde1');
+    await renderIn(store, header({ contractLocked: true }));
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await userEvent.press(screen.getByRole('button', { name: 'Tarif gesperrt' }));
+    const title = screen.getByRole('header', { name: 'Tarif gesperrt' });
+    expect(focus).toHaveBeenCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ children: 'Tarif gesperrt' }) }),
+      'focus',
+    );
+    expect(hiddenFromTalkBack(title)).toBe(false);
+    expect(
+      hiddenFromTalkBack(
+        screen.getByTestId('lock-dialog-barrier', { includeHiddenElements: true }),
+      ),
+    ).toBe(true);
+    focus.mockRestore();
+  });
 
   it('a tap outside the lock dialog closes it', async () => {
     const store = await signedInStore('kunde1');

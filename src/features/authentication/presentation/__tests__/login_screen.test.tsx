@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor as waitForUi } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle } from '../../../../../test/app_store';
@@ -213,6 +213,41 @@ test('a new try takes down the message bar of the last one while it runs', async
   expect(login.store.get(snackBarProvider)).toBeNull();
   await waitForUi(() => expect(login.store.get(snackBarProvider)).not.toBeNull());
 });
+
+test.each([
+  {
+    page: '"Sorry!"',
+    open: async (login: Awaited<ReturnType<typeof renderLogin>>) => {
+      await login.user.type(usernameField(), 'kunde1');
+      await login.user.type(passwordField(), 'falsch');
+      await login.user.press(button('Anmelden'));
+    },
+    heading: 'Sorry!',
+  },
+  {
+    page: '"Passwort vergessen"',
+    open: (login: Awaited<ReturnType<typeof renderLogin>>) =>
+      login.user.press(button('Ich habe mein Passwort vergessen')),
+    heading: 'Passwort vergessen',
+  },
+])(
+  '$page takes the screen reader focus on its heading when it shows',
+  async ({ open, heading }) => {
+    const login = await renderLogin(backend.env());
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await open(login);
+    const shown = await screen.findByRole('header', { name: heading });
+    await waitForUi(() =>
+      expect(focus.mock.calls.map(([view, event]) => [view, event])).toContainEqual([
+        expect.objectContaining({
+          props: expect.objectContaining({ children: shown.props.children }),
+        }),
+        'focus',
+      ]),
+    );
+    focus.mockRestore();
+  },
+);
 
 describe('after a failed sign-in the focus returns to the password field', () => {
   /** The labels of the fields focused by the app, in order. */

@@ -1,7 +1,8 @@
-import type { RefObject } from 'react';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode, RefObject } from 'react';
 import { useEffect } from 'react';
-import type { Text, View, ViewProps } from 'react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import type { Text, ViewProps } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 /**
  * What a view needs while something covers it. On Android TalkBack skips a view marked
@@ -35,3 +36,31 @@ export function useFocusWhenShown(ref: RefObject<View | Text | null>, shown: boo
 
 /** Props of the view `useFocusWhenShown` focuses: focusable by script in the browser only. */
 export const FOCUS_TARGET_PROPS: ViewProps = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** How many dialogs and sheets cover the whole app now. */
+const appCoversAtom = atom(0);
+
+/**
+ * While `open`, the app beneath (`AppBeneathDialogs`) is covered: for a modal, which draws in a
+ * window of its own on Android and in a portal in the browser, outside what it covers.
+ */
+export function useCoversApp(open: boolean): void {
+  const setCovers = useSetAtom(appCoversAtom);
+  useEffect(() => {
+    if (!open) return;
+    setCovers((count) => count + 1);
+    return () => setCovers((count) => count - 1);
+  }, [open, setCovers]);
+}
+
+/** The app's screens, hidden and inert while a dialog or sheet (`useCoversApp`) covers them. */
+export function AppBeneathDialogs({ children }: { readonly children: ReactNode }) {
+  const covered = useAtomValue(appCoversAtom) > 0;
+  return (
+    <View style={styles.fill} {...coveredProps(covered)}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

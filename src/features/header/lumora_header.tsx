@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LogoBlack from '../../../assets/lumora_logo_black.svg';
-import { FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../components/covered';
+import { FOCUS_TARGET_PROPS, useCoversApp, useFocusWhenShown } from '../../components/covered';
 import { FitText } from '../../components/fit_text';
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../components/icons';
 import { useSafeInsets } from '../../components/safe_insets';
@@ -129,6 +129,7 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
   }, [requestTarifauswahl, router]);
   const _showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
   const closeLockedInfo = useCallback(() => setLockedInfoShown(false), []);
+  useCoversApp(lockedInfoShown);
 
   switch (auth.kind) {
     case 'initial':

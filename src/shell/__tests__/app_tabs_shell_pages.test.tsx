@@ -8,6 +8,10 @@ import { withDevBackend } from '../../../test/backend';
 import { hiddenFromTalkBack } from '../../../test/talkback';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
 import {
+  devActionsSheetProvider,
+  showDevActionsSheet,
+} from '../../features/dev/presentation/dev_actions_sheet';
+import {
   mehrLinkStackProvider,
   mehrMenuToggleProvider,
 } from '../../features/mehr/mehr_menu_toggle';
@@ -187,6 +191,16 @@ describe('what is covered', () => {
       focus.mockRestore();
     },
   );
+
+  test('the developer sheet, a window of its own: TalkBack reaches it and nothing of the app beneath', async () => {
+    const app = await guestApp();
+    const startPage = () => screen.getByText('Startseite', { includeHiddenElements: true });
+    await act(() => void showDevActionsSheet(app.store));
+    const devTitle = await screen.findByRole('header', { name: 'Dev-Aktionen' });
+    expect([hiddenFromTalkBack(startPage()), hiddenFromTalkBack(devTitle)]).toEqual([true, false]);
+    await act(() => app.store.get(devActionsSheetProvider.notifier).close());
+    expect(hiddenFromTalkBack(startPage())).toBe(false);
+  });
 
   test('the tab shows to accessibility again once its link page has left', async () => {
     const user = userEvent.setup();

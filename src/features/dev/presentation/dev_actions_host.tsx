@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useCoversApp } from '../../../components/covered';
 import { SnackBarHost } from '../../../components/snack_bar_host';
 import { DevActionsScreen } from './dev_actions_screen';
 import { devActionsSheetProvider } from './dev_actions_sheet';
@@ -25,6 +26,7 @@ export function DevActionsHost() {
   const open = useAtomValue(devActionsSheetProvider);
   const sheet = useAtomValue(devActionsSheetProvider.notifier);
   const stagingPrompt = useStagingPrompt();
+  useCoversApp(open);
   if (!open) return null;
   // The back key or Escape closes the staging password dialog first, then the screen.
   const onRequestClose = () => (stagingPrompt.open ? stagingPrompt.cancel() : sheet.close());

@@ -1,7 +1,7 @@
 import { render, screen, userEvent, waitFor as waitForScreen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_PASSWORD } from '../../../../dev-backend/src/test_client';
@@ -9,6 +9,7 @@ import { createTestAppStore, waitFor } from '../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../test/backend';
 import { FakeRouter } from '../../../../test/fake_router';
 import { hiddenFromTalkBack } from '../../../../test/talkback';
+import { AppBeneathDialogs } from '../../../components/covered';
 import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import { attachRouter } from '../../../navigation/router';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
@@ -163,12 +164,25 @@ describe('header sign-in action', () => {
     },
   );
 
-  it('the lock dialog opens on its title for the screen reader; its barrier is no stop', async () => {
+  it('the lock dialog opens on its title for the screen reader; its barrier and the page beneath are no stop', async () => {
     const store = await signedInStore('kunde1');
-    await renderIn(store, header({ contractLocked: true }));
+    await renderIn(
+      store,
+      <AppBeneathDialogs>
+        <Text>Seite darunter</Text>
+        {header({ contractLocked: true })}
+      </AppBeneathDialogs>,
+    );
+    const beneath = () => screen.getByText('Seite darunter', { includeHiddenElements: true });
+    expect(hiddenFromTalkBack(beneath())).toBe(false);
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await userEvent.press(screen.getByRole('button', { name: 'Tarif gesperrt' }));
-    const title = screen.getByRole('header', { name: 'Tarif gesperrt' });
+    // Testing Library does not know that a modal is a window of its own: it counts the dialog as
+    // hidden with the app beneath it; TalkBack's view is `hiddenFromTalkBack`.
+    const title = screen.getByRole('header', {
+      name: 'Tarif gesperrt',
+      includeHiddenElements: true,
+    });
     expect(focus).toHaveBeenCalledWith(
       expect.objectContaining({ props: expect.objectContaining({ children: 'Tarif gesperrt' }) }),
       'focus',
@@ -179,7 +193,12 @@ describe('header sign-in action', () => {
         screen.getByTestId('lock-dialog-barrier', { includeHiddenElements: true }),
       ),
     ).toBe(true);
+    expect(hiddenFromTalkBack(beneath())).toBe(true);
     focus.mockRestore();
+    await userEvent.press(
+      screen.getByRole('button', { name: 'Verstanden', includeHiddenElements: true }),
+    );
+    await waitForScreen(() => expect(hiddenFromTalkBack(beneath())).toBe(false));
   });
 
   it('a tap outside the lock dialog closes it', async () => {

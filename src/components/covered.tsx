@@ -1,28 +1,26 @@
-import type { RefObject } from 'react';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode, RefObject } from 'react';
 import { useEffect } from 'react';
-import type { View, ViewProps } from 'react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import type { Text, ViewProps } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 /**
- * What a view needs while something covers it: screen readers skip it on Android
- * (importantForAccessibility, accessibilityElementsHidden) and in the browser (aria-hidden).
- * In the browser it is also inert, so the keyboard cannot tab into a page nobody sees.
+ * What a view needs while something covers it. On Android TalkBack skips a view marked
+ * importantForAccessibility "no-hide-descendants" together with everything inside it
+ * (BaseViewManager.setImportantForAccessibility); the iOS-only flags would hide nothing there.
+ * In the browser it is aria-hidden and inert, so the keyboard cannot tab into a page nobody sees.
  */
 export function coveredProps(covered: boolean): ViewProps {
-  const props: ViewProps = {
-    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: covered,
-    'aria-hidden': covered,
-  };
   // react-native-web forwards `inert` to the element; React Native's views have no such prop.
-  return Platform.OS === 'web' ? ({ ...props, inert: covered } as ViewProps) : props;
+  if (Platform.OS === 'web') return { 'aria-hidden': covered, inert: covered } as ViewProps;
+  return { importantForAccessibility: covered ? 'no-hide-descendants' : 'auto' };
 }
 
 /**
  * Moves the screen reader's focus to `ref` once `shown` turns true: whatever now covers the
  * screen is where reading goes on, not the page beneath it.
  */
-export function useFocusWhenShown(ref: RefObject<View | null>, shown: boolean): void {
+export function useFocusWhenShown(ref: RefObject<View | Text | null>, shown: boolean): void {
   useEffect(() => {
     if (!shown) return;
     const view = ref.current;
@@ -32,9 +30,37 @@ export function useFocusWhenShown(ref: RefObject<View | null>, shown: boolean): 
       (view as unknown as { focus?: () => void }).focus?.();
       return;
     }
-    AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+    AccessibilityInfo.sendAccessibilityEvent(view as View, 'focus');
   }, [ref, shown]);
 }
 
 /** Props of the view `useFocusWhenShown` focuses: focusable by script in the browser only. */
 export const FOCUS_TARGET_PROPS: ViewProps = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** How many dialogs and sheets cover the whole app now. */
+const appCoversAtom = atom(0);
+
+/**
+ * While `open`, the app beneath (`AppBeneathDialogs`) is covered: for a modal, which draws in a
+ * window of its own on Android and in a portal in the browser, outside what it covers.
+ */
+export function useCoversApp(open: boolean): void {
+  const setCovers = useSetAtom(appCoversAtom);
+  useEffect(() => {
+    if (!open) return;
+    setCovers((count) => count + 1);
+    return () => setCovers((count) => count - 1);
+  }, [open, setCovers]);
+}
+
+/** The app's screens, hidden and inert while a dialog or sheet (`useCoversApp`) covers them. */
+export function AppBeneathDialogs({ children }: { readonly children: ReactNode }) {
+  const covered = useAtomValue(appCoversAtom) > 0;
+  return (
+    <View style={styles.fill} {...coveredProps(covered)}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../theme/brand_colors';
+import { FOCUS_TARGET_PROPS, useFocusWhenShown } from './covered';
 import { CloseIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
 
@@ -14,6 +16,8 @@ export interface ResultSplashProps {
   readonly onAction?: () => void;
   /** When given, a "Zurück" button below the action leaves the way the page's header would. */
   readonly onBack?: () => void;
+  /** The heading takes the focus (keyboard and screen reader) when the page appears. */
+  readonly focusOnShow?: boolean;
 }
 
 export const RESULT_BACK_LABEL = 'Zurück';
@@ -26,8 +30,11 @@ export function ResultSplash({
   actionLabel,
   onAction,
   onBack,
+  focusOnShow = false,
 }: ResultSplashProps) {
   const insets = useSafeInsets();
+  const heading = useRef<Text>(null);
+  useFocusWhenShown(heading, focusOnShow);
   const showAction = actionLabel !== undefined && actionLabel !== '' && onAction !== undefined;
   return (
     <View
@@ -52,7 +59,7 @@ export function ResultSplash({
         </Pressable>
       )}
       <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={heading} style={styles.title} accessibilityRole="header" {...FOCUS_TARGET_PROPS}>
           {title}
         </Text>
         <Text style={styles.message}>{message}</Text>

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import type {
 } from './snack_bar_queue';
 import {
   snackBarBottomOffsetAtom,
+  snackBarCoverAtom,
   snackBarProvider,
   snackBarRaisesAtom,
   useSnackBar,
@@ -78,6 +79,16 @@ function useFadeIn(): Animated.Value {
   return opacity;
 }
 
+/** Publishes the room the bar takes; none once no message shows or the host goes. */
+function usePublishedCover(shown: boolean): (height: number) => void {
+  const setCover = useSetAtom(snackBarCoverAtom);
+  useEffect(() => {
+    if (!shown) setCover(0);
+  }, [shown, setCover]);
+  useEffect(() => () => setCover(0), [setCover]);
+  return setCover;
+}
+
 /**
  * The app-wide snack bar: shows the queue's message as a floating bar above the bottom safe area
  * and hides it when its duration has passed. A newer message replaces it at once.
@@ -90,6 +101,7 @@ export function SnackBarHost() {
   const bottomOffset = raises[raises.length - 1]?.offset ?? shellOffset;
   const insets = useSafeInsets();
   useDismissWhenDue(message, snackBar);
+  const setCover = usePublishedCover(message !== null);
 
   return (
     <View
@@ -102,6 +114,7 @@ export function SnackBarHost() {
         },
       ]}
       pointerEvents="box-none"
+      onLayout={(event) => setCover(message === null ? 0 : event.nativeEvent.layout.height)}
       testID="snack-bar-layer"
       // Always mounted, so Android announces each message as the region's content changes.
       accessibilityLiveRegion="polite"

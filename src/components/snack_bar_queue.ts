@@ -82,6 +82,13 @@ export const snackBarProvider = notifierProvider(() => new SnackBarQueue(), 'sna
  */
 export const snackBarBottomOffsetAtom = atom(0);
 
+/**
+ * How much of the screen's bottom the shown bar takes (its height and the room around it), 0
+ * while none shows. A portal page keeps its content clear of it, so a link at the page's end
+ * ("Zur Startseite" under an eSIM message) stays reachable while the bar is up.
+ */
+export const snackBarCoverAtom = atom(0);
+
 /** A shown form that keeps its bottom actions free of the bar: the room it needs. */
 export interface SnackBarRaise {
   readonly id: number;
@@ -108,6 +115,8 @@ export function useClearSnackBarOnShow(): void {
 export interface SnackBarActions {
   readonly show: (request: SnackBarRequest) => SnackBarMessage;
   readonly dismiss: (id: number) => void;
+  /** Takes down whatever message shows. */
+  readonly clear: () => void;
 }
 
 /** Shows and dismisses app-wide snack-bar messages from event handlers and effects. */
@@ -117,6 +126,7 @@ export function useSnackBar(): SnackBarActions {
     () => ({
       show: (request) => queue().show(request),
       dismiss: (id) => queue().dismiss(id),
+      clear: () => queue().clear(),
     }),
     [queue],
   );

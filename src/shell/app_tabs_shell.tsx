@@ -231,7 +231,8 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
   useFocusWhenShown(menuRef, menuOpen);
   return (
     <View style={styles.page} {...coveredProps(!shellFocused)}>
-      <View style={styles.body}>
+      {/* The main landmark: the tab or link page shown, not the tab bar below it. */}
+      <View style={styles.body} role="main">
         <View style={StyleSheet.absoluteFill} {...coveredProps(menuOpen)}>
           <ShellStack.Navigator screenOptions={{ headerShown: false }}>
             <ShellStack.Screen name={ShellStackRoutes.tabs} options={{ animation: 'none' }}>

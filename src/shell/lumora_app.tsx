@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
+import { AppBeneathDialogs } from '../components/covered';
 import { SnackBarHost } from '../components/snack_bar_host';
 import { authenticationServiceProvider } from '../features/authentication/data/authentication_service';
 import { deeplinkListenerServiceProvider } from '../features/deeplinks/deeplink_listener_service';
@@ -25,8 +26,10 @@ export function LumoraApp() {
   const theme = useTheme();
   return (
     <View style={styles.root}>
-      <AppNavigation theme={navigationTheme(theme)} />
-      <SnackBarHost />
+      <AppBeneathDialogs>
+        <AppNavigation theme={navigationTheme(theme)} />
+        <SnackBarHost />
+      </AppBeneathDialogs>
       <DevActionsHost />
     </View>
   );

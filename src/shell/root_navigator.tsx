@@ -21,6 +21,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
 import { useSignedIn } from '../features/authentication/hooks/use_auth_state';
+import { useSystemBack } from '../components/use_system_back';
 import { LoginScreen } from '../features/authentication/presentation/login_screen';
 import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
 import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';
@@ -111,6 +112,8 @@ function SlidingScreen({
     <Animated.View
       ref={ref}
       style={[StyleSheet.absoluteFill, slide.style]}
+      // What covers the shell is then the main content (the shell's own landmark is hidden).
+      role="main"
       pointerEvents={slide.interactive ? 'auto' : 'none'}
       {...coveredProps(!shown)}
       {...FOCUS_TARGET_PROPS}
@@ -204,6 +207,7 @@ function IntroOverlay({ navigation }: NativeStackScreenProps<RootParamList, 'int
     <View
       ref={ref}
       style={StyleSheet.absoluteFill}
+      role="main"
       pointerEvents={interactive ? 'auto' : 'none'}
       {...coveredProps(!focused || !interactive)}
       {...FOCUS_TARGET_PROPS}
@@ -240,6 +244,31 @@ function useRouterAttachment(router: NavigationRouter): () => void {
   return onReady;
 }
 
+/**
+ * The app's one order for the system back (Escape in the preview): the open menu closes first,
+ * then the menu's link pages go, top first, then the focused stack pops. An overlay that decides
+ * its own back (the login form) registers later and is asked before this.
+ */
+function useBackOrder(
+  ref: ReturnType<typeof useNavigationContainerRef<RootParamList>>,
+  menu: ReturnType<typeof useMenu>,
+  linkActions: ReturnType<typeof useMehrLinkActions>,
+): void {
+  useSystemBack(() => {
+    if (menu.isOpen()) {
+      menu.close();
+      return true;
+    }
+    if (!ref.isReady()) return false;
+    const root = ref.getRootState();
+    const shellOnTop = root?.routes[root.index]?.name === RootRoutes.shell;
+    if (shellOnTop && linkActions.removeTop()) return true;
+    if (!ref.canGoBack()) return false;
+    ref.goBack();
+    return true;
+  });
+}
+
 export interface AppNavigationProps {
   readonly theme?: Theme;
 }
@@ -270,6 +299,7 @@ export function AppNavigation({ theme }: AppNavigationProps) {
     [router, opening],
   );
   const onReady = useRouterAttachment(router);
+  useBackOrder(ref, menu, linkActions);
 
   return (
     <ShellHostContext.Provider value={host}>

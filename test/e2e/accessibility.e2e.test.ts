@@ -1,10 +1,11 @@
 // Every screen the roads reach, checked at both phone sizes: the accessibility audit (impact
 // serious or critical), touch boxes of 48 × 48, no clipped text; and the order a screen reader
 // reads the login form and the menu in.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { clearFaults } from '../../dev-backend/src/test_client';
-import { type AuditException, type AuditFinding, auditScreen, readingOrder } from './audit';
+import { clearFaults, DEMO_PASSWORD } from '../../dev-backend/src/test_client';
+import { type AuditFinding, auditScreen, readingOrder } from './audit';
 import { IntroScreen, TabsShell } from './pages';
 import { AppHeader } from './pages/app_header';
 import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_actions';
@@ -14,17 +15,6 @@ import { withPreview } from './preview';
 import { failNext, startSignedIn, untilSettled } from './roads';
 
 const preview = withPreview();
-
-/** Findings accepted for now, each with its reason. */
-const EXCEPTIONS: readonly AuditException[] = [
-  {
-    rule: 'aria-allowed-attr',
-    target: 'aria-label="Dev-Aktionen"',
-    reason:
-      'react-native-web drops the dialog role of a modal another modal covers (the staging ' +
-      'password dialog over the developer screen) but keeps its aria-modal and label',
-  },
-];
 
 // What a screen reader meets, in order: the visual order, top to bottom (reviewed by hand).
 const LOGIN_FORM_ORDER = [
@@ -42,17 +32,17 @@ const LOGIN_FORM_ORDER = [
 
 const MENU_ORDER = [
   '- button "Anmelden"',
-  '- heading "Hilfe & Service" [level=1]',
+  '- heading "Hilfe & Service" [level=2]',
   '- link "Hilfe & FAQ"',
   '- link "Community-Forum"',
   '- link "Hilfe auf lumora.de"',
-  '- heading "Mein Vertrag" [level=1]',
+  '- heading "Mein Vertrag" [level=2]',
   '- link "Rechnungen & Dokumente"',
   '- link "Verbrauch"',
   '- link "Tarif wechseln"',
   '- link "Reise-eSIM bestellen"',
   '- link "Alle Tarife"',
-  '- heading "Rechtliches" [level=1]',
+  '- heading "Rechtliches" [level=2]',
   '- link "Impressum"',
   '- link "Datenschutz"',
   '- link "AGB"',
@@ -80,7 +70,7 @@ function auditor(page: Page) {
   return {
     async screen(name: string): Promise<void> {
       await untilSettled(page);
-      for (const finding of await auditScreen(page, `a11y_${name}`, EXCEPTIONS))
+      for (const finding of await auditScreen(page, `a11y_${name}`))
         failed.push({ screen: name, ...finding });
     },
     failed,
@@ -200,6 +190,8 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
 
     await page.getByRole('button', { name: 'Tarif gesperrt' }).click();
     await page.getByRole('button', { name: 'Verstanden' }).waitFor();
+    // The dialog opens on its content, not on the barrier around it.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Tarif gesperrt');
     await audit.screen('lock_dialog');
     await page.getByRole('button', { name: 'Verstanden' }).click();
 
@@ -256,4 +248,130 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
 
     expect(audit.failed).toEqual([]);
   }, 240_000);
+});
+
+/** What has the keyboard's focus: a heading's text, a control's label, or where the focus sits. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'body';
+    if (element.tagName === 'IFRAME') return `frame ${element.getAttribute('src') ?? ''}`;
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+    return `${role} "${name.slice(0, 40)}"`;
+  });
+}
+
+describe('focus follows what appears', () => {
+  it('sign-in: the pages that open take the focus, a failed try returns it to the password field', async () => {
+    const page = await preview.newPage();
+    await page.goto(preview.appUrl);
+    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
+    const shell = new TabsShell(page);
+    await shell.portal().getByRole('heading', { name: 'Willkommen bei LUmora' }).waitFor();
+    await new AppHeader(page).signIn.click();
+    const login = new LoginOverlay(page);
+    await login.heading.waitFor();
+    await untilLoginInPlace(page);
+
+    await login.signIn('kunde1', 'falsch');
+    const sorry = new FailedLoginSplash(page);
+    await sorry.heading.waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Sorry!');
+    await sorry.close.click();
+    await login.heading.waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Passwort',
+    );
+    // The field shows its focus by its thicker border: no browser ring across the floating label.
+    expect(
+      await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    ).toBe('none');
+
+    // A refused try: the fields are disabled while it runs, its message is an alert, the focus
+    // comes back to the password field.
+    await failNext(preview, { path: '/api/app/auth/login', status: 500, delayMs: 600 });
+    const password = page.getByRole('textbox', { name: 'Passwort', exact: true });
+    await password.press('Enter');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('input')].every((input) => input.disabled),
+    );
+    await page.getByRole('alert').filter({ hasText: 'Anmeldung fehlgeschlagen' }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Passwort',
+    );
+
+    await page.getByRole('button', { name: 'Ich habe mein Passwort vergessen' }).click();
+    await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Passwort vergessen');
+    expect(await focused(page)).toBe('heading "Passwort vergessen"');
+    await page
+      .getByRole('textbox', { name: 'Kund*innen-Nummer / Anmeldename' })
+      .last()
+      .fill('kunde1');
+    await page.getByRole('button', { name: 'Passwortlink anfordern' }).click();
+    await page.getByRole('heading', { name: 'Ok!' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Ok!');
+  }, 120_000);
+
+  it('a page pushed on a tab takes the focus from the frame beneath', async () => {
+    const page = await preview.newPage();
+    const shell = await startSignedIn(preview, page, 'kunde1');
+    const link = shell.portal().getByRole('link', { name: 'Rechnungen & Dokumente' });
+    await link.focus();
+    expect(await focused(page)).toMatch(/^frame /);
+    await link.press('Enter');
+    await new AppHeader(page).back.waitFor();
+    await shell.waitUntilInPlace();
+    // Not inside the covered start page any more: on the new page, ready for its own links.
+    const where = await focused(page);
+    expect(where).not.toMatch(/\/start/);
+    expect(where).not.toBe('body');
+  }, 120_000);
+});
+
+describe('what runs meanwhile', () => {
+  it('a busy sign-in and a running download: named spinners, and the covered page takes no focus', async () => {
+    const page = await preview.newPage();
+    const audit = auditor(page);
+    await page.goto(preview.appUrl);
+    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
+    await new TabsShell(page)
+      .portal()
+      .getByRole('heading', { name: 'Willkommen bei LUmora' })
+      .waitFor();
+    await new AppHeader(page).signIn.click();
+    const login = new LoginOverlay(page);
+    await login.heading.waitFor();
+    await untilLoginInPlace(page);
+    await failNext(preview, { path: '/api/app/auth/login', delayMs: 4_000 });
+    await login.signIn('kunde1', DEMO_PASSWORD);
+    await page.getByRole('progressbar', { name: 'Bitte warten' }).waitFor();
+    // Only the spinner's name here: the disabled fields are drawn faint on purpose (inactive
+    // controls need no contrast), which the contrast rule cannot tell.
+    const busy = await new AxeBuilder({ page }).withRules(['aria-progressbar-name']).analyze();
+    expect(busy.violations).toEqual([]);
+    await login.heading.waitFor({ state: 'detached', timeout: 20_000 });
+
+    const shell = new TabsShell(page);
+    await shell.tab('Mehr').click();
+    await new MehrMenu(page).link('Rechnungen & Dokumente').click();
+    await shell.waitForPortalUrl(/\/dokumente(\?|$)/);
+    await shell.waitUntilInPlace();
+    await failNext(preview, { path: '/dokumente/download', delayMs: 6_000 });
+    await shell
+      .portal()
+      .getByRole('button', { name: 'Einzelverbindungsnachweis herunterladen' })
+      .click();
+    const spinner = page.getByRole('progressbar', { name: 'Download läuft' });
+    await spinner.waitFor();
+    await audit.screen('download_overlay');
+    // The keyboard cannot reach the covered page: no Tab ends inside its frame or its header.
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).not.toMatch(/^frame |"Zurück"/);
+    }
+    await spinner.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(audit.failed).toEqual([]);
+  }, 120_000);
 });

@@ -145,6 +145,33 @@ describe('developer tools in the browser preview', () => {
     expect(await stagingBadge(page).count()).toBe(0);
   }, 120_000);
 
+  it('staging by keyboard alone: the dialog opens on its field, and a second try after a wrong one switches', async () => {
+    const page = await openAsGuest();
+    const dev = await openDevActions(page);
+    const dialog = new StagingPasswordDialog(page);
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+    await dev.environment('Staging').click();
+    await dialog.title.waitFor();
+    expect(await focusedLabel()).toBe('Passwort');
+    await page.keyboard.type('Staging');
+    await page.keyboard.press('Enter');
+    await snackBar(page, 'Falsches Passwort').waitFor();
+    await dialog.title.waitFor({ state: 'detached' });
+
+    // At once, while the message shows: the new dialog has the keyboard's focus.
+    await dev.environment('Staging').click();
+    await dialog.title.waitFor();
+    expect(await focusedLabel()).toBe('Passwort');
+    await page.keyboard.type(examplePassword());
+    expect(await dialog.password.inputValue()).toBe(examplePassword());
+    await page.keyboard.press('Enter');
+    await dev.title.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Ohne Anmeldung' }).click({ timeout: 10_000 });
+    await stagingBadge(page).first().waitFor({ timeout: 10_000 });
+  }, 120_000);
+
   it('"Logs exportieren / teilen" ends in a browser download of the combined log file', async () => {
     const page = await openAsGuest();
     const dev = await openDevActions(page);

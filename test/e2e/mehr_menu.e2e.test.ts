@@ -25,6 +25,31 @@ describe('the more menu', () => {
     await roadEnd(preview, page, 'mehr_link_closed');
   }, 120_000);
 
+  it('Escape is the back key: it closes the menu, then the link page, and leaves the sign-in as a guest', async () => {
+    const page = await preview.newPage();
+    const shell = await startAsGuest(preview, page);
+    const menu = new MehrMenu(page);
+
+    await shell.tab('Mehr').click();
+    await menu.link('Hilfe & FAQ').click();
+    await shell.waitForPortalUrl(/\/community\/hilfe(\?|$)/);
+    await shell.tab('Mehr').click();
+    await menu.link('Impressum').waitFor();
+
+    await page.keyboard.press('Escape');
+    await menu.link('Impressum').waitFor({ state: 'hidden' });
+    await shell.waitForPortalUrl(/\/community\/hilfe(\?|$)/);
+    await page.keyboard.press('Escape');
+    await shell.waitForPortalUrl(/\/start-gast$/);
+
+    await new AppHeader(page).signIn.click();
+    const login = new LoginOverlay(page);
+    await login.heading.waitFor();
+    await page.keyboard.press('Escape');
+    await login.heading.waitFor({ state: 'detached' });
+    await shell.portal().getByRole('heading', { name: 'Willkommen bei LUmora' }).waitFor();
+  }, 120_000);
+
   it('after the menu route fails, a reload still shows the cached menu', async () => {
     const page = await preview.newPage();
     const shell = await startAsGuest(preview, page);

@@ -1,4 +1,4 @@
-import { withPreview } from './preview';
+import { resize, SCREEN_SIZES, withPreview } from './preview';
 import { roadEnd, startSignedIn } from './roads';
 
 const preview = withPreview();
@@ -37,6 +37,17 @@ describe('the travel-eSIM order flow', () => {
       .filter({ hasText: 'Die eSIM konnte nicht installiert werden.' })
       .waitFor();
     await roadEnd(preview, page, 'travel_esim_answer');
+
+    // At the small size the message bar floats where the page ends: the page's last link can
+    // still be scrolled clear of it while the bar shows.
+    await resize(page, SCREEN_SIZES[1]);
+    const home = shell.portal().getByRole('link', { name: 'Zur Startseite' });
+    await home.scrollIntoViewIfNeeded();
+    const bar = page.getByRole('alert').filter({ hasText: 'Die eSIM konnte nicht installiert' });
+    const [homeBox, barBox] = [await home.boundingBox(), await bar.boundingBox()];
+    expect(homeBox!.y + homeBox!.height).toBeLessThanOrEqual(barBox!.y);
+    await home.click({ trial: true, timeout: 2_000 });
+    await resize(page, SCREEN_SIZES[0]);
 
     await shell.portal().getByRole('link', { name: 'Zur Startseite' }).click();
     await shell.waitForPortalUrl(/\/start\?contractId=100234$/);

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LogoBlack from '../../../assets/lumora_logo_black.svg';
+import { FOCUS_TARGET_PROPS, useCoversApp, useFocusWhenShown } from '../../components/covered';
 import { FitText } from '../../components/fit_text';
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../components/icons';
 import { useSafeInsets } from '../../components/safe_insets';
@@ -128,6 +129,7 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
   }, [requestTarifauswahl, router]);
   const _showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
   const closeLockedInfo = useCallback(() => setLockedInfoShown(false), []);
+  useCoversApp(lockedInfoShown);
 
   switch (auth.kind) {
     case 'initial':
@@ -222,19 +224,31 @@ function ContractBadge({
 
 /** Explains why the badge does nothing while the travel-eSIM order flow is open. */
 export function ContractLockedDialog({ onClose }: { readonly onClose: () => void }) {
+  const title = useRef<Text>(null);
+  useFocusWhenShown(title, true);
   return (
     <View style={styles.dialogLayer}>
+      {/* A tap beside the dialog closes it; the keyboard and screen readers have "Verstanden". */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Schließen"
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="lock-dialog-barrier"
       />
       <View style={styles.dialog}>
         <LumoraBlob color={BrandColors.lightGreen} size={64}>
           <LockOutlineIcon color={BrandColors.darkGreen} size={30} />
         </LumoraBlob>
-        <Text style={styles.dialogTitle} accessibilityRole="header">
+        <Text
+          ref={title}
+          style={styles.dialogTitle}
+          accessibilityRole="header"
+          aria-level={2}
+          {...FOCUS_TARGET_PROPS}
+        >
           Tarif gesperrt
         </Text>
         <Text style={styles.dialogText}>

@@ -34,17 +34,26 @@ export function useMehrLinks(): readonly MehrLinkEntry[] {
 export interface MehrLinkActions {
   readonly push: (url: string, label: string | null) => void;
   readonly removeById: (id: number) => void;
+  /** Removes the top page; false when no page was open. */
+  readonly removeTop: () => boolean;
   readonly clear: () => void;
 }
 
 export function useMehrLinkActions(): MehrLinkActions {
   const stack = useNotifierOf(mehrLinkStackProvider);
+  const entries = useReadLater(mehrLinkStackProvider);
   return useMemo(
     () => ({
       push: (url, label) => stack().push(url, label),
       removeById: (id) => stack().removeById(id),
+      removeTop: () => {
+        const top = entries().at(-1);
+        if (top === undefined) return false;
+        stack().removeById(top.id);
+        return true;
+      },
       clear: () => stack().clear(),
     }),
-    [stack],
+    [stack, entries],
   );
 }

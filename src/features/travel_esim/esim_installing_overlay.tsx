@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { View as ViewType } from 'react-native';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../components/covered';
 import { useTheme } from '../../theme/use_theme';
 
 export const ESIM_INSTALLING_TITLE = 'eSIM wird installiert …';
@@ -23,26 +25,36 @@ function useEntrance(): Animated.Value {
   return progress;
 }
 
-/** Covers the page while an eSIM profile installs; the card fades in and grows from 96 %. */
+/**
+ * Covers the page while an eSIM profile installs; the card fades in and grows from 96 %. The page
+ * beneath is covered (`coveredProps`) by the page itself; the card announces itself and takes the
+ * screen reader's focus.
+ */
 export function EsimInstallingOverlay() {
   const progress = useEntrance();
+  const card = useRef<ViewType>(null);
+  useFocusWhenShown(card, true);
   const { colorScheme } = useTheme();
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (
     <View
       style={styles.scrim}
       testID="esim-installing-overlay"
-      accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
+      aria-live="polite"
     >
       <Animated.View
+        ref={card}
+        // One stop for TalkBack: the spinner, the title and the hint are read together.
+        accessible
         testID="esim-installing-card"
+        {...FOCUS_TARGET_PROPS}
         style={[
           styles.card,
           { backgroundColor: colorScheme.surface, opacity: progress, transform: [{ scale }] },
         ]}
       >
-        <ActivityIndicator color={colorScheme.primary} />
+        <ActivityIndicator color={colorScheme.primary} accessibilityLabel={ESIM_INSTALLING_TITLE} />
         <Text style={[styles.title, { color: colorScheme.onSurface }]}>
           {ESIM_INSTALLING_TITLE}
         </Text>

@@ -1,28 +1,48 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../components/covered';
 import { BrandColors } from '../../theme/brand_colors';
 import type { WebViewDownloadController } from './webview_download_controller';
 
-/** Dims the page and takes every touch while one of its downloads runs. */
-export function DownloadProgressOverlay({
-  controller,
-}: {
-  readonly controller: WebViewDownloadController;
-}) {
-  const inProgress = useSyncExternalStore(
+/** What the overlay says while a download runs: its spinner's name and its live announcement. */
+export const DOWNLOAD_RUNNING_LABEL = 'Download läuft';
+
+/** Whether one of the page's downloads runs; follows the controller. */
+export function useDownloadInProgress(controller: WebViewDownloadController): boolean {
+  return useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.inProgress,
   );
+}
+
+/**
+ * Dims the page and takes every touch while one of its downloads runs. The page beneath is
+ * covered (`coveredProps`) by the page itself; the overlay announces itself and takes the
+ * screen reader's focus.
+ */
+export function DownloadProgressOverlay({ inProgress }: { readonly inProgress: boolean }) {
   if (!inProgress) return null;
+  return <DownloadProgressLayer />;
+}
+
+function DownloadProgressLayer() {
+  const spinner = useRef<View>(null);
+  useFocusWhenShown(spinner, true);
   return (
     <View
       style={styles.overlay}
       testID="download-progress-overlay"
-      accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
+      aria-live="polite"
     >
-      <ActivityIndicator color={BrandColors.white} size="large" />
+      <ActivityIndicator
+        ref={spinner}
+        color={BrandColors.white}
+        size="large"
+        accessibilityLabel={DOWNLOAD_RUNNING_LABEL}
+        {...FOCUS_TARGET_PROPS}
+      />
     </View>
   );
 }

@@ -3,14 +3,16 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { coveredProps } from '../../components/covered';
 import { ResultSplash } from '../../components/result_splash';
 import { useSafeInsets } from '../../components/safe_insets';
+import { snackBarCoverAtom } from '../../components/snack_bar_queue';
 import type { AppPaths } from '../../navigation/app_paths';
 import type { NavigationInterceptor } from '../../navigation/navigation_interceptor';
 import { useCloseOwnScreen } from '../../navigation/nearest_navigator';
 import { BrandColors } from '../../theme/brand_colors';
 import { LumoraHeader, useHeaderBack } from '../header/lumora_header';
-import { DownloadProgressOverlay } from './download_progress_overlay';
+import { DownloadProgressOverlay, useDownloadInProgress } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
 import { pullToRefreshEnabled } from './pull_to_refresh';
 import { travelEsimPortProvider } from './travel_esim_port';
@@ -45,6 +47,8 @@ export const OFFLINE_TITLE = 'Du bist offline';
 export const OFFLINE_MESSAGE =
   'Wir konnten die Inhalte nicht laden. Bitte prüfe deine Internetverbindung.';
 export const OFFLINE_ACTION = 'Erneut versuchen';
+/** The name of the page's spinners. */
+export const PAGE_LOADING_LABEL = 'Seite wird geladen';
 const HEADER_BORDER = 'rgba(0, 0, 0, 0.26)';
 const INITIAL_COVER_FADE_MS = 250;
 
@@ -118,6 +122,8 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   const headerBack = useHeaderBack(props.onBack ?? null);
   useMountedMachine(machine);
   const webViewsAllowed = useWebViewsAllowed();
+  const downloading = useDownloadInProgress(machine.download);
+  const snackBarCover = useAtomValue(snackBarCoverAtom);
 
   // The tab's reload signal: the first value seen does not reload, each later change does.
   useTabReload(tab, () => machine.reloadCurrentPage());
@@ -141,61 +147,76 @@ export function PageWithWebView(props: PageWithWebViewProps) {
   const showLogo = props.showLogo ?? false;
   const spinner =
     view.isLoading && !view.initialCover && !view.contentCover && !view.pull.refreshing;
+  const installing = view.esimInstalling && InstallingOverlay !== undefined;
   return (
     <View style={styles.screen}>
-      <LumoraHeader
-        title={pageTitle(showLogo, view.appTitle, props.title)}
-        showLogo={showLogo}
-        backgroundColor={props.headerColor}
-        borderColor={HEADER_BORDER}
-        showBackButton={props.showBackButton ?? false}
-        onBack={props.onBack ?? null}
-        contractLocked={props.contractLocked ?? false}
-      />
-      <View style={[styles.layers, { paddingBottom: insets.bottom }]}>
-        {view.cookieReady && webViewsAllowed ? (
-          buildSurface(() => (
-            <Surface
-              key={view.surfaceGeneration}
-              initialRequest={machine.initialRequest()}
-              documentStartScripts={PAGE_DOCUMENT_START_SCRIPTS}
-              onCreated={machine.onCreated}
-              shouldStartLoad={machine.shouldStartLoad}
-              onLoadStarted={machine.onLoadStarted}
-              onLoadFinished={machine.onLoadFinished}
-              onProgress={machine.onProgress}
-              onLoadError={machine.onLoadError}
-              onHttpError={machine.onHttpError}
-              onRendererGone={machine.onRendererGone}
-              onFileDownload={machine.onFileDownload}
-              onMessage={machine.onMessage}
-              onAuthChallenge={machine.onAuthChallenge}
-              pullToRefresh={{
-                enabled: pullToRefreshEnabled(view.pull),
-                refreshing: view.pull.refreshing,
-                onRefresh: machine.onPullToRefresh,
-                color: BrandColors.black,
-              }}
-              style={styles.fill}
-            />
-          ))
-        ) : (
-          <View style={styles.fill} />
-        )}
-        <InitialCover shown={view.initialCover} color={props.headerColor} />
-        {spinner ? (
-          <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator testID="page-loading-spinner" color={BrandColors.black} />
-          </View>
-        ) : null}
-        {view.contentCover ? (
-          <View style={[styles.centre, styles.contentCover]} testID="page-content-cover">
-            <ActivityIndicator color={BrandColors.black} />
-          </View>
-        ) : null}
-        <DownloadProgressOverlay controller={machine.download} />
-        {view.esimInstalling && InstallingOverlay !== undefined ? <InstallingOverlay /> : null}
+      {/* What an overlay covers is neither read out nor reachable. */}
+      <View style={styles.fill} {...coveredProps(downloading || installing)}>
+        <LumoraHeader
+          title={pageTitle(showLogo, view.appTitle, props.title)}
+          showLogo={showLogo}
+          backgroundColor={props.headerColor}
+          borderColor={HEADER_BORDER}
+          showBackButton={props.showBackButton ?? false}
+          onBack={props.onBack ?? null}
+          contractLocked={props.contractLocked ?? false}
+        />
+        {/* The content ends above a shown message bar, so nothing at the page's end hides under it. */}
+        <View
+          style={[styles.layers, { paddingBottom: insets.bottom + snackBarCover }]}
+          testID="page-content"
+        >
+          {view.cookieReady && webViewsAllowed ? (
+            buildSurface(() => (
+              <Surface
+                key={view.surfaceGeneration}
+                initialRequest={machine.initialRequest()}
+                documentStartScripts={PAGE_DOCUMENT_START_SCRIPTS}
+                onCreated={machine.onCreated}
+                shouldStartLoad={machine.shouldStartLoad}
+                onLoadStarted={machine.onLoadStarted}
+                onLoadFinished={machine.onLoadFinished}
+                onProgress={machine.onProgress}
+                onLoadError={machine.onLoadError}
+                onHttpError={machine.onHttpError}
+                onRendererGone={machine.onRendererGone}
+                onFileDownload={machine.onFileDownload}
+                onMessage={machine.onMessage}
+                onAuthChallenge={machine.onAuthChallenge}
+                pullToRefresh={{
+                  enabled: pullToRefreshEnabled(view.pull),
+                  refreshing: view.pull.refreshing,
+                  onRefresh: machine.onPullToRefresh,
+                  color: BrandColors.black,
+                }}
+                style={styles.fill}
+              />
+            ))
+          ) : (
+            <View style={styles.fill} />
+          )}
+          <InitialCover shown={view.initialCover} color={props.headerColor} />
+          {spinner ? (
+            <View style={styles.centre} pointerEvents="none">
+              <ActivityIndicator
+                testID="page-loading-spinner"
+                color={BrandColors.black}
+                accessibilityLabel={PAGE_LOADING_LABEL}
+              />
+            </View>
+          ) : null}
+          {view.contentCover ? (
+            <View style={[styles.centre, styles.contentCover]} testID="page-content-cover">
+              <ActivityIndicator
+                color={BrandColors.black}
+                accessibilityLabel={PAGE_LOADING_LABEL}
+              />
+            </View>
+          ) : null}
+        </View>
       </View>
+      <DownloadProgressOverlay inProgress={downloading} />
+      {installing ? <InstallingOverlay /> : null}
     </View>
   );
 }
@@ -227,13 +248,15 @@ function InitialCover({ shown, color }: { readonly shown: boolean; readonly colo
     <Animated.View
       style={[styles.centre, { backgroundColor: color, opacity }]}
       pointerEvents={shown ? 'auto' : 'none'}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
-      aria-hidden={!shown}
+      {...coveredProps(!shown)}
       testID={shown ? 'page-initial-cover' : undefined}
     >
       {/* The spinner stops as the fade starts, so nobody hears a progress bar over a loaded page. */}
-      <ActivityIndicator color={BrandColors.black} animating={shown} />
+      <ActivityIndicator
+        color={BrandColors.black}
+        animating={shown}
+        accessibilityLabel={PAGE_LOADING_LABEL}
+      />
     </Animated.View>
   );
 }

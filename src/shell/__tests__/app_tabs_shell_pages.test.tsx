@@ -5,7 +5,12 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { withDevBackend } from '../../../test/backend';
+import { hiddenFromTalkBack } from '../../../test/talkback';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
+import {
+  devActionsSheetProvider,
+  showDevActionsSheet,
+} from '../../features/dev/presentation/dev_actions_sheet';
 import {
   mehrLinkStackProvider,
   mehrMenuToggleProvider,
@@ -180,12 +185,25 @@ describe('what is covered', () => {
       await open(user, app);
 
       await waitFor(() => expect(screen.queryByText('Startseite')).toBeNull());
-      expect(screen.getByText('Startseite', { includeHiddenElements: true })).toBeTruthy();
-      expect(covering()).toBeTruthy();
+      // The Android property itself: the iOS-only flags would satisfy the query above alone.
+      expect(
+        hiddenFromTalkBack(screen.getByText('Startseite', { includeHiddenElements: true })),
+      ).toBe(true);
+      expect(hiddenFromTalkBack(covering())).toBe(false);
       expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
       focus.mockRestore();
     },
   );
+
+  test('the developer sheet, a window of its own: TalkBack reaches it and nothing of the app beneath', async () => {
+    const app = await guestApp();
+    const startPage = () => screen.getByText('Startseite', { includeHiddenElements: true });
+    await act(() => void showDevActionsSheet(app.store));
+    const devTitle = await screen.findByRole('header', { name: 'Dev-Aktionen' });
+    expect([hiddenFromTalkBack(startPage()), hiddenFromTalkBack(devTitle)]).toEqual([true, false]);
+    await act(() => app.store.get(devActionsSheetProvider.notifier).close());
+    expect(hiddenFromTalkBack(startPage())).toBe(false);
+  });
 
   test('the tab shows to accessibility again once its link page has left', async () => {
     const user = userEvent.setup();
@@ -197,7 +215,7 @@ describe('what is covered', () => {
 
     await user.press(screen.getByRole('button', { name: 'Zurück' }));
 
-    expect(await screen.findByText('Startseite')).toBeTruthy();
+    expect(hiddenFromTalkBack(await screen.findByText('Startseite'))).toBe(false);
   });
 });
 
@@ -232,6 +250,45 @@ describe('more menu', () => {
     await remove(user);
     expect(linkUrls(app)).toEqual([]);
     await waitFor(() => expect(screen.queryByText('Titel Hilfe')).toBeNull());
+    expect(selectedTab()).toBe('Start');
+  });
+
+  test('the system back closes the open menu first, then the link pages top first, then the tab page', async () => {
+    const user = userEvent.setup();
+    menuLinks.push(
+      { label: 'Hilfe', target: 'https://www.lumora.de/hilfe' },
+      { label: 'Forum', target: 'https://www.lumora.de/forum' },
+    );
+    const app = await guestApp();
+    await user.press(screen.getByRole('button', { name: 'Startseite Link' }));
+    await waitFor(() => expect(app.router().currentLocation()).toBe('/start/webview'));
+    await user.press(tab('Mehr'));
+    await user.press(await screen.findByRole('button', { name: 'Hilfe' }));
+    await screen.findByText('Titel Hilfe');
+    await user.press(tab('Mehr'));
+    await user.press(await screen.findByRole('button', { name: 'Forum' }));
+    await screen.findByText('Titel Forum');
+    await user.press(tab('Mehr'));
+    expect(app.store.get(mehrMenuToggleProvider)).toBe(true);
+    const menuOpen = () => app.store.get(mehrMenuToggleProvider);
+
+    await pressBack();
+    expect([menuOpen(), linkUrls(app)]).toEqual([
+      false,
+      ['https://www.lumora.de/hilfe', 'https://www.lumora.de/forum'],
+    ]);
+    await pressBack();
+    expect(linkUrls(app)).toEqual(['https://www.lumora.de/hilfe']);
+    // Gone from the state once slid out (hidden already while it slides).
+    const gone = (title: string) =>
+      waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull());
+    await gone('Titel Forum');
+    await pressBack();
+    expect(linkUrls(app)).toEqual([]);
+    await gone('Titel Hilfe');
+    expect(app.router().currentLocation()).toBe('/start/webview');
+    await pressBack();
+    await waitFor(() => expect(app.router().currentLocation()).toBe('/start'));
     expect(selectedTab()).toBe('Start');
   });
 

@@ -7,7 +7,7 @@ export class DevLogo {
   constructor(private readonly page: Page) {}
 
   get logo(): Locator {
-    return this.page.getByRole('img', { name: 'LUmora', exact: true }).filter({ visible: true });
+    return this.page.getByTestId('dev-logo').filter({ visible: true });
   }
 
   /**

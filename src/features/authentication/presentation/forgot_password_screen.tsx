@@ -56,7 +56,7 @@ export function ForgotPasswordScreen({ onWithoutLogin }: ForgotPasswordScreenPro
 
   return (
     <AuthFormPage onBack={close} disabled={busy}>
-      <AuthHeaderPanel title={AuthStrings.resetTitle}>
+      <AuthHeaderPanel title={AuthStrings.resetTitle} focusTitle>
         <Text style={[styles.explanation, { color: textColor }]}>
           {AuthStrings.resetExplanation}
         </Text>
@@ -83,6 +83,7 @@ function ResetDonePage({ onClose }: { readonly onClose: () => void }) {
   useClearSnackBarOnShow();
   return (
     <ResultSplash
+      focusOnShow
       title={AuthStrings.resetDoneTitle}
       message={AuthStrings.resetDoneMessage}
       onClose={onClose}

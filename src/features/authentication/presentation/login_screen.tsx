@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { RefObject } from 'react';
 import {
   createContext,
   useCallback,
@@ -11,10 +12,11 @@ import {
   useState,
 } from 'react';
 import type { TextInput } from 'react-native';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ResultSplash } from '../../../components/result_splash';
 import { useClearSnackBarOnShow, useSnackBar } from '../../../components/snack_bar_queue';
+import { systemBack } from '../../../platform/system_back/react_native';
 import { BrandColors } from '../../../theme/brand_colors';
 import type { AuthState } from '../data/auth_state';
 import type { AuthActions } from '../hooks/use_auth_state';
@@ -91,13 +93,31 @@ export function LoginScreen({ onWithoutLogin }: LoginScreenProps) {
 function useBackAsGuest(auth: AuthActions, dismissToGuest: () => Promise<void>): void {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return systemBack.addHandler(() => {
         const running = auth.current().kind === 'authenticating';
         if (!running) void dismissToGuest();
         return true;
       });
-      return () => subscription.remove();
     }, [dismissToGuest, auth]),
+  );
+}
+
+/**
+ * After a failed sign-in the keyboard's focus returns to the password field (the fields were
+ * disabled meanwhile, which drops it): once the form is usable again and shown, so after the
+ * "Sorry!" page has closed. The message itself is read from the message bar's live region.
+ */
+function useFocusAfterFailure(
+  fieldRef: RefObject<TextInput | null>,
+  pendingRef: RefObject<boolean>,
+  busy: boolean,
+): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (busy || !pendingRef.current) return;
+      pendingRef.current = false;
+      fieldRef.current?.focus();
+    }, [busy, fieldRef, pendingRef]),
   );
 }
 
@@ -113,6 +133,7 @@ function LoginForm() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
+  const refocusPassword = useRef(false);
 
   const onFieldChanged = useCallback(() => {
     auth.clearError();
@@ -139,7 +160,10 @@ function LoginForm() {
   // Failures arrive as the next state; only changes count, not an error already shown.
   const onAuthChange = useCallback(
     (next: AuthState) => {
+      // A new try: the message of the last one no longer says how it went.
+      if (next.kind === 'authenticating') snackBar.clear();
       if (next.kind !== 'error') return;
+      refocusPassword.current = true;
       if (next.isCredentialError) {
         if (sorryShownRef.current) return;
         sorryShownRef.current = true;
@@ -151,6 +175,7 @@ function LoginForm() {
     [navigation, sorryShownRef, snackBar],
   );
   useOnAuthChange(onAuthChange);
+  useFocusAfterFailure(passwordField, refocusPassword, busy);
 
   useBackAsGuest(auth, dismissToGuest);
 
@@ -223,6 +248,7 @@ function SorryPage() {
   return (
     <View style={styles.fill}>
       <ResultSplash
+        focusOnShow
         title={AuthStrings.sorryTitle}
         message={AuthStrings.sorryMessage}
         onClose={() => navigation.goBack()}

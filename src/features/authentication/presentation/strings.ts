@@ -1,5 +1,7 @@
 // German texts of the login and password-reset screens, in one place for translators.
 export const AuthStrings = {
+  /** The name of a form button's spinner while its request runs. */
+  busy: 'Bitte warten',
   loginTitle: 'Anmeldung',
   usernameLabel: 'Kund*innen-Nummer / Anmeldename',
   passwordLabel: 'Passwort',

@@ -5,6 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { coveredProps } from '../../../components/covered';
 import { useSnackBar } from '../../../components/snack_bar_queue';
 import type { ShareAnchor } from '../../../platform/share';
 import type { AppStore } from '../../../state/container';
@@ -14,7 +15,11 @@ import type { AuthState } from '../../authentication/data/auth_state';
 import { useAuthState } from '../../authentication/hooks/use_auth_state';
 import { exportLogs, invalidateNeosSession, logoutAction } from '../data/dev_actions';
 import { CloseIcon, LogoutIcon, ShareIcon, TimerOffIcon } from './dev_icons';
-import { EnvironmentSwitcher } from './environment_switcher';
+import {
+  EnvironmentSwitcher,
+  StagingPasswordLayer,
+  useStagingPrompt,
+} from './environment_switcher';
 
 /** How long an action's result stays on screen. */
 export const DEV_RESULT_DURATION_MS = 4000;
@@ -71,6 +76,7 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
   const snackBar = useSnackBar();
   const shareOrigin = useRef<ShareAnchor | null>(null);
   const colors = useTheme().colorScheme;
+  const stagingPrompt = useStagingPrompt();
 
   // A layout is relative to the parent; the share sheet is anchored in window coordinates, which
   // the laid-out view itself measures.
@@ -95,48 +101,53 @@ export function DevActionsScreen({ onClose }: DevActionsScreenProps) {
       onLayout={onLayout}
       testID="dev-actions-screen"
     >
-      <View style={styles.appBar}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
-          Dev-Aktionen
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Schließen"
-          hitSlop={8}
-          onPress={onClose}
-          style={styles.closeButton}
-        >
-          <CloseIcon color={colors.onSurface} />
-        </Pressable>
-      </View>
-      <ScrollView>
-        <View style={styles.authState}>
-          <Text style={[styles.caption, { color: colors.onSurface }]}>Aktueller Auth-State</Text>
-          <Text style={[styles.authLabel, { color: colors.onSurface }]}>
-            {authLabel(authState)}
+      {/* The staging password dialog covers the screen: what lies beneath is neither read nor reached. */}
+      <View style={styles.content} {...coveredProps(stagingPrompt.open)}>
+        <View style={styles.appBar}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+            Dev-Aktionen
           </Text>
-        </View>
-        <View style={[styles.divider, { backgroundColor: colors.outline }]} />
-        <EnvironmentSwitcher />
-        {actions.map((entry) => (
           <Pressable
-            key={entry.label}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => void run(entry)}
-            style={styles.row}
+            accessibilityLabel="Schließen"
+            hitSlop={8}
+            onPress={onClose}
+            style={styles.closeButton}
           >
-            <entry.icon color={colors.onSurfaceVariant} />
-            <Text style={[styles.rowLabel, { color: colors.onSurface }]}>{entry.label}</Text>
+            <CloseIcon color={colors.onSurface} />
           </Pressable>
-        ))}
-      </ScrollView>
+        </View>
+        <ScrollView>
+          <View style={styles.authState}>
+            <Text style={[styles.caption, { color: colors.onSurface }]}>Aktueller Auth-State</Text>
+            <Text style={[styles.authLabel, { color: colors.onSurface }]}>
+              {authLabel(authState)}
+            </Text>
+          </View>
+          <View style={[styles.divider, { backgroundColor: colors.outline }]} />
+          <EnvironmentSwitcher />
+          {actions.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => void run(entry)}
+              style={styles.row}
+            >
+              <entry.icon color={colors.onSurfaceVariant} />
+              <Text style={[styles.rowLabel, { color: colors.onSurface }]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <StagingPasswordLayer />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  content: { flex: 1 },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

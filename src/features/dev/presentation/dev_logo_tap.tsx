@@ -11,15 +11,14 @@ export const DEV_TAP_WINDOW_MS = 5000;
 
 export interface DevLogoTapProps {
   readonly children: ReactNode;
-  /** What a screen reader names the wrapped logo. */
-  readonly accessibilityLabel?: string;
 }
 
 /**
  * Draws its child unchanged; ten taps on it within five seconds of the first open "Dev-Aktionen".
- * Every logo on screen counts its own taps.
+ * Every logo on screen counts its own taps. A hidden developer gesture, not a control: the logo is
+ * neither a stop for the keyboard nor read out by a screen reader.
  */
-export function DevLogoTap({ children, accessibilityLabel = 'LUmora' }: DevLogoTapProps) {
+export function DevLogoTap({ children }: DevLogoTapProps) {
   const store = useStore();
   const tapCount = useRef(0);
   const firstTapAt = useRef(0);
@@ -40,7 +39,14 @@ export function DevLogoTap({ children, accessibilityLabel = 'LUmora' }: DevLogoT
   };
 
   return (
-    <Pressable accessibilityRole="image" accessibilityLabel={accessibilityLabel} onPress={onPress}>
+    <Pressable
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="dev-logo"
+    >
       {children}
     </Pressable>
   );

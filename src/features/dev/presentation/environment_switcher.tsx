@@ -1,7 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
@@ -36,21 +36,46 @@ function useMountedFlag(): RefObject<boolean> {
   return mounted;
 }
 
+type PasswordAnswer = (result: string | null) => void;
+
+/**
+ * The staging password prompt waiting for its answer, or null. The dialog is a layer of the
+ * developer screen rather than a modal of its own: a second modal over the first leaves the first
+ * one's focus trap in charge while it fades in, so the field could not be focused and Enter ran
+ * whatever the trap had focused.
+ */
+const stagingPromptAtom = atom<PasswordAnswer | null>(null);
+
+/** Whether the staging password dialog is open, and how to cancel it (the system back, Escape). */
+export function useStagingPrompt(): { readonly open: boolean; readonly cancel: () => void } {
+  const pending = useAtomValue(stagingPromptAtom);
+  return { open: pending !== null, cancel: () => pending?.(null) };
+}
+
+/** Opens the prompt and answers what was typed; cancelled (null) when the switcher goes. */
+function usePasswordPrompt(): () => Promise<string | null> {
+  const setPending = useSetAtom(stagingPromptAtom);
+  const current = useRef<PasswordAnswer | null>(null);
+  useEffect(() => () => current.current?.(null), []);
+  return () =>
+    new Promise<string | null>((resolve) => {
+      const answer: PasswordAnswer = (result) => {
+        if (current.current !== answer) return;
+        current.current = null;
+        setPending(null);
+        resolve(result);
+      };
+      current.current?.(null);
+      current.current = answer;
+      setPending(() => answer);
+    });
+}
+
 function SwitcherSegments() {
   const store = useStore();
   const current = useAtomValue(devEnvironmentProvider);
-  const [pendingPrompt, setPendingPrompt] = useState<((result: string | null) => void) | null>(
-    null,
-  );
   const mounted = useMountedFlag();
-
-  const promptPassword = () =>
-    new Promise<string | null>((resolve) => {
-      setPendingPrompt(() => (result: string | null) => {
-        setPendingPrompt(null);
-        resolve(result);
-      });
-    });
+  const promptPassword = usePasswordPrompt();
 
   const colors = useTheme().colorScheme;
   return (
@@ -96,7 +121,6 @@ function SwitcherSegments() {
           {STAGING_PREVIEW_NOTICE}
         </Text>
       )}
-      {pendingPrompt && <StagingPasswordDialog onResult={pendingPrompt} />}
     </View>
   );
 }
@@ -106,73 +130,89 @@ export interface StagingPasswordDialogProps {
   readonly onResult: (result: string | null) => void;
 }
 
-/** Asks for the staging password with hidden input; mounted only while it is open. */
+/** The staging password dialog over the developer screen while a prompt waits; else nothing. */
+function StagingPasswordLayer() {
+  const [pending] = useAtom(stagingPromptAtom);
+  if (pending === null) return null;
+  return <StagingPasswordDialog onResult={pending} />;
+}
+
+/** Moves the keyboard's focus into the field once the dialog is on screen. */
+function useFocusedField(field: RefObject<TextInput | null>): void {
+  useEffect(() => {
+    field.current?.focus();
+  }, [field]);
+}
+
+/**
+ * Asks for the staging password with hidden input; mounted only while it is open. The scrim
+ * closes it to the touch but is no stop for a screen reader or the keyboard ("Abbrechen" is).
+ */
 function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const [text, setText] = useState('');
   const colors = useTheme().colorScheme;
+  const field = useRef<TextInput>(null);
+  useFocusedField(field);
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => onResult(null)}
-      aria-label="Staging-Passwort"
-    >
-      <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dialog schließen"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.scrim,
-            { backgroundColor: colors.inverseSurface },
-          ]}
-          onPress={() => onResult(null)}
+    <View style={[StyleSheet.absoluteFill, styles.backdrop]}>
+      <Pressable
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+        style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: colors.inverseSurface }]}
+        onPress={() => onResult(null)}
+        testID="staging-password-scrim"
+      />
+      <View
+        role="dialog"
+        aria-modal
+        aria-label="Staging-Passwort"
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
+      >
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.dialogTitle, { color: colors.onSurface }]}
+        >
+          Staging-Passwort
+        </Text>
+        <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
+        <TextInput
+          ref={field}
+          accessibilityLabel="Passwort"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
+          secureTextEntry
+          autoComplete="off"
+          autoCorrect={false}
+          autoCapitalize="none"
+          importantForAutofill="no"
+          textContentType="none"
+          returnKeyType="done"
+          style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
         />
-        <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.surface }]}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.dialogTitle, { color: colors.onSurface }]}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Abbrechen"
+            onPress={() => onResult(null)}
+            style={styles.action}
           >
-            Staging-Passwort
-          </Text>
-          <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
-          <TextInput
-            accessibilityLabel="Passwort"
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
-            secureTextEntry
-            autoFocus
-            autoComplete="off"
-            autoCorrect={false}
-            autoCapitalize="none"
-            importantForAutofill="no"
-            textContentType="none"
-            returnKeyType="done"
-            style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
-          />
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Abbrechen"
-              onPress={() => onResult(null)}
-              style={styles.action}
-            >
-              <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Wechseln"
-              onPress={() => onResult(text)}
-              style={styles.action}
-            >
-              <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
-            </Pressable>
-          </View>
+            <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Wechseln"
+            onPress={() => onResult(text)}
+            style={styles.action}
+          >
+            <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -218,4 +258,4 @@ const styles = StyleSheet.create({
 });
 
 // The underscore names mark the developer screen's private pieces; hooks need PascalCase.
-export { EnvironmentSwitcher, StagingPasswordDialog };
+export { EnvironmentSwitcher, StagingPasswordDialog, StagingPasswordLayer };

@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor as waitForScreen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
+import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_PASSWORD } from '../../../../dev-backend/src/test_client';
@@ -8,6 +9,8 @@ import { createTestAppStore, waitFor } from '../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../test/backend';
 import { FakeRouter } from '../../../../test/fake_router';
 import { pressSystemBack } from '../../../../test/system_back';
+import { hiddenFromTalkBack } from '../../../../test/talkback';
+import { AppBeneathDialogs } from '../../../components/covered';
 import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import { attachRouter } from '../../../navigation/router';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
@@ -172,12 +175,51 @@ describe('header sign-in action', () => {
     expect(router.calls).toEqual([]);
   });
 
+  it('the lock dialog opens on its title for the screen reader; its barrier and the page beneath are no stop', async () => {
+    const store = await signedInStore('kunde1');
+    await renderIn(
+      store,
+      <AppBeneathDialogs>
+        <Text>Seite darunter</Text>
+        {header({ contractLocked: true })}
+      </AppBeneathDialogs>,
+    );
+    const beneath = () => screen.getByText('Seite darunter', { includeHiddenElements: true });
+    expect(hiddenFromTalkBack(beneath())).toBe(false);
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await userEvent.press(screen.getByRole('button', { name: 'Tarif gesperrt' }));
+    // Testing Library does not know that a modal is a window of its own: it counts the dialog as
+    // hidden with the app beneath it; TalkBack's view is `hiddenFromTalkBack`.
+    const title = screen.getByRole('header', {
+      name: 'Tarif gesperrt',
+      includeHiddenElements: true,
+    });
+    expect(focus).toHaveBeenCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ children: 'Tarif gesperrt' }) }),
+      'focus',
+    );
+    expect(hiddenFromTalkBack(title)).toBe(false);
+    expect(
+      hiddenFromTalkBack(
+        screen.getByTestId('lock-dialog-barrier', { includeHiddenElements: true }),
+      ),
+    ).toBe(true);
+    expect(hiddenFromTalkBack(beneath())).toBe(true);
+    focus.mockRestore();
+    await userEvent.press(
+      screen.getByRole('button', { name: 'Verstanden', includeHiddenElements: true }),
+    );
+    await waitForScreen(() => expect(hiddenFromTalkBack(beneath())).toBe(false));
+  });
+
   it('a tap outside the lock dialog closes it', async () => {
     const store = await signedInStore('kunde1');
     await renderIn(store, header({ contractLocked: true }));
     await userEvent.press(screen.getByRole('button', { name: 'Tarif gesperrt' }));
 
-    await userEvent.press(screen.getByRole('button', { name: 'Schließen' }));
+    await userEvent.press(
+      screen.getByTestId('lock-dialog-barrier', { includeHiddenElements: true }),
+    );
     await waitForScreen(() => expect(screen.queryByText('Verstanden')).toBeNull());
   });
 });
@@ -192,7 +234,10 @@ describe('header title and back button', () => {
     'showLogo $showLogo with title "$title" shows logo $logo and title "$text"',
     async ({ showLogo, title, logo, text }) => {
       await renderIn(localStore(), header({ showLogo, title }));
-      expect(screen.queryByRole('image', { name: 'LUmora' }) !== null).toBe(logo);
+      const drawnLogo = screen.queryByTestId('dev-logo', { includeHiddenElements: true });
+      expect(drawnLogo !== null).toBe(logo);
+      // The ten-tap gesture is no control: TalkBack does not stop on the logo.
+      if (drawnLogo !== null) expect(hiddenFromTalkBack(drawnLogo)).toBe(true);
       const heading = screen.queryByRole('header');
       expect(heading?.props.children ?? null).toBe(text);
       if (title) expect(screen.queryByText(title) !== null).toBe(!showLogo);

@@ -139,6 +139,8 @@ function MenuSection({ title, children }: { title: string; children: React.React
     <View>
       <Text
         accessibilityRole="header"
+        // Sections of the panel, below the page's own heading.
+        aria-level={2}
         style={[styles.sectionTitle, { color: colorScheme.onSurface }]}
       >
         {title}
@@ -171,8 +173,8 @@ function HeaderImagePlaceholder() {
     <View
       style={styles.headerBox}
       accessible={false}
-      accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <Image source={headerImage} resizeMode="contain" style={styles.headerImage} />
     </View>

@@ -17,8 +17,10 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
 import Icon3 from '../../../../assets/usp/icon_3.svg';
+import { coveredProps } from '../../../components/covered';
 import { useSafeInsets } from '../../../components/safe_insets';
 import { errorWithStackForLog } from '../../../logging/log_text';
+import { useScreenReaderOn } from '../../../components/screen_reader';
 import { logger } from '../../../logging/logger';
 import { BrandColors } from '../../../theme/brand_colors';
 import { useTheme } from '../../../theme/use_theme';
@@ -71,20 +73,27 @@ const SLIDES: readonly UspSlide[] = [
   },
 ];
 
-/** The shown slide and the strip's offset, moved on to the next slide every 5 seconds. */
-function useSlideTimer(): { readonly page: number; readonly offset: Animated.Value } {
+/**
+ * The shown slide and the strip's offset, moved on to the next slide every 5 seconds while not
+ * `paused`; after a pause the next slide comes a full interval later.
+ */
+function useSlideTimer(paused: boolean): {
+  readonly page: number;
+  readonly offset: Animated.Value;
+} {
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const current = useRef(0);
   useEffect(() => {
+    if (paused) return;
     let mounted = true;
-    let current = 0;
     let animation: Animated.CompositeAnimation | null = null;
     const advance = () => {
       if (!mounted) return;
-      current = (current + 1) % SLIDES.length;
-      setPage(current);
+      current.current = (current.current + 1) % SLIDES.length;
+      setPage(current.current);
       animation = Animated.timing(offset, {
-        toValue: current,
+        toValue: current.current,
         duration: SLIDE_ANIMATION_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: true,
@@ -97,12 +106,35 @@ function useSlideTimer(): { readonly page: number; readonly offset: Animated.Val
       clearInterval(timer);
       animation?.stop();
     };
-  }, [offset]);
+  }, [offset, paused]);
   return { page, offset };
 }
 
 /**
- * The first-start intro: three slides moved only by a 5-second timer, and two ways out. The
+ * Whether the slides must hold still: while a finger is on the pager, while the keyboard's focus
+ * is inside the intro, and while a screen reader is on (nobody can read a moving slide).
+ */
+function useSlidesHeld() {
+  const [touching, setTouching] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const screenReaderOn = useScreenReaderOn();
+  return {
+    held: touching || focused || screenReaderOn,
+    touchHandlers: {
+      onTouchStart: () => setTouching(true),
+      onTouchEnd: () => setTouching(false),
+      onTouchCancel: () => setTouching(false),
+    },
+    focusHandlers: {
+      onFocus: () => setFocused(true),
+      onBlur: () => setFocused(false),
+    },
+  };
+}
+
+/**
+ * The first-start intro: three slides moved only by a 5-second timer, which holds while the user
+ * touches the pager, has the focus inside the intro or uses a screen reader, and two ways out. The
  * screen serves one choice; the shell decides what the choices lead to.
  */
 export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps) {
@@ -112,7 +144,8 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = measuredWidth ?? window.width - insets.left - insets.right;
-  const { page, offset } = useSlideTimer();
+  const { held, touchHandlers, focusHandlers } = useSlidesHeld();
+  const { page, offset } = useSlideTimer(held);
   const busy = useRef(false);
 
   const choose = useCallback(async (choice: () => Promise<void>) => {
@@ -133,13 +166,15 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="usp-intro" {...focusHandlers}>
       <View
         style={[
           styles.pager,
           { marginTop: insets.top, marginLeft: insets.left, marginRight: insets.right },
         ]}
         onLayout={onLayout}
+        testID="usp-pager"
+        {...touchHandlers}
       >
         <Animated.View
           style={[
@@ -184,10 +219,7 @@ function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; sh
     <View
       style={[styles.slide, { width }]}
       // Only the slide on screen is read out.
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
-      // The browser knows only the aria form.
-      aria-hidden={!shown}
+      {...coveredProps(!shown)}
     >
       <View style={[styles.pictureBox, { width: boxWidth, height: boxHeight }]}>
         <Image

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor as waitForUi } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../../../dev-backend/src/test_client';
 import { settle } from '../../../../../test/app_store';
@@ -196,6 +197,91 @@ test('a second non-credential error replaces the message bar of the first', asyn
   const first = login.store.get(snackBarProvider);
   await login.user.press(button('Anmelden'));
   await waitForUi(() => expect(login.store.get(snackBarProvider)?.id).not.toBe(first?.id));
+});
+
+test('a new try takes down the message bar of the last one while it runs', async () => {
+  await backend.fault({ path: backend.loginPath, status: 500 });
+  const login = await renderLogin(backend.env());
+  await login.user.type(usernameField(), 'kunde1');
+  await login.user.type(passwordField(), DEMO_PASSWORD);
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.store.get(snackBarProvider)).not.toBeNull());
+
+  await backend.fault({ path: backend.loginPath, delayMs: 400, status: 500 });
+  await login.user.press(button('Anmelden'));
+  await waitForUi(() => expect(login.authState().kind).toBe('authenticating'));
+  expect(login.store.get(snackBarProvider)).toBeNull();
+  await waitForUi(() => expect(login.store.get(snackBarProvider)).not.toBeNull());
+});
+
+test.each([
+  {
+    page: '"Sorry!"',
+    open: async (login: Awaited<ReturnType<typeof renderLogin>>) => {
+      await login.user.type(usernameField(), 'kunde1');
+      await login.user.type(passwordField(), 'falsch');
+      await login.user.press(button('Anmelden'));
+    },
+    heading: 'Sorry!',
+  },
+  {
+    page: '"Passwort vergessen"',
+    open: (login: Awaited<ReturnType<typeof renderLogin>>) =>
+      login.user.press(button('Ich habe mein Passwort vergessen')),
+    heading: 'Passwort vergessen',
+  },
+])(
+  '$page takes the screen reader focus on its heading when it shows',
+  async ({ open, heading }) => {
+    const login = await renderLogin(backend.env());
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await open(login);
+    const shown = await screen.findByRole('header', { name: heading });
+    await waitForUi(() =>
+      expect(focus.mock.calls.map(([view, event]) => [view, event])).toContainEqual([
+        expect.objectContaining({
+          props: expect.objectContaining({ children: shown.props.children }),
+        }),
+        'focus',
+      ]),
+    );
+    focus.mockRestore();
+  },
+);
+
+describe('after a failed sign-in the focus returns to the password field', () => {
+  /** The labels of the fields focused by the app, in order. */
+  function focusedFields() {
+    // The mock's focus is one jest.fn for every field and test: only calls from here count.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const from = focus.mock.contexts.length;
+    return () =>
+      focus.mock.contexts.slice(from).map((field) => (field as TextInput).props.accessibilityLabel);
+  }
+
+  test('with the message bar of a refused try', async () => {
+    await backend.fault({ path: backend.loginPath, status: 500 });
+    const login = await renderLogin(backend.env());
+    await login.user.type(usernameField(), 'kunde1');
+    await login.user.type(passwordField(), DEMO_PASSWORD);
+    const focused = focusedFields();
+    await login.user.press(button('Anmelden'));
+    await waitForUi(() => expect(login.authState().kind).toBe('error'));
+    await waitForUi(() => expect(focused()).toEqual(['Passwort']));
+  });
+
+  test('once the "Sorry!" page has closed, not beneath it', async () => {
+    const login = await renderLogin(backend.env());
+    await login.user.type(usernameField(), 'kunde1');
+    await login.user.type(passwordField(), 'falsch');
+    const focused = focusedFields();
+    await login.user.press(button('Anmelden'));
+    await screen.findByRole('header', { name: 'Sorry!' });
+    expect(focused()).toEqual([]);
+    await login.user.press(button('Schließen'));
+    await screen.findByRole('header', { name: 'Anmeldung' });
+    await waitForUi(() => expect(focused()).toEqual(['Passwort']));
+  });
 });
 
 test.each([

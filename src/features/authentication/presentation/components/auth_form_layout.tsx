@@ -3,10 +3,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../../components/covered';
 import { useSafeInsets } from '../../../../components/safe_insets';
 import { snackBarRaisesAtom } from '../../../../components/snack_bar_queue';
 import { BrandColors } from '../../../../theme/brand_colors';
@@ -60,11 +61,27 @@ export function AuthTopBar({ onBack, disabled }: { onBack: () => void; disabled:
   );
 }
 
-export function AuthHeaderPanel({ title, children }: { title: string; children: ReactNode }) {
+export function AuthHeaderPanel({
+  title,
+  children,
+  focusTitle = false,
+}: {
+  title: string;
+  children: ReactNode;
+  /** The title takes the focus (keyboard and screen reader) when the panel appears. */
+  focusTitle?: boolean;
+}) {
   const textColor = useTheme().colorScheme.onSurface;
+  const heading = useRef<Text>(null);
+  useFocusWhenShown(heading, focusTitle);
   return (
     <View style={styles.panel}>
-      <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
+      <Text
+        ref={heading}
+        accessibilityRole="header"
+        style={[styles.title, { color: textColor }]}
+        {...FOCUS_TARGET_PROPS}
+      >
         {title}
       </Text>
       {children}
@@ -91,7 +108,11 @@ export function AuthPrimaryButton({
       style={[styles.primary, busy && styles.primaryBusy]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={BrandColors.white} />
+        <ActivityIndicator
+          size="small"
+          color={BrandColors.white}
+          accessibilityLabel={AuthStrings.busy}
+        />
       ) : (
         <Text style={styles.primaryLabel}>{label}</Text>
       )}

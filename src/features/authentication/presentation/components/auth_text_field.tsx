@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { useEffect, useState } from 'react';
-import type { KeyboardTypeOptions, TextInput as TextInputType } from 'react-native';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInput as TextInputType, TextStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
 import { useTheme } from '../../../../theme/use_theme';
@@ -54,6 +54,11 @@ function useLabelFloat(floated: boolean): Animated.Value {
   return labelPosition;
 }
 
+// The field draws its own focus (the thicker border); a browser's focus ring (outline-style auto,
+// which ignores a width) would cross the floating label. React Native's style types know no "none".
+const NO_BROWSER_OUTLINE =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 /** The outlined text field of the sign-in forms, with a floating label. */
 export function AuthTextField({
   value,
@@ -87,10 +92,12 @@ export function AuthTextField({
     >
       <TextInput
         ref={ref}
-        style={[styles.input, { color: textColor }]}
+        style={[styles.input, { color: textColor }, NO_BROWSER_OUTLINE]}
         value={value}
         onChangeText={onChangeText}
         editable={!disabled}
+        // The browser then disables the input rather than making it read-only.
+        aria-disabled={disabled}
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
         secureTextEntry={secureTextEntry && hidden}

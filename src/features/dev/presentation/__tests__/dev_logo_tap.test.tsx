@@ -32,7 +32,7 @@ async function tapAt(times: readonly number[]) {
   const start = Date.now();
   for (const at of times) {
     jest.setSystemTime(start + at);
-    await fireEvent.press(screen.getByRole('image', { name: 'LUmora' }));
+    await fireEvent.press(screen.getByTestId('dev-logo', { includeHiddenElements: true }));
   }
 }
 
@@ -68,7 +68,8 @@ describe('DevLogoTap', () => {
 
   it('draws its child unchanged', async () => {
     await renderLogo();
-    expect(screen.getByText('Logo')).toBeOnTheScreen();
+    // Drawn, but out of the accessibility tree: a hidden gesture, not a control.
+    expect(screen.getByText('Logo', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Dev-Aktionen' })).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { settle, waitFor as waitForValue, waitForLogLine } from '../../../../../
 import type { TestBackend } from '../../../../../test/backend';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { pressSystemBack } from '../../../../../test/system_back';
+import { hiddenFromTalkBack } from '../../../../../test/talkback';
 import { snackBarProvider } from '../../../../components/snack_bar_queue';
 import { devEnvironmentProvider } from '../../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../../config/env';
@@ -88,6 +89,7 @@ async function openSwitcher(dotenv: Record<string, string | undefined> = {}) {
   return app;
 }
 
+/** Android's back key on the modal: React Native calls the modal's onRequestClose. */
 const signedIn = (store: AppStore) =>
   store.get(authenticationServiceProvider).kind === 'authenticated';
 
@@ -163,6 +165,33 @@ describe('the environment switcher', () => {
       expect(screen.queryByText('STAGING')).toBeNull();
     },
   );
+
+  it('a wrong password, then the right one at the second try: the switch to staging happens', async () => {
+    const { store } = await openSwitcher();
+    await chooseStagingWith('falsch');
+    await waitFor(() => expect(store.get(snackBarProvider)?.text).toBe('Falsches Passwort'));
+    await chooseStagingWith(STAGING_PASSWORD);
+    await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.staging));
+    expect(signedIn(store)).toBe(false);
+  });
+
+  it('the open dialog is all TalkBack reaches, and the system back closes it before the screen', async () => {
+    const { store } = await openSwitcher();
+    const close = screen.getByRole('button', { name: 'Schließen' });
+    await userEvent.press(screen.getByRole('radio', { name: 'Staging' }));
+    expect(hiddenFromTalkBack(close)).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByLabelText('Passwort'))).toBe(false);
+    expect(screen.getByLabelText('Staging-Passwort')).toHaveProp('role', 'dialog');
+
+    await pressSystemBack();
+    expect(screen.queryByRole('header', { name: 'Staging-Passwort' })).toBeNull();
+    expect(hiddenFromTalkBack(screen.getByRole('button', { name: 'Schließen' }))).toBe(false);
+    expect(store.get(devActionsSheetProvider)).toBe(true);
+
+    await pressSystemBack();
+    expect(store.get(devActionsSheetProvider)).toBe(false);
+    expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod);
+  });
 
   it('a cancelled dialog shows nothing and changes nothing', async () => {
     const { store } = await openSwitcher();

@@ -1,7 +1,11 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Provider } from 'jotai';
 import { Animated } from 'react-native';
 
 import { captureLog } from '../../../../../test/app_store';
+import { screenReaderProvider } from '../../../../components/screen_reader';
+import { FakeScreenReader } from '../../../../platform/screen_reader/fake';
+import { createAppStore, withValue } from '../../../../state/container';
 import { SLIDE_INTERVAL_MS, UspIntroScreen } from '../usp_intro_screen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -95,4 +99,67 @@ test('a failed choice is logged and the buttons work again', async () => {
   ]);
   await intro.user.press(screen.getByRole('button', { name: 'Anmelden' }));
   expect(onLogin).toHaveBeenCalledTimes(2);
+});
+
+describe('the slides hold still', () => {
+  async function introWithScreenReader(reader: FakeScreenReader) {
+    const store = createAppStore([withValue(screenReaderProvider, reader)]);
+    await render(
+      <Provider store={store}>
+        <UspIntroScreen
+          onLogin={() => Promise.resolve()}
+          onWithoutLogin={() => Promise.resolve()}
+        />
+      </Provider>,
+    );
+    await advance(0);
+  }
+
+  test('while a screen reader is on, from the start and from when it is switched on', async () => {
+    const reader = new FakeScreenReader(true);
+    await introWithScreenReader(reader);
+    await advance(SLIDE_INTERVAL_MS * 2);
+    expect(shownHeadline()).toHaveTextContent(slideHeadlines[0]!);
+
+    await act(() => reader.setEnabled(false));
+    await advance(SLIDE_INTERVAL_MS);
+    expect(shownHeadline()).toHaveTextContent(slideHeadlines[1]!);
+
+    await act(() => reader.setEnabled(true));
+    await advance(SLIDE_INTERVAL_MS * 2);
+    expect(shownHeadline()).toHaveTextContent(slideHeadlines[1]!);
+  });
+
+  test.each([
+    { ends: 'lifts', release: 'touchEnd' },
+    { ends: 'is taken over (touch cancelled)', release: 'touchCancel' },
+  ])(
+    'while a finger is on the pager, until a full interval after it $ends',
+    async ({ release }) => {
+      await renderIntro();
+      const pager = screen.getByTestId('usp-pager');
+      await advance(SLIDE_INTERVAL_MS - 100);
+      await fireEvent(pager, 'touchStart');
+      await advance(SLIDE_INTERVAL_MS * 2);
+      expect(shownHeadline()).toHaveTextContent(slideHeadlines[0]!);
+
+      await fireEvent(pager, release);
+      await advance(SLIDE_INTERVAL_MS - 1);
+      expect(shownHeadline()).toHaveTextContent(slideHeadlines[0]!);
+      await advance(1);
+      expect(shownHeadline()).toHaveTextContent(slideHeadlines[1]!);
+    },
+  );
+
+  test('while the keyboard focus is inside the intro', async () => {
+    await renderIntro();
+    // Focus events bubble to the intro in the browser; Testing Library stops at the button's own.
+    const intro = screen.getByTestId('usp-intro');
+    await fireEvent(intro, 'focus');
+    await advance(SLIDE_INTERVAL_MS * 2);
+    expect(shownHeadline()).toHaveTextContent(slideHeadlines[0]!);
+    await fireEvent(intro, 'blur');
+    await advance(SLIDE_INTERVAL_MS);
+    expect(shownHeadline()).toHaveTextContent(slideHeadlines[1]!);
+  });
 });

@@ -1,0 +1,34 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+
+import type { ScreenReader } from '../platform/screen_reader';
+import { screenReader } from '../platform/screen_reader/react_native';
+import { valueProvider } from '../state/container';
+
+export const screenReaderProvider = valueProvider<ScreenReader>(
+  () => screenReader,
+  'screenReaderProvider',
+);
+
+/** Whether a screen reader is on; false until the first answer. */
+export function useScreenReaderOn(): boolean {
+  const reader = useAtomValue(screenReaderProvider);
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let current = true;
+    let changed = false;
+    const stop = reader.onChange((enabled) => {
+      changed = true;
+      if (current) setOn(enabled);
+    });
+    // A change reported meanwhile is newer than the first answer.
+    void reader.isEnabled().then((enabled) => {
+      if (current && !changed) setOn(enabled);
+    });
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [reader]);
+  return on;
+}

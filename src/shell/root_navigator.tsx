@@ -20,8 +20,8 @@ import {
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
-import { useSignedIn } from '../features/authentication/hooks/use_auth_state';
 import { useSystemBack } from '../components/use_system_back';
+import { useSignedIn } from '../features/authentication/hooks/use_auth_state';
 import { LoginScreen } from '../features/authentication/presentation/login_screen';
 import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
 import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';

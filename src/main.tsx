@@ -7,9 +7,12 @@ import { RootErrorBoundary } from './components/root_error_boundary';
 import { StartupErrorScreen } from './components/startup_error_screen';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
 import { reactNativeErrorHooks } from './platform/error_hooks/react_native';
+import { KeyboardHost } from './platform/keyboard/keyboard_controller';
 import type { LaunchScreen } from './platform/launch_screen';
 import { expoLaunchScreen } from './platform/launch_screen/expo_splash_screen';
 import { expoOrientationLock } from './platform/orientation/expo_screen_orientation';
+import { SystemBarsHost } from './platform/system_bars/safe_area_context';
+import { installPreviewFontScale } from './platform/web/preview_font_scale';
 import { LumoraApp } from './shell/lumora_app';
 import type { StartupPlatform, StartupResult } from './startup';
 import { bootstrap, installErrorZone } from './startup';
@@ -61,13 +64,21 @@ export function Root({
 
   if (result === null)
     return <View testID="startup-wait" style={{ flex: 1, backgroundColor: LAUNCH_BACKGROUND }} />;
-  if (result.kind === 'failed') return <StartupErrorScreen message={result.message} />;
   return (
-    <RootErrorBoundary>
-      <Provider store={result.store}>
-        <LumoraApp />
-      </Provider>
-    </RootErrorBoundary>
+    // The app draws edge-to-edge: the system bars' insets and the keyboard's are its own to pay.
+    <SystemBarsHost>
+      <KeyboardHost>
+        {result.kind === 'failed' ? (
+          <StartupErrorScreen message={result.message} />
+        ) : (
+          <RootErrorBoundary>
+            <Provider store={result.store}>
+              <LumoraApp />
+            </Provider>
+          </RootErrorBoundary>
+        )}
+      </KeyboardHost>
+    </SystemBarsHost>
   );
 }
 
@@ -78,6 +89,7 @@ function ProductionRoot() {
 /** The entry point: returns at once; start-up continues inside the root component. */
 export function main(): void {
   installErrorZone(productionPlatform.errorHooks);
+  installPreviewFontScale();
   expoLaunchScreen.hold();
   registerRootComponent(ProductionRoot);
 }

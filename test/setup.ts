@@ -11,4 +11,10 @@ jest.mock('expo/fetch', () => ({
   fetch: (input: Parameters<typeof fetch>[0], init?: RequestInit) => globalThis.fetch(input, init),
 }));
 
+// The keyboard controller's native side is Android's; its own Jest double stands in. Tests that
+// move the keyboard put a FakeKeyboard above the screen instead.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 export {};

@@ -1,24 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { Modal } from 'react-native';
-import type { Metrics } from 'react-native-safe-area-context';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from '../../../components/snack_bar_host';
+import { SystemBarsHost } from '../../../platform/system_bars/safe_area_context';
 import { DevActionsScreen } from './dev_actions_screen';
 import { devActionsSheetProvider } from './dev_actions_sheet';
-
-// Where the platform has no start values (the browser, tests) the modal draws at once and takes
-// the measured insets when they arrive.
-const NO_METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
 
 /**
  * Mounted once at the root: shows "Dev-Aktionen" full screen above everything while it is open;
  * the system back closes it. The modal covers the root snack-bar host, so it carries its own for
  * messages shown while it is open ("Falsches Passwort"). A modal is a window of its own, so it
- * measures its own safe area (the browser preview has no inset values without a provider).
+ * measures its own safe area.
  */
 export function DevActionsHost() {
   const open = useAtomValue(devActionsSheetProvider);
@@ -32,10 +24,10 @@ export function DevActionsHost() {
       onRequestClose={() => sheet.close()}
       aria-label="Dev-Aktionen"
     >
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+      <SystemBarsHost>
         <DevActionsScreen onClose={() => sheet.close()} />
         <SnackBarHost />
-      </SafeAreaProvider>
+      </SystemBarsHost>
     </Modal>
   );
 }

@@ -25,10 +25,23 @@ class PreviewKeyboard implements KeyboardInsetSource {
   constructor(height: number) {
     this.#height = height;
     if (height > 0 && typeof document !== 'undefined') {
-      const update = () => this.#set(isTextField(document.activeElement) ? this.#height : 0);
+      // A phone's keyboard stays up while a button is tapped: a press that moves the focus away
+      // from the field changes nothing until it has ended, click and all.
+      let pressing = false;
+      const update = () => {
+        if (!pressing) this.#set(isTextField(document.activeElement) ? this.#height : 0);
+      };
       document.addEventListener('focusin', update);
       // The focus leaves before it lands on the next element: look once it has landed.
       document.addEventListener('focusout', () => setTimeout(update, 0));
+      document.addEventListener('pointerdown', () => (pressing = true), true);
+      const released = () =>
+        setTimeout(() => {
+          pressing = false;
+          update();
+        }, 0);
+      document.addEventListener('pointerup', released, true);
+      document.addEventListener('pointercancel', released, true);
     }
   }
 

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
+import { useKeyboardInset } from '../../../platform/keyboard';
 import { useTheme } from '../../../theme/use_theme';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
 import { onSelectionChanged } from './environment_selection';
@@ -110,6 +111,8 @@ export interface StagingPasswordDialogProps {
 function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const [text, setText] = useState('');
   const colors = useTheme().colorScheme;
+  // The dialog centres itself in what the keyboard leaves free.
+  const keyboard = useKeyboardInset();
   return (
     <Modal
       transparent
@@ -118,7 +121,7 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
       onRequestClose={() => onResult(null)}
       aria-label="Staging-Passwort"
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { paddingBottom: 24 + keyboard }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Dialog schließen"

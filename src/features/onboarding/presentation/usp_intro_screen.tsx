@@ -9,6 +9,7 @@ import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
 import Icon3 from '../../../../assets/usp/icon_3.svg';
 import { useSafeInsets } from '../../../components/safe_insets';
+import { WordFitText } from '../../../components/word_fit_text';
 import { logger } from '../../../logging/logger';
 import { stackOf } from '../../../platform/error_hooks';
 import { BrandColors } from '../../../theme/brand_colors';
@@ -115,6 +116,10 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   }, []);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const [buttonsHeight, setButtonsHeight] = useState(0);
+  const buttonsBottom = 16 + insets.bottom;
+  // The headline keeps clear of the buttons: it ends this far above the pager's bottom.
+  const headlineBottom = buttonsBottom + buttonsHeight + 16;
 
   return (
     <View style={styles.screen}>
@@ -142,12 +147,19 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
           ]}
         >
           {SLIDES.map((slide, index) => (
-            <SlideView key={index} slide={slide} width={width} shown={index === page} />
+            <SlideView
+              key={index}
+              slide={slide}
+              width={width}
+              headlineBottom={headlineBottom}
+              shown={index === page}
+            />
           ))}
         </Animated.View>
       </View>
       <ButtonGroup
-        bottomSpace={16 + insets.bottom}
+        bottomSpace={buttonsBottom}
+        onHeight={setButtonsHeight}
         onLogin={() => void choose(onLogin)}
         onWithoutLogin={() => void choose(onWithoutLogin)}
       />
@@ -155,7 +167,17 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   );
 }
 
-function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; shown: boolean }) {
+function SlideView({
+  slide,
+  width,
+  headlineBottom,
+  shown,
+}: {
+  slide: UspSlide;
+  width: number;
+  headlineBottom: number;
+  shown: boolean;
+}) {
   const textColor = useTheme().colorScheme.onSurface;
   const boxWidth = width * 0.75;
   const boxHeight = width * 1.5;
@@ -200,24 +222,36 @@ function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; sh
         height={iconSize}
         style={[styles.icon, { left: boxWidth - iconSize / 3, bottom: boxWidth }]}
       />
-      <Text accessibilityRole="header" style={[styles.headline, { color: textColor }]}>
+      {/* Large text or a narrow phone: the headline shrinks rather than break inside a word or
+          run under the buttons. */}
+      <WordFitText
+        accessibilityRole="header"
+        boxStyle={[styles.headlineBox, { bottom: headlineBottom }]}
+        fitHeight
+        style={[styles.headline, { color: textColor }]}
+      >
         {slide.headline}
-      </Text>
+      </WordFitText>
     </View>
   );
 }
 
 function ButtonGroup({
   bottomSpace,
+  onHeight,
   onLogin,
   onWithoutLogin,
 }: {
   bottomSpace: number;
+  onHeight: (height: number) => void;
   onLogin: () => void;
   onWithoutLogin: () => void;
 }) {
   return (
-    <View style={[styles.buttons, { bottom: bottomSpace }]}>
+    <View
+      style={[styles.buttons, { bottom: bottomSpace }]}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={OnboardingStrings.signIn}
@@ -245,23 +279,23 @@ const styles = StyleSheet.create({
   slide: { height: '100%', overflow: 'hidden' },
   pictureBox: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
   icon: { position: 'absolute' },
+  headlineBox: { position: 'absolute', top: 24, left: 24, right: 24 },
   headline: {
-    position: 'absolute',
-    top: 24,
-    left: 24,
-    right: 24,
     fontSize: 44,
     lineHeight: 44 * 1.05,
     fontWeight: '900',
   },
   buttons: { position: 'absolute', left: 24, right: 24, alignItems: 'stretch', gap: 8 },
+  // Grows with large text instead of cutting its label.
   primary: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
     backgroundColor: BrandColors.darkGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
+  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   textButton: {
     alignSelf: 'center',
     minHeight: 48,
@@ -270,5 +304,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
-  textButtonLabel: { color: INTRO_YELLOW, fontSize: 15, textDecorationLine: 'underline' },
+  textButtonLabel: {
+    color: INTRO_YELLOW,
+    fontSize: 15,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
 });

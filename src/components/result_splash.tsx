@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../theme/brand_colors';
 import { CloseIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
+import { WordFitText } from './word_fit_text';
 
 export interface ResultSplashProps {
   readonly title: string;
@@ -51,10 +52,11 @@ export function ResultSplash({
           <CloseIcon color={BrandColors.white} size={28} />
         </Pressable>
       )}
-      <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+      {/* Large text may make it taller than the screen: then it scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <WordFitText style={styles.title} boxStyle={styles.titleBox} accessibilityRole="header">
           {title}
-        </Text>
+        </WordFitText>
         <Text style={styles.message}>{message}</Text>
         {showAction && (
           <Pressable
@@ -76,7 +78,7 @@ export function ResultSplash({
             <Text style={styles.backLabel}>{RESULT_BACK_LABEL}</Text>
           </Pressable>
         )}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -92,7 +94,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  scroll: { flex: 1 },
+  // Clear of the close button above and below, whichever way the content scrolls.
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 60,
+  },
+  titleBox: { alignSelf: 'stretch' },
   title: {
     color: BrandColors.white,
     fontSize: 40,

@@ -230,7 +230,9 @@ describe.each(PHONES)('every screen, at 412 × 860 and 360 × 640, $label', (pho
     await audit.screen('badge_abbreviation');
     // The drawn text, not its hidden measuring copy.
     const text = page
-      .locator('[dir="auto"]:not([aria-hidden="true"])', { hasText: /^M Flex$/ })
+      .locator('[dir="auto"]:not([aria-hidden="true"], [aria-hidden="true"] *)', {
+        hasText: /^M Flex$/,
+      })
       .filter({ visible: true })
       .first();
     // Wider than the blob's 26, the abbreviation has the pill.

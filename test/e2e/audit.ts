@@ -108,7 +108,12 @@ function measureScreen(minTouch: number): {
       offScreen.push(`${name} down to ${Math.round(full.bottom)}`);
       continue;
     }
-    if (box.top < insets.top - 0.5 || box.bottom > window.innerHeight - insets.bottom + 0.5) {
+    // A barrier behind a sheet or dialog covers the whole window, bars and all, on purpose.
+    const barrier = box.height >= window.innerHeight - insets.top - insets.bottom - 0.5;
+    if (
+      !barrier &&
+      (box.top < insets.top - 0.5 || box.bottom > window.innerHeight - insets.bottom + 0.5)
+    ) {
       underBars.push(`${name} at ${Math.round(box.top)} to ${Math.round(box.bottom)}`);
     }
   }
@@ -125,7 +130,8 @@ function measureScreen(minTouch: number): {
     const textStyle = getComputedStyle(text);
     if (measure !== null && textStyle.whiteSpace !== 'nowrap' && text.clientWidth > 0) {
       measure.font = textStyle.font;
-      const words = (text.textContent ?? '').split(/\s+/).filter((word) => word !== '');
+      // A line may break after a hyphen as between words.
+      const words = (text.textContent ?? '').split(/\s+|(?<=-)/).filter((word) => word !== '');
       const wide = words.find((word) => measure.measureText(word).width > text.clientWidth + 1);
       if (wide !== undefined)
         broken.push(`"${wide}" in "${nameOf(text)}" ${text.clientWidth} wide`);
@@ -201,7 +207,11 @@ export async function auditScreen(
     const size = `${screenSize.width}x${screenSize.height}`;
     await resize(page, screenSize);
     await saveScreenshot(page, name, screenSize);
-    const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+    // The system bars and keyboard the preview draws are not the app's.
+    const results = await new AxeBuilder({ page })
+      .options({ iframes: false })
+      .exclude('[data-testid^="preview-"]')
+      .analyze();
     for (const violation of results.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {

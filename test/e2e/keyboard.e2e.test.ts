@@ -15,16 +15,24 @@ const preview = withPreview();
 // A common keyboard's height with its suggestion strip, and the navigation bar beneath it.
 const KEYBOARD = 330;
 
-/** Both boxes end above the keyboard and start inside the window. */
-async function aboveKeyboard(page: Page, ...locators: Locator[]): Promise<string[]> {
+/**
+ * The field and the button end above the keyboard and start inside the window. Where the two
+ * cannot both fit above it (a small phone at twice the font size), the field shows and the
+ * button is the form's end, reached by scrolling.
+ */
+async function aboveKeyboard(page: Page, field: Locator, button: Locator): Promise<string[]> {
   const height = await page.evaluate(() => window.innerHeight);
+  const free = height - KEYBOARD;
+  const [fieldBox, buttonBox] = [await field.boundingBox(), await button.boundingBox()];
+  if (fieldBox === null || buttonBox === null) return ['field or button not drawn'];
+  const fits = (box: { y: number; height: number }) =>
+    box.y >= 0 && box.y + box.height <= free + 0.5;
   const wrong: string[] = [];
-  for (const locator of locators) {
-    const box = await locator.boundingBox();
-    if (box === null) wrong.push(`${String(locator)} not drawn`);
-    else if (box.y < 0 || box.y + box.height > height - KEYBOARD + 0.5)
-      wrong.push(`${String(locator)} at ${Math.round(box.y)} to ${Math.round(box.y + box.height)}`);
-  }
+  const place = (box: { y: number; height: number }) =>
+    `at ${Math.round(box.y)} to ${Math.round(box.y + box.height)} of ${free}`;
+  if (!fits(fieldBox)) wrong.push(`the field ${place(fieldBox)}`);
+  const bothFit = buttonBox.y + buttonBox.height - fieldBox.y <= free;
+  if (bothFit && !fits(buttonBox)) wrong.push(`the button ${place(buttonBox)}`);
   return wrong;
 }
 

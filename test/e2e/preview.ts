@@ -197,11 +197,12 @@ export function withPreview(): Preview {
       if (phone !== undefined) {
         // Kept where the app reads it before its first frame, for every load of the context.
         const settings = JSON.stringify(parsePreviewSettings(phoneSettingsFragment(phone)));
+        // Plain property reads: the function runs in the page as written, without Babel's helpers.
         await context.addInitScript(
-          ([key, value]) => {
-            if (window === window.top) window.sessionStorage.setItem(key!, value!);
+          (entry) => {
+            if (window === window.top) window.sessionStorage.setItem(entry.key, entry.value);
           },
-          [PREVIEW_SETTINGS_KEY, settings],
+          { key: PREVIEW_SETTINGS_KEY, value: settings },
         );
       }
       return context.newPage();

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSafeInsets } from '../../../components/safe_insets';
 import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
@@ -113,6 +114,7 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const colors = useTheme().colorScheme;
   // The dialog centres itself in what the keyboard leaves free.
   const keyboard = useKeyboardInset();
+  const insets = useSafeInsets();
   return (
     <Modal
       transparent
@@ -121,7 +123,15 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
       onRequestClose={() => onResult(null)}
       aria-label="Staging-Passwort"
     >
-      <View style={[styles.backdrop, { paddingBottom: 24 + keyboard }]}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: 24 + insets.top,
+            paddingBottom: 24 + Math.max(insets.bottom, keyboard),
+          },
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Dialog schließen"
@@ -209,7 +219,8 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 22 },
   fieldLabel: { fontSize: 12 },
   field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 48, fontSize: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // Large text: the second action goes below the first rather than out of the dialog.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: {
     minHeight: 48,
     minWidth: 48,

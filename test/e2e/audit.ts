@@ -108,8 +108,9 @@ function measureScreen(minTouch: number): {
       offScreen.push(`${name} down to ${Math.round(full.bottom)}`);
       continue;
     }
-    // A barrier behind a sheet or dialog covers the whole window, bars and all, on purpose.
-    const barrier = box.height >= window.innerHeight - insets.top - insets.bottom - 0.5;
+    // A barrier (scrim) behind a sheet or dialog lies under the bars on purpose: a control as
+    // wide as the window and more than half its height.
+    const barrier = box.width >= window.innerWidth - 1 && box.height > window.innerHeight / 2;
     if (
       !barrier &&
       (box.top < insets.top - 0.5 || box.bottom > window.innerHeight - insets.bottom + 0.5)

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSafeInsets } from '../../../components/safe_insets';
 import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
@@ -115,6 +115,10 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   // The dialog centres itself in what the keyboard leaves free.
   const keyboard = useKeyboardInset();
   const insets = useSafeInsets();
+  const scroll = useRef<ScrollView>(null);
+  const showEndAboveKeyboard = () => {
+    if (keyboard > 0) scroll.current?.scrollToEnd({ animated: false });
+  };
   return (
     <Modal
       transparent
@@ -143,46 +147,56 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
           onPress={() => onResult(null)}
         />
         <View accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.surface }]}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.dialogTitle, { color: colors.onSurface }]}
+          {/* Taller than what the keyboard leaves (large text, a small phone), it scrolls, and
+              shows its end, the field and the actions, while the keyboard is up. */}
+          <ScrollView
+            ref={scroll}
+            contentContainerStyle={styles.dialogContent}
+            keyboardShouldPersistTaps="handled"
+            onLayout={showEndAboveKeyboard}
+            onContentSizeChange={showEndAboveKeyboard}
           >
-            Staging-Passwort
-          </Text>
-          <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
-          <TextInput
-            accessibilityLabel="Passwort"
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
-            secureTextEntry
-            autoFocus
-            autoComplete="off"
-            autoCorrect={false}
-            autoCapitalize="none"
-            importantForAutofill="no"
-            textContentType="none"
-            returnKeyType="done"
-            style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
-          />
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Abbrechen"
-              onPress={() => onResult(null)}
-              style={styles.action}
+            <Text
+              accessibilityRole="header"
+              style={[styles.dialogTitle, { color: colors.onSurface }]}
             >
-              <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Wechseln"
-              onPress={() => onResult(text)}
-              style={styles.action}
-            >
-              <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
-            </Pressable>
-          </View>
+              Staging-Passwort
+            </Text>
+            <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
+            <TextInput
+              accessibilityLabel="Passwort"
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
+              secureTextEntry
+              autoFocus
+              autoComplete="off"
+              autoCorrect={false}
+              autoCapitalize="none"
+              importantForAutofill="no"
+              textContentType="none"
+              returnKeyType="done"
+              style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
+            />
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Abbrechen"
+                onPress={() => onResult(null)}
+                style={styles.action}
+              >
+                <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Wechseln"
+                onPress={() => onResult(text)}
+                style={styles.action}
+              >
+                <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -215,7 +229,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scrim: { opacity: 0.4 },
-  dialog: { borderRadius: 28, padding: 24, gap: 12 },
+  dialog: { borderRadius: 28, maxHeight: '100%', overflow: 'hidden' },
+  dialogContent: { padding: 24, gap: 12 },
   dialogTitle: { fontSize: 22 },
   fieldLabel: { fontSize: 12 },
   field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 48, fontSize: 16 },

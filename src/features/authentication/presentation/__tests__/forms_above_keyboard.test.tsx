@@ -1,7 +1,7 @@
 // Under edge-to-edge the window keeps its size when the keyboard comes up: the forms end where
 // the keyboard begins (its inset includes the navigation bar beneath it, as the keyboard
 // controller reports it), so their main button and fields stay above it.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { withDevBackend } from '../../../../../test/backend';
 import { keyboardScrollTarget } from '../components/auth_form_layout';
@@ -70,6 +70,31 @@ describe('where the form scrolls once the keyboard is up', () => {
     'field at $fieldTop, content $contentHeight in $viewportHeight: $expected',
     ({ fieldTop, contentHeight, viewportHeight, expected }) => {
       expect(keyboardScrollTarget({ fieldTop, contentHeight, viewportHeight })).toBe(expected);
+    },
+  );
+});
+
+describe('a field whose label large text makes wider than the field', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+  });
+
+  it.each([
+    { label: 200, input: 280, above: false },
+    { label: 420, input: 280, above: true },
+  ])(
+    'label $label in a field $input wide: above the field $above',
+    async ({ label, input, above }) => {
+      await renderLogin(backend.env());
+      const field = screen.getByLabelText('Passwort');
+      await fireEvent(field, 'layout', layout(input + 8));
+      const [measured] = screen
+        .getAllByText('Passwort', { includeHiddenElements: true })
+        .filter((text) => text.props.onLayout !== undefined);
+      await fireEvent(measured!, 'layout', layout(label));
+      expect(
+        screen.queryAllByTestId('auth-field-label-above', { includeHiddenElements: true }).length,
+      ).toBe(above ? 1 : 0);
     },
   );
 });

@@ -75,11 +75,19 @@ async function untilLoginInPlace(page: Page): Promise<void> {
 }
 
 /**
- * The phones every screen is checked on: as drawn so far; with Android's largest font scale;
- * and with a status bar and three-button navigation, whose bars no control may lie under.
+ * The phones every screen is checked on: as drawn so far; at the font scales 1.3 and 2 (Android's
+ * largest); and with a status bar and three-button navigation, whose bars no control may lie
+ * under.
  */
 const PHONES = [
   { label: 'font scale 1', tag: '', phone: undefined, fontScale: 1, insetsTop: 0 },
+  {
+    label: 'font scale 1.3',
+    tag: 'fs13_',
+    phone: { fontScale: 1.3 },
+    fontScale: 1.3,
+    insetsTop: 0,
+  },
   { label: 'font scale 2', tag: 'fs2_', phone: { fontScale: 2 }, fontScale: 2, insetsTop: 0 },
   {
     label: 'three-button navigation',

@@ -283,6 +283,8 @@ const styles = StyleSheet.create({
   headline: {
     fontSize: 44,
     lineHeight: 44 * 1.05,
+    // Room below the last line for the heavy glyphs, which reach past the tight line height.
+    paddingBottom: 4,
     fontWeight: '900',
   },
   buttons: { position: 'absolute', left: 24, right: 24, alignItems: 'stretch', gap: 8 },

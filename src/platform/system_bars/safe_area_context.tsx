@@ -17,5 +17,9 @@ const NO_METRICS: Metrics = {
  * the app takes from the keyboard host. A modal is a window of its own and measures its own.
  */
 export function SystemBarsHost({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+      {children}
+    </SafeAreaProvider>
+  );
 }

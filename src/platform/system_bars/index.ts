@@ -5,4 +5,8 @@
  * the root, provides that context: on the phone the window's measured insets, in the browser
  * preview the insets of its setting.
  */
-export type { ReactNode as SystemBarsHostChildren } from 'react';
+import type { ReactNode } from 'react';
+
+export interface SystemBarsHostProps {
+  readonly children: ReactNode;
+}

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { SystemBarsHostProps } from '.';
 
 // Without start values (tests) the tree draws at once and takes the measured insets when they
 // arrive.
@@ -16,7 +17,7 @@ const NO_METRICS: Metrics = {
  * display cutout, the navigation bars and the caption bar, never the keyboard (the IME), which
  * the app takes from the keyboard host. A modal is a window of its own and measures its own.
  */
-export function SystemBarsHost({ children }: { children: ReactNode }) {
+export function SystemBarsHost({ children }: SystemBarsHostProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
       {children}

@@ -1,17 +1,17 @@
-import type { ReactNode } from 'react';
 import { useContext, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { NavigationBar, PreviewInsets } from '../web/preview_settings';
 import { previewSettings } from '../web/preview_settings';
+import type { SystemBarsHostProps } from '.';
 
 /**
  * The browser has no system bars: the preview tells the app the insets of its setting, as
  * react-native-safe-area-context reports a phone's, and draws the bars over the page where a
  * phone draws them, so what they cover shows in a screenshot.
  */
-export function SystemBarsHost({ children }: { children: ReactNode }) {
+export function SystemBarsHost({ children }: SystemBarsHostProps) {
   const { insets, navigationBar } = previewSettings();
   const { width, height } = useWindowDimensions();
   const frame = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);

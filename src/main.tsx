@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { Provider } from 'jotai';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -10,9 +10,12 @@ import { StartupErrorScreen } from './components/startup_error_screen';
 import { bundledDotenvAsset } from './platform/dotenv_asset/bundled';
 import { stackOf } from './platform/error_hooks';
 import { reactNativeErrorHooks } from './platform/error_hooks/react_native';
+import { KeyboardHost } from './platform/keyboard/keyboard_controller';
 import type { LaunchScreen } from './platform/launch_screen';
 import { expoLaunchScreen } from './platform/launch_screen/expo_splash_screen';
 import { expoOrientationLock } from './platform/orientation/expo_screen_orientation';
+import { SystemBarsHost } from './platform/system_bars/safe_area_context';
+import { installPreviewFontScale } from './platform/web/preview_font_scale';
 import type { StartupPlatform, StartupResult } from './startup';
 import { bootstrap, installErrorZone, reportUncaughtError } from './startup';
 import { BeneathStartupIntro, StartupIntro } from './startup_intro';
@@ -159,22 +162,30 @@ export function Root({
   useReleaseLaunchScreenWhen(failure !== null || introFirst || app.kind === 'loaded', launchScreen);
 
   if (result === null) return <LaunchWait />;
-  if (failure !== null) return <StartupErrorScreen message={failure} />;
-  if (result.kind !== 'ready') return null;
-  const appView = app.kind === 'loaded' ? <app.App /> : null;
+  let content: ReactNode = null;
+  if (failure !== null) content = <StartupErrorScreen message={failure} />;
+  else if (result.kind === 'ready') {
+    const appView = app.kind === 'loaded' ? <app.App /> : null;
+    content = (
+      <RootErrorBoundary>
+        <Provider store={result.store}>
+          {introFirst ? (
+            <>
+              {appView === null ? null : <BeneathStartupIntro>{appView}</BeneathStartupIntro>}
+              <StartupIntro />
+            </>
+          ) : (
+            (appView ?? <LaunchWait />)
+          )}
+        </Provider>
+      </RootErrorBoundary>
+    );
+  }
   return (
-    <RootErrorBoundary>
-      <Provider store={result.store}>
-        {introFirst ? (
-          <>
-            {appView === null ? null : <BeneathStartupIntro>{appView}</BeneathStartupIntro>}
-            <StartupIntro />
-          </>
-        ) : (
-          (appView ?? <LaunchWait />)
-        )}
-      </Provider>
-    </RootErrorBoundary>
+    // The app draws edge-to-edge: the system bars' insets and the keyboard's are its own to pay.
+    <SystemBarsHost>
+      <KeyboardHost>{content}</KeyboardHost>
+    </SystemBarsHost>
   );
 }
 
@@ -202,6 +213,7 @@ export async function startBeforeMount(
  */
 export function main(): void {
   installErrorZone(productionPlatform.errorHooks);
+  installPreviewFontScale();
   expoLaunchScreen.hold();
   if (Platform.OS !== 'web') {
     registerRootComponent(ProductionRoot);

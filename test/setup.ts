@@ -10,4 +10,10 @@ if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming =
 // jar it has on Android.
 jest.mock('expo/fetch', () => jest.requireActual('./android_expo_fetch'));
 
+// The keyboard controller's native side is Android's; its own Jest double stands in. Tests that
+// move the keyboard put a FakeKeyboard above the screen instead.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 export {};

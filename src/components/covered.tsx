@@ -27,7 +27,11 @@ export function useFocusWhenShown(ref: RefObject<View | Text | null>, shown: boo
     if (view === null) return;
     if (Platform.OS === 'web') {
       // react-native-web renders a DOM element, which takes focus itself (tabIndex -1 below).
-      (view as unknown as { focus?: () => void }).focus?.();
+      // Without preventScroll the browser scrolls a sliding overlay's clipping box to show it
+      // where it starts its slide, and the screen stays shifted once the slide has ended.
+      (view as unknown as { focus?: (options?: FocusOptions) => void }).focus?.({
+        preventScroll: true,
+      });
       return;
     }
     AccessibilityInfo.sendAccessibilityEvent(view as View, 'focus');

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../theme/brand_colors';
 import { FOCUS_TARGET_PROPS, useFocusWhenShown } from './covered';
 import { CloseIcon } from './icons';
 import { useSafeInsets } from './safe_insets';
+import { WordFitText } from './word_fit_text';
 
 export interface ResultSplashProps {
   readonly title: string;
@@ -58,10 +59,17 @@ export function ResultSplash({
           <CloseIcon color={BrandColors.white} size={28} />
         </Pressable>
       )}
-      <View style={styles.content}>
-        <Text ref={heading} style={styles.title} accessibilityRole="header" {...FOCUS_TARGET_PROPS}>
+      {/* Large text may make it taller than the screen: then it scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <WordFitText
+          textRef={heading}
+          style={styles.title}
+          boxStyle={styles.titleBox}
+          accessibilityRole="header"
+          {...FOCUS_TARGET_PROPS}
+        >
           {title}
-        </Text>
+        </WordFitText>
         <Text style={styles.message}>{message}</Text>
         {showAction && (
           <Pressable
@@ -83,7 +91,7 @@ export function ResultSplash({
             <Text style={styles.backLabel}>{RESULT_BACK_LABEL}</Text>
           </Pressable>
         )}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -99,7 +107,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  scroll: { flex: 1 },
+  // Clear of the close button above and below, whichever way the content scrolls.
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 60,
+  },
+  titleBox: { alignSelf: 'stretch' },
   title: {
     color: BrandColors.white,
     fontSize: 40,

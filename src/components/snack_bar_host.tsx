@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useKeyboardInset } from '../platform/keyboard';
 import { assertNever } from '../state/container';
 import { BrandColors } from '../theme/brand_colors';
 import type { ColorScheme } from '../theme/theme';
@@ -100,6 +101,8 @@ export function SnackBarHost() {
   const raises = useAtomValue(snackBarRaisesAtom);
   const bottomOffset = raises[raises.length - 1]?.offset ?? shellOffset;
   const insets = useSafeInsets();
+  // The keyboard reaches over the navigation bar: while it is up the bar stands on it.
+  const keyboard = useKeyboardInset();
   useDismissWhenDue(message, snackBar);
   const setCover = usePublishedCover(message !== null);
 
@@ -108,7 +111,7 @@ export function SnackBarHost() {
       style={[
         styles.layer,
         {
-          bottom: insets.bottom + bottomOffset,
+          bottom: Math.max(insets.bottom, keyboard) + bottomOffset,
           left: insets.left,
           right: insets.right,
         },

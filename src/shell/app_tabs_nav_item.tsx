@@ -38,12 +38,22 @@ export function AppTabsNavItem({ label, iconAsset: Icon, onPress, selected }: Ap
         accessible={false}
         testID={`tab-icon-${label}`}
       />
-      <Text style={[styles.label, { color }]} numberOfLines={1} ellipsizeMode="tail">
+      {/* The bar keeps its 60: large text grows its labels up to 1.3 times, where "Community"
+          still fits a quarter of a 360-wide phone. */}
+      <Text
+        style={[styles.label, { color }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
+
+/** The most the tab labels grow with the system's font scale. */
+export const TAB_LABEL_MAX_FONT_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },

@@ -64,23 +64,48 @@ async function untilLoginInPlace(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The phones every screen is checked on: as drawn so far; at the font scales 1.3 and 2 (Android's
+ * largest); and with a status bar and three-button navigation, whose bars no control may lie
+ * under.
+ */
+const PHONES = [
+  { label: 'font scale 1', tag: '', phone: undefined, fontScale: 1, insetsTop: 0 },
+  {
+    label: 'font scale 1.3',
+    tag: 'fs13_',
+    phone: { fontScale: 1.3 },
+    fontScale: 1.3,
+    insetsTop: 0,
+  },
+  { label: 'font scale 2', tag: 'fs2_', phone: { fontScale: 2 }, fontScale: 2, insetsTop: 0 },
+  {
+    label: 'three-button navigation',
+    tag: 'nav3_',
+    phone: { insets: 'three-button' },
+    fontScale: 1,
+    insetsTop: 24,
+  },
+] as const;
+
 /** Audits one screen and keeps what failed under its name, so one run reports every screen. */
-function auditor(page: Page) {
+function auditor(page: Page, tag: string) {
   const failed: (AuditFinding & { screen: string })[] = [];
   return {
     async screen(name: string): Promise<void> {
       await untilSettled(page);
-      for (const finding of await auditScreen(page, `a11y_${name}`))
+      for (const finding of await auditScreen(page, `a11y_${tag}${name}`))
         failed.push({ screen: name, ...finding });
     },
     failed,
   };
 }
 
-describe('every screen, at 412 × 860 and 360 × 640', () => {
+describe.each(PHONES)('every screen, at 412 × 860 and 360 × 640, $label', (phoneCase) => {
+  const { tag, phone } = phoneCase;
   it('a guest: intro, start, login, "Sorry!", reset, "Ok!", menu, offline link page, link page', async () => {
-    const page = await preview.newPage();
-    const audit = auditor(page);
+    const page = await preview.newPage(phone);
+    const audit = auditor(page, tag);
     await page.goto(preview.appUrl);
     const intro = new IntroScreen(page);
     await intro.withoutSignIn.waitFor({ timeout: 30_000 });
@@ -165,8 +190,8 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
   }, 240_000);
 
   it('signed in: the three tabs, the chooser, the travel-eSIM page and its lock dialog', async () => {
-    const page = await preview.newPage();
-    const audit = auditor(page);
+    const page = await preview.newPage(phone);
+    const audit = auditor(page, tag);
     const shell = await startSignedIn(preview, page, 'kunde2');
     await audit.screen('signed_in_start');
 
@@ -198,21 +223,25 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
     expect(audit.failed).toEqual([]);
   }, 240_000);
 
-  it('a one-contract customer: "M Flex" stays on one line inside its badge; the header is 56 high', async () => {
-    const page = await preview.newPage();
-    const audit = auditor(page);
+  it('a one-contract customer: "M Flex" stays on one line inside its pill; the header is 56 high', async () => {
+    const page = await preview.newPage(phone);
+    const audit = auditor(page, tag);
     await startSignedIn(preview, page, 'kunde1');
     await audit.screen('badge_abbreviation');
     // The drawn text, not its hidden measuring copy.
     const text = page
-      .locator('[dir="auto"]:not([aria-hidden="true"])', { hasText: /^M Flex$/ })
+      .locator('[dir="auto"]:not([aria-hidden="true"], [aria-hidden="true"] *)', {
+        hasText: /^M Flex$/,
+      })
       .filter({ visible: true })
       .first();
-    const blob = page.getByTestId('lumora-blob-shape').filter({ visible: true }).first();
+    // Wider than the blob's 26, the abbreviation has the pill.
+    const blob = page.getByTestId('contract-badge-pill').filter({ visible: true }).first();
     const [textBox, blobBox] = [await text.boundingBox(), await blob.boundingBox()];
     if (textBox === null || blobBox === null) throw new Error('no badge on screen');
-    // One line: no taller than the 15-unit line; inside the blob with room to its outline.
-    expect(textBox.height).toBeLessThanOrEqual(15.5);
+    // One line: no taller than the 15-unit line at the font scale; inside the badge with room to
+    // its outline.
+    expect(textBox.height).toBeLessThanOrEqual(15.5 * phoneCase.fontScale);
     expect(textBox.x).toBeGreaterThanOrEqual(blobBox.x + 2);
     expect(textBox.x + textBox.width).toBeLessThanOrEqual(blobBox.x + blobBox.width - 2);
     // The header's bottom line is drawn inside its 56.
@@ -221,13 +250,13 @@ describe('every screen, at 412 × 860 and 360 × 640', () => {
       .filter({ visible: true })
       .first()
       .boundingBox();
-    expect(header?.height).toBe(56);
+    expect(header?.height).toBe(56 + phoneCase.insetsTop);
     expect(audit.failed).toEqual([]);
   }, 120_000);
 
   it('the developer screen and its environment switcher', async () => {
-    const page = await preview.newPage();
-    const audit = auditor(page);
+    const page = await preview.newPage(phone);
+    const audit = auditor(page, tag);
     await page.goto(preview.appUrl);
     await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
     await new TabsShell(page)
@@ -333,7 +362,7 @@ describe('focus follows what appears', () => {
 describe('what runs meanwhile', () => {
   it('a busy sign-in and a running download: named spinners, and the covered page takes no focus', async () => {
     const page = await preview.newPage();
-    const audit = auditor(page);
+    const audit = auditor(page, '');
     await page.goto(preview.appUrl);
     await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
     await new TabsShell(page)

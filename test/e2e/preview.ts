@@ -19,6 +19,10 @@ import { chromium } from 'playwright-core';
 
 import { type RunningDevBackend, startDevBackend } from '../../dev-backend/src/server';
 import { WEB_APP_BASE_PATH } from '../../src/platform/web/preview_paths';
+import {
+  parsePreviewSettings,
+  PREVIEW_SETTINGS_KEY,
+} from '../../src/platform/web/preview_settings';
 import { CHROMIUM_PATH } from '../portal_browser';
 
 const root = join(__dirname, '..', '..');
@@ -111,13 +115,36 @@ async function ensureWebBuild(): Promise<string> {
   return webDir;
 }
 
+/**
+ * What the preview pretends about the phone (see src/platform/web/preview_settings.ts): the font
+ * scale, the system bars' insets (a preset name such as "three-button", or "top,right,bottom,left")
+ * and the keyboard's height while a field has the focus.
+ */
+export interface PhoneSettings {
+  readonly fontScale?: number;
+  readonly insets?: string;
+  readonly keyboard?: number;
+}
+
+/** The settings as a fragment of the page address, e.g. "fontScale=2&insets=gesture". */
+export function phoneSettingsFragment(settings: PhoneSettings): string {
+  const params = new URLSearchParams();
+  if (settings.fontScale !== undefined) params.set('fontScale', String(settings.fontScale));
+  if (settings.insets !== undefined) params.set('insets', settings.insets);
+  if (settings.keyboard !== undefined) params.set('keyboard', String(settings.keyboard));
+  return params.toString();
+}
+
 export interface Preview {
   readonly backend: RunningDevBackend;
   readonly browser: Browser;
   /** The app's address on the portal host, e.g. http://mein.lumora.localhost:41234/__app/ */
   readonly appUrl: string;
-  /** A fresh browser context (own cookies and storage) and page on a phone-sized window. */
-  newPage(): Promise<Page>;
+  /**
+   * A fresh browser context (own cookies and storage) and page on a phone-sized window; with
+   * `phone`, the app in it is drawn as on a phone with those settings.
+   */
+  newPage(phone?: PhoneSettings): Promise<Page>;
   /** Saves the page at each of the screen sizes (`.ci/out/e2e/<name>-<w>x<h>.png`) for people. */
   screenshot(page: Page, name: string): Promise<void>;
 }
@@ -161,12 +188,23 @@ export function withPreview(): Preview {
     get appUrl() {
       return appUrl();
     },
-    async newPage() {
+    async newPage(phone) {
       const context = await running(browser).newContext({
         viewport: SCREEN_SIZES[0],
         acceptDownloads: true,
       });
       contexts.push(context);
+      if (phone !== undefined) {
+        // Kept where the app reads it before its first frame, for every load of the context.
+        const settings = JSON.stringify(parsePreviewSettings(phoneSettingsFragment(phone)));
+        // Plain property reads: the function runs in the page as written, without Babel's helpers.
+        await context.addInitScript(
+          (entry) => {
+            if (window === window.top) window.sessionStorage.setItem(entry.key, entry.value);
+          },
+          { key: PREVIEW_SETTINGS_KEY, value: settings },
+        );
+      }
       return context.newPage();
     },
     async screenshot(page, name) {

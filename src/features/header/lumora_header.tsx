@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
+import type { LayoutChangeEvent, TextStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LogoBlack from '../../../assets/lumora_logo_black.svg';
 import { FOCUS_TARGET_PROPS, useCoversApp, useFocusWhenShown } from '../../components/covered';
-import { FitText } from '../../components/fit_text';
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../components/icons';
 import { useSafeInsets } from '../../components/safe_insets';
 import { AppPaths } from '../../navigation/app_paths';
@@ -19,7 +19,8 @@ import { useContracts, useRequestTarifauswahl, useSelectedContract } from '../ta
 
 /** The bar's height below the status bar, its bottom line included. */
 export const HEADER_HEIGHT = 56;
-// The blob's 32 less a margin on each side that keeps the text off the outline.
+// The blob's 32 less a margin on each side that keeps the text off the outline; a wider text
+// gets the pill.
 const BADGE_TEXT_WIDTH = 26;
 
 export interface LumoraHeaderProps {
@@ -189,21 +190,46 @@ function ContractBadge({
   const selected = useSelectedContract();
   const contracts = useContracts();
   const abbrev = selected?.abbrev ?? '';
-  const badge = (
-    <LumoraBlob color={BrandColors.darkGreen} size={32}>
-      {abbrev !== '' ? (
-        <FitText style={styles.badgeText} width={BADGE_TEXT_WIDTH}>
+  const textWidth = useNaturalWidth();
+  const badge =
+    abbrev !== '' && textWidth.value !== null && textWidth.value > BADGE_TEXT_WIDTH ? (
+      // Too wide for the blob: a pill of the same height and colour holds the text at its size.
+      <View style={styles.badgePill} testID="contract-badge-pill">
+        <Text style={styles.badgeText} numberOfLines={1}>
           {abbrev}
-        </FitText>
-      ) : (
-        <PersonOutlineIcon color={BrandColors.white} size={18} testID="badge-person-icon" />
-      )}
-    </LumoraBlob>
-  );
+        </Text>
+      </View>
+    ) : (
+      <LumoraBlob color={BrandColors.darkGreen} size={32}>
+        {abbrev !== '' ? (
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {abbrev}
+          </Text>
+        ) : (
+          <PersonOutlineIcon color={BrandColors.white} size={18} testID="badge-person-icon" />
+        )}
+      </LumoraBlob>
+    );
+  const measured =
+    abbrev === '' ? null : (
+      <View
+        style={styles.measureClip}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+      >
+        <View style={styles.measureRow}>
+          <Text style={[styles.badgeText, styles.measuredText]} onLayout={textWidth.onLayout}>
+            {abbrev}
+          </Text>
+        </View>
+      </View>
+    );
   const canChoose = contracts.kind === 'data' && contracts.value.length >= 2;
   const onPress = contractLocked ? onLockedTap : canChoose ? onChooserTap : null;
   return (
     <View style={styles.badgeSlot}>
+      {measured}
       {onPress === null ? (
         badge
       ) : (
@@ -220,6 +246,15 @@ function ContractBadge({
       )}
     </View>
   );
+}
+
+/** The width a text takes on one line, measured out of sight; null until laid out. */
+function useNaturalWidth(): {
+  value: number | null;
+  onLayout: (event: LayoutChangeEvent) => void;
+} {
+  const [value, setValue] = useState<number | null>(null);
+  return { value, onLayout: (event) => setValue(event.nativeEvent.layout.width) };
 }
 
 /** Explains why the badge does nothing while the travel-eSIM order flow is open. */
@@ -275,6 +310,9 @@ export function ContractLockedDialog({ onClose }: { readonly onClose: () => void
 // Hooks need component names the lint rule recognises; these keep the underscore names.
 export { BackButton, HeaderAuthAction };
 
+// A web style react-native's types do not name.
+const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   bar: {},
   border: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
@@ -305,7 +343,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   // 48 wide to the touch; the negative margin keeps the drawn 40 slot and its 8 of space after it.
   badgeSlot: {
-    width: 48,
+    minWidth: 48,
     height: 48,
     marginLeft: -4,
     marginRight: 4,
@@ -314,15 +352,36 @@ const styles = StyleSheet.create({
   },
   // A circular highlight instead of the native ripple, which needs a native view to draw on.
   badgeInk: {
-    width: 40,
+    minWidth: 40,
     height: 40,
+    paddingHorizontal: 4,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeInkPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  badgeTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  // One line inside the blob's outline: a long abbreviation shrinks instead of wrapping.
+  badgeTouch: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badgePill: {
+    height: 32,
+    minWidth: 32,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: BrandColors.darkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  measureClip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  measuredText: { flexShrink: 0, ...NO_WRAP },
+  // One line, at its size: a long abbreviation makes the badge a pill instead of shrinking.
   badgeText: {
     color: BrandColors.white,
     fontSize: 13,

@@ -1,11 +1,13 @@
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSafeInsets } from '../../../components/safe_insets';
 import { devEnvironmentProvider } from '../../../config/dev_environment_provider';
 import { LumoraEnvironment } from '../../../config/env';
 import { baseEnvProvider } from '../../../config/env_providers';
+import { useKeyboardInset } from '../../../platform/keyboard';
 import { useTheme } from '../../../theme/use_theme';
 import { FlaskIcon, GlobeIcon } from './dev_icons';
 import { onSelectionChanged } from './environment_selection';
@@ -153,8 +155,24 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
   const colors = useTheme().colorScheme;
   const field = useRef<TextInput>(null);
   useFocusedField(field);
+  // The dialog centres itself in what the keyboard leaves free.
+  const keyboard = useKeyboardInset();
+  const insets = useSafeInsets();
+  const scroll = useRef<ScrollView>(null);
+  const showEndAboveKeyboard = () => {
+    if (keyboard > 0) scroll.current?.scrollToEnd({ animated: false });
+  };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.backdrop]}>
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.backdrop,
+        {
+          paddingTop: 24 + insets.top,
+          paddingBottom: 24 + Math.max(insets.bottom, keyboard),
+        },
+      ]}
+    >
       <Pressable
         accessible={false}
         importantForAccessibility="no-hide-descendants"
@@ -170,47 +188,57 @@ function StagingPasswordDialog({ onResult }: StagingPasswordDialogProps) {
         aria-label="Staging-Passwort"
         style={[styles.dialog, { backgroundColor: colors.surface }]}
       >
-        <Text
-          accessibilityRole="header"
-          aria-level={2}
-          style={[styles.dialogTitle, { color: colors.onSurface }]}
+        {/* Taller than what the keyboard leaves (large text, a small phone), it scrolls, and
+            shows its end, the field and the actions, while the keyboard is up. */}
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.dialogContent}
+          keyboardShouldPersistTaps="handled"
+          onLayout={showEndAboveKeyboard}
+          onContentSizeChange={showEndAboveKeyboard}
         >
-          Staging-Passwort
-        </Text>
-        <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
-        <TextInput
-          ref={field}
-          accessibilityLabel="Passwort"
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
-          secureTextEntry
-          autoComplete="off"
-          autoCorrect={false}
-          autoCapitalize="none"
-          importantForAutofill="no"
-          textContentType="none"
-          returnKeyType="done"
-          style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
-        />
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Abbrechen"
-            onPress={() => onResult(null)}
-            style={styles.action}
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.dialogTitle, { color: colors.onSurface }]}
           >
-            <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Wechseln"
-            onPress={() => onResult(text)}
-            style={styles.action}
-          >
-            <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
-          </Pressable>
-        </View>
+            Staging-Passwort
+          </Text>
+          <Text style={[styles.fieldLabel, { color: colors.onSurfaceVariant }]}>Passwort</Text>
+          <TextInput
+            ref={field}
+            accessibilityLabel="Passwort"
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={(event) => onResult(event.nativeEvent.text)}
+            secureTextEntry
+            autoComplete="off"
+            autoCorrect={false}
+            autoCapitalize="none"
+            importantForAutofill="no"
+            textContentType="none"
+            returnKeyType="done"
+            style={[styles.field, { borderColor: colors.outline, color: colors.onSurface }]}
+          />
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Abbrechen"
+              onPress={() => onResult(null)}
+              style={styles.action}
+            >
+              <Text style={[styles.actionLabel, { color: colors.primary }]}>Abbrechen</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Wechseln"
+              onPress={() => onResult(text)}
+              style={styles.action}
+            >
+              <Text style={[styles.actionLabel, { color: colors.primary }]}>Wechseln</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
@@ -242,11 +270,13 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scrim: { opacity: 0.4 },
-  dialog: { borderRadius: 28, padding: 24, gap: 12 },
+  dialog: { borderRadius: 28, maxHeight: '100%', overflow: 'hidden' },
+  dialogContent: { padding: 24, gap: 12 },
   dialogTitle: { fontSize: 22 },
   fieldLabel: { fontSize: 12 },
   field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 48, fontSize: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // Large text: the second action goes below the first rather than out of the dialog.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: {
     minHeight: 48,
     minWidth: 48,

@@ -1,4 +1,10 @@
-import { render, screen, userEvent, waitFor as waitForScreen } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor as waitForScreen,
+} from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
@@ -125,13 +131,35 @@ describe('header sign-in action', () => {
     },
   );
 
-  it('keeps the abbreviation on one line, shrinking it to the blob', async () => {
+  // The abbreviation keeps its size; what the blob's 26 cannot hold gets a pill of its height.
+  it.each([
+    { width: 24, shape: 'blob' },
+    { width: 26, shape: 'blob' },
+    { width: 41.5, shape: 'pill' },
+    { width: 90, shape: 'pill' },
+  ])('an abbreviation $width wide: one line at 13 bold in the $shape', async ({ width, shape }) => {
     const store = await signedInStore('kunde1');
     await renderIn(store, header());
+    const [measured] = screen
+      .getAllByText('M Flex', { includeHiddenElements: true })
+      .filter((text) => !screen.getAllByText('M Flex').includes(text));
+    await fireEvent(measured!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 15 } },
+    });
     const abbrev = screen.getByText('M Flex');
     expect(abbrev).toHaveProp('numberOfLines', 1);
-    expect(abbrev).toHaveProp('adjustsFontSizeToFit', true);
-    expect(abbrev).toHaveStyle({ width: 26, fontSize: 13 });
+    expect(abbrev).not.toHaveProp('adjustsFontSizeToFit', true);
+    expect(abbrev).toHaveStyle({ fontSize: 13, fontWeight: 'bold', color: '#FFFFFF' });
+    const pill = screen.queryByTestId('contract-badge-pill');
+    if (shape === 'pill') {
+      expect(pill).toHaveStyle({ height: 32, borderRadius: 16, backgroundColor: '#007162' });
+      expect(screen.queryByTestId('lumora-blob-shape', { includeHiddenElements: true })).toBeNull();
+    } else {
+      expect(pill).toBeNull();
+      expect(
+        screen.getByTestId('lumora-blob-shape', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+    }
   });
 
   it('two contracts: the badge asks for the chooser, then opens Mein Tarif', async () => {

@@ -20,6 +20,7 @@ import Icon3 from '../../../../assets/usp/icon_3.svg';
 import { coveredProps } from '../../../components/covered';
 import { useSafeInsets } from '../../../components/safe_insets';
 import { useScreenReaderOn } from '../../../components/screen_reader';
+import { WordFitText } from '../../../components/word_fit_text';
 import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { BrandColors } from '../../../theme/brand_colors';
@@ -164,6 +165,10 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
     const laidOut = event.nativeEvent.layout.width;
     if (laidOut !== width) setMeasuredWidth(laidOut);
   };
+  const [buttonsHeight, setButtonsHeight] = useState(0);
+  const buttonsBottom = 16 + insets.bottom;
+  // The headline keeps clear of the buttons: it ends this far above the pager's bottom.
+  const headlineBottom = buttonsBottom + buttonsHeight + 16;
 
   return (
     <View style={styles.screen} testID="usp-intro" {...focusHandlers}>
@@ -193,12 +198,19 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
           ]}
         >
           {SLIDES.map((slide, index) => (
-            <SlideView key={index} slide={slide} width={width} shown={index === page} />
+            <SlideView
+              key={index}
+              slide={slide}
+              width={width}
+              headlineBottom={headlineBottom}
+              shown={index === page}
+            />
           ))}
         </Animated.View>
       </View>
       <ButtonGroup
-        bottomSpace={16 + insets.bottom}
+        bottomSpace={buttonsBottom}
+        onHeight={setButtonsHeight}
         onLogin={() => void choose(onLogin)}
         onWithoutLogin={() => void choose(onWithoutLogin)}
       />
@@ -206,7 +218,17 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   );
 }
 
-function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; shown: boolean }) {
+function SlideView({
+  slide,
+  width,
+  headlineBottom,
+  shown,
+}: {
+  slide: UspSlide;
+  width: number;
+  headlineBottom: number;
+  shown: boolean;
+}) {
   const textColor = useTheme().colorScheme.onSurface;
   const boxWidth = width * 0.75;
   const boxHeight = width * 1.5;
@@ -248,24 +270,36 @@ function SlideView({ slide, width, shown }: { slide: UspSlide; width: number; sh
         height={iconSize}
         style={[styles.icon, { left: boxWidth - iconSize / 3, bottom: boxWidth }]}
       />
-      <Text accessibilityRole="header" style={[styles.headline, { color: textColor }]}>
+      {/* Large text or a narrow phone: the headline shrinks rather than break inside a word or
+          run under the buttons. */}
+      <WordFitText
+        accessibilityRole="header"
+        boxStyle={[styles.headlineBox, { bottom: headlineBottom }]}
+        fitHeight
+        style={[styles.headline, { color: textColor }]}
+      >
         {slide.headline}
-      </Text>
+      </WordFitText>
     </View>
   );
 }
 
 function ButtonGroup({
   bottomSpace,
+  onHeight,
   onLogin,
   onWithoutLogin,
 }: {
   bottomSpace: number;
+  onHeight: (height: number) => void;
   onLogin: () => void;
   onWithoutLogin: () => void;
 }) {
   return (
-    <View style={[styles.buttons, { bottom: bottomSpace }]}>
+    <View
+      style={[styles.buttons, { bottom: bottomSpace }]}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={OnboardingStrings.signIn}
@@ -293,23 +327,25 @@ const styles = StyleSheet.create({
   slide: { height: '100%', overflow: 'hidden' },
   pictureBox: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
   icon: { position: 'absolute' },
+  headlineBox: { position: 'absolute', top: 24, left: 24, right: 24 },
   headline: {
-    position: 'absolute',
-    top: 24,
-    left: 24,
-    right: 24,
     fontSize: 44,
     lineHeight: 44 * 1.05,
+    // Room below the last line for the heavy glyphs, which reach past the tight line height.
+    paddingBottom: 4,
     fontWeight: '900',
   },
   buttons: { position: 'absolute', left: 24, right: 24, alignItems: 'stretch', gap: 8 },
+  // Grows with large text instead of cutting its label.
   primary: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
     backgroundColor: BrandColors.darkGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
+  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   textButton: {
     alignSelf: 'center',
     minHeight: 48,
@@ -318,5 +354,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
-  textButtonLabel: { color: INTRO_YELLOW, fontSize: 15, textDecorationLine: 'underline' },
+  textButtonLabel: {
+    color: INTRO_YELLOW,
+    fontSize: 15,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
 });

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestAppStore, waitFor } from '../../../../../test/app_store';
 import { realFetch } from '../../../../../test/backend';
 import type { Env } from '../../../../config/env';
+import { FakeKeyboard, FakeKeyboardHost } from '../../../../platform/keyboard/fake';
 import { authenticationServiceProvider } from '../../data/authentication_service';
 import { LoginScreen } from '../login_screen';
 
@@ -18,21 +19,23 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-export async function renderLogin(env: Env) {
+export async function renderLogin(env: Env, keyboard = new FakeKeyboard()) {
   const app = createTestAppStore(env, realFetch);
   await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   const onWithoutLogin = jest.fn(() => Promise.resolve());
   await render(
     <Provider store={app.store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <LoginScreen onWithoutLogin={onWithoutLogin} />
-        </NavigationContainer>
+        <FakeKeyboardHost keyboard={keyboard}>
+          <NavigationContainer>
+            <LoginScreen onWithoutLogin={onWithoutLogin} />
+          </NavigationContainer>
+        </FakeKeyboardHost>
       </SafeAreaProvider>
     </Provider>,
   );
   const authState = () => app.store.get(authenticationServiceProvider);
-  return { ...app, onWithoutLogin, authState, user: userEvent.setup() };
+  return { ...app, onWithoutLogin, authState, keyboard, user: userEvent.setup() };
 }
 
 /** The Android back key or back gesture. */

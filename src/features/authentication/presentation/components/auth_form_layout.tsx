@@ -3,13 +3,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../../components/covered';
 import { useSafeInsets } from '../../../../components/safe_insets';
 import { snackBarRaisesAtom } from '../../../../components/snack_bar_queue';
+import { WordFitText } from '../../../../components/word_fit_text';
+import { useKeyboardInset } from '../../../../platform/keyboard';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { useTheme } from '../../../../theme/use_theme';
 import { AuthStrings } from '../strings';
@@ -17,6 +19,79 @@ import { BackArrowIcon } from './auth_icons';
 
 /** How long a message bar stays when nobody says otherwise (the platform's usual duration). */
 export const DEFAULT_SNACK_BAR_MS = 4000;
+
+/** Room kept above a field that is scrolled into view. */
+const FIELD_MARGIN = 8;
+
+/**
+ * Where a form scrolls to once the keyboard is up: to its end, where its actions are, unless
+ * the focused field would then sit above the visible part; then the field comes to the top.
+ */
+export function keyboardScrollTarget({
+  fieldTop,
+  contentHeight,
+  viewportHeight,
+}: {
+  fieldTop: number;
+  contentHeight: number;
+  viewportHeight: number;
+}): number {
+  const end = Math.max(0, contentHeight - viewportHeight);
+  if (fieldTop - FIELD_MARGIN >= end) return end;
+  return Math.max(0, fieldTop - FIELD_MARGIN);
+}
+
+/** Told by a field of the form when it takes the focus, so the form can bring it into view. */
+export const FormFieldFocusContext = createContext<((field: View | null) => void) | null>(null);
+
+/**
+ * Keeps the focused field and the form's actions above the keyboard. Under edge-to-edge Android
+ * no longer shrinks the window for the keyboard: the page ends where the keyboard begins, and
+ * scrolls the field into view when the keyboard comes up or the focus moves while it is up.
+ */
+function useFieldsAboveKeyboard(keyboard: number) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const focused = useRef<View | null>(null);
+  const sizes = useRef({ content: 0, viewport: 0 });
+  const bringIntoView = useCallback(() => {
+    const field = focused.current;
+    const container = content.current;
+    if (field === null || container === null) return;
+    field.measureLayout(container, (_x, fieldTop) => {
+      const y = keyboardScrollTarget({
+        fieldTop,
+        contentHeight: sizes.current.content,
+        viewportHeight: sizes.current.viewport,
+      });
+      scroll.current?.scrollTo({ y, animated: false });
+    });
+  }, []);
+  const keyboardUp = useRef(false);
+  useEffect(() => {
+    keyboardUp.current = keyboard > 0;
+  }, [keyboard]);
+  const onFieldFocus = useCallback(
+    (field: View | null) => {
+      focused.current = field;
+      if (keyboardUp.current) bringIntoView();
+    },
+    [bringIntoView],
+  );
+  return {
+    scroll,
+    content,
+    onFieldFocus,
+    // The page has its new height once laid out: then the field is brought into view.
+    onViewportLayout: (event: LayoutChangeEvent) => {
+      sizes.current.viewport = event.nativeEvent.layout.height;
+      if (keyboardUp.current) bringIntoView();
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      sizes.current.content = height;
+    },
+  };
+}
 
 /** The scrolling white page of a form, under its top bar with the back button. */
 export function AuthFormPage({
@@ -28,16 +103,28 @@ export function AuthFormPage({
   disabled: boolean;
   children: ReactNode;
 }) {
+  const keyboard = useKeyboardInset();
+  const { scroll, content, onFieldFocus, onViewportLayout, onContentSizeChange } =
+    useFieldsAboveKeyboard(keyboard);
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-      testID="auth-form"
-    >
-      <AuthTopBar onBack={onBack} disabled={disabled} />
-      {children}
-    </ScrollView>
+    <View style={[styles.page, { paddingBottom: keyboard }]} testID="auth-form-page">
+      <ScrollView
+        ref={scroll}
+        style={styles.page}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        onLayout={onViewportLayout}
+        onContentSizeChange={onContentSizeChange}
+        testID="auth-form"
+      >
+        <View ref={content} style={styles.scrollContent} collapsable={false}>
+          <FormFieldFocusContext.Provider value={onFieldFocus}>
+            <AuthTopBar onBack={onBack} disabled={disabled} />
+            {children}
+          </FormFieldFocusContext.Provider>
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -76,14 +163,14 @@ export function AuthHeaderPanel({
   useFocusWhenShown(heading, focusTitle);
   return (
     <View style={styles.panel}>
-      <Text
-        ref={heading}
+      <WordFitText
+        textRef={heading}
         accessibilityRole="header"
         style={[styles.title, { color: textColor }]}
         {...FOCUS_TARGET_PROPS}
       >
         {title}
-      </Text>
+      </WordFitText>
       {children}
     </View>
   );
@@ -149,10 +236,12 @@ export function AuthTextButton({
   );
 }
 
-/** The white area below the panel; its content sits at the bottom. */
+/** The white area below the panel; its content sits at the bottom, above the keyboard when up. */
 export function AuthBottomArea({ children }: { children: ReactNode }) {
   const insets = useSafeInsets();
-  return <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{children}</View>;
+  // The keyboard covers the navigation bar: the page already ends above both.
+  const bottom = useKeyboardInset() > 0 ? 0 : insets.bottom;
+  return <View style={[styles.bottom, { paddingBottom: 16 + bottom }]}>{children}</View>;
 }
 
 /** What both forms end with: their primary action, and the way on as a guest below it. */
@@ -215,8 +304,11 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   title: { fontSize: 32, fontWeight: '700' },
+  // Grows with large text instead of cutting its label.
   primary: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
     alignSelf: 'stretch',
     backgroundColor: BrandColors.darkGreen,
     alignItems: 'center',
@@ -224,7 +316,7 @@ const styles = StyleSheet.create({
   },
   // The brand green at 60 % opacity, label or spinner stay fully white.
   primaryBusy: { backgroundColor: 'rgba(0, 113, 98, 0.6)' },
-  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
+  primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   textButton: {
     alignSelf: 'center',
     minHeight: 48,

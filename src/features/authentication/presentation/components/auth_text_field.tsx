@@ -1,11 +1,21 @@
 import type { Ref } from 'react';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { KeyboardTypeOptions, TextInput as TextInputType, TextStyle } from 'react-native';
-import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { BrandColors } from '../../../../theme/brand_colors';
 import { useTheme } from '../../../../theme/use_theme';
 import { AuthStrings } from '../strings';
+import { FormFieldFocusContext } from './auth_form_layout';
 import { EyeIcon, EyeOffIcon } from './auth_icons';
 
 /** Hints for the platform's credential autofill. */
@@ -81,84 +91,125 @@ export function AuthTextField({
 
   const borderWidth = focused ? 2 : 1;
   const hint = autofillHints?.[0];
+  // With large text the label may not fit the field on one line: it then stands above the
+  // field and wraps, instead of being cut.
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const [inputWidth, setInputWidth] = useState<number | null>(null);
+  const stacked = labelWidth !== null && inputWidth !== null && labelWidth > inputWidth;
+  const box = useRef<View>(null);
+  const onFieldFocus = useContext(FormFieldFocusContext);
 
   return (
-    <View
-      style={[
-        styles.outline,
-        { borderColor: textColor, borderWidth, paddingLeft: 16 - borderWidth },
-        disabled && styles.disabled,
-      ]}
-    >
-      <TextInput
-        ref={ref}
-        style={[styles.input, { color: textColor }, NO_BROWSER_OUTLINE]}
-        value={value}
-        onChangeText={onChangeText}
-        editable={!disabled}
-        // The browser then disables the input rather than making it read-only.
-        aria-disabled={disabled}
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        secureTextEntry={secureTextEntry && hidden}
-        keyboardType={keyboardType}
-        multiline={false}
-        numberOfLines={1}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={hint === undefined ? undefined : AUTOCOMPLETE_TOKENS[hint]}
-        textContentType={hint}
-        importantForAutofill={hint === undefined ? 'auto' : 'yes'}
-        returnKeyType={textInputAction}
-        // "next" hands over to the following field; the keyboard stays open meanwhile.
-        submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing(value) : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
-      <Animated.Text
-        pointerEvents="none"
-        // The field is named by its accessibility label already; the drawn label is not read again.
+    <View style={styles.field} ref={box} collapsable={false}>
+      <View
+        style={styles.measureClip}
         aria-hidden
-        numberOfLines={1}
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+      >
+        <View style={styles.measureRow}>
+          <Text
+            style={[styles.label, styles.measuredLabel]}
+            onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+          >
+            {label}
+          </Text>
+        </View>
+      </View>
+      {stacked && (
+        <Text
+          // The field is named by its accessibility label already; the drawn label is not read again.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.stackedLabel, { color: textColor }, disabled && styles.disabled]}
+          testID="auth-field-label-above"
+        >
+          {label}
+        </Text>
+      )}
+      <View
         style={[
-          styles.label,
-          {
-            color: textColor,
-            backgroundColor: floated ? notchColor : 'transparent',
-            left: 12 - borderWidth,
-            transform: [
-              {
-                translateY: labelPosition.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, LABEL_FLOAT_OFFSET],
-                }),
-              },
-              {
-                scale: labelPosition.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [1, LABEL_FLOAT_SCALE],
-                }),
-              },
-            ],
-          },
+          styles.outline,
+          { borderColor: textColor, borderWidth, paddingLeft: 16 - borderWidth },
+          disabled && styles.disabled,
         ]}
       >
-        {label}
-      </Animated.Text>
-      {secureTextEntry && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? AuthStrings.showPassword : AuthStrings.hidePassword}
+        <TextInput
+          onLayout={(event) => setInputWidth(event.nativeEvent.layout.width - 8)}
+          ref={ref}
+          style={[styles.input, { color: textColor }, NO_BROWSER_OUTLINE]}
+          value={value}
+          onChangeText={onChangeText}
+          editable={!disabled}
+          // The browser then disables the input rather than making it read-only.
+          aria-disabled={disabled}
+          accessibilityLabel={label}
           accessibilityState={{ disabled }}
-          disabled={disabled}
-          hitSlop={8}
-          style={styles.eye}
-          onPress={() => setHidden((was) => !was)}
-        >
-          {hidden ? <EyeOffIcon color={textColor} /> : <EyeIcon color={textColor} />}
-        </Pressable>
-      )}
+          secureTextEntry={secureTextEntry && hidden}
+          keyboardType={keyboardType}
+          multiline={false}
+          numberOfLines={1}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={hint === undefined ? undefined : AUTOCOMPLETE_TOKENS[hint]}
+          textContentType={hint}
+          importantForAutofill={hint === undefined ? 'auto' : 'yes'}
+          returnKeyType={textInputAction}
+          // "next" hands over to the following field; the keyboard stays open meanwhile.
+          submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing(value) : undefined}
+          onFocus={() => {
+            setFocused(true);
+            onFieldFocus?.(box.current);
+          }}
+          onBlur={() => setFocused(false)}
+        />
+        {!stacked && (
+          <Animated.Text
+            pointerEvents="none"
+            // The field is named by its accessibility label already; the drawn label is not read again.
+            aria-hidden
+            numberOfLines={1}
+            style={[
+              styles.label,
+              {
+                color: textColor,
+                backgroundColor: floated ? notchColor : 'transparent',
+                left: 12 - borderWidth,
+                transform: [
+                  {
+                    translateY: labelPosition.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [0, LABEL_FLOAT_OFFSET],
+                    }),
+                  },
+                  {
+                    scale: labelPosition.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [1, LABEL_FLOAT_SCALE],
+                    }),
+                  },
+                ],
+              },
+            ]}
+          >
+            {label}
+          </Animated.Text>
+        )}
+        {secureTextEntry && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? AuthStrings.showPassword : AuthStrings.hidePassword}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            hitSlop={8}
+            style={styles.eye}
+            onPress={() => setHidden((was) => !was)}
+          >
+            {hidden ? <EyeOffIcon color={textColor} /> : <EyeIcon color={textColor} />}
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
@@ -181,20 +232,40 @@ export function AuthUsernameField(
   );
 }
 
+// A web style react-native's types do not name.
+const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
+  field: { gap: 4 },
+  // Nothing of the measuring shows or takes room; its row is wide enough that the label keeps
+  // to one line.
+  measureClip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  measuredLabel: { position: 'relative', paddingHorizontal: 0, flexShrink: 0, ...NO_WRAP },
+  stackedLabel: { fontSize: 16 },
+  // Large text makes the field taller rather than cutting its text.
   outline: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
   },
   disabled: { opacity: 0.6 },
-  input: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0 },
+  // May shrink below the browser's own width of a text field, so the eye button stays in view.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 8 },
   label: {
     position: 'absolute',
     paddingHorizontal: 4,
     fontSize: 16,
     transformOrigin: 'left center',
   },
-  eye: { width: 48, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

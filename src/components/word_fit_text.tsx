@@ -1,0 +1,126 @@
+import type { Ref } from 'react';
+import { useState } from 'react';
+import type { LayoutChangeEvent, StyleProp, TextProps, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface WordFitTextProps extends Omit<TextProps, 'children' | 'style'> {
+  readonly children: string;
+  /** Its font size (and line height) is the largest; the text shrinks from there. */
+  readonly style: StyleProp<TextStyle>;
+  /** With a height of its own (absolutely placed, or flex), the text also shrinks to fit it. */
+  readonly boxStyle?: StyleProp<ViewStyle>;
+  readonly fitHeight?: boolean;
+  /** The shown text, for whoever moves the focus to it. */
+  readonly textRef?: Ref<Text>;
+}
+
+// Room for rounding, and for Android's non-linear font scale growing a size a little unevenly.
+const MARGIN = 0.97;
+// A text never shrinks below this share of its size.
+const MIN_SCALE = 0.3;
+
+/**
+ * A text that wraps only between words: when its longest word is wider than the width it is
+ * given (large text, a narrow phone), the whole text shrinks until that word fits, instead of
+ * breaking inside it. Each word is measured once, out of sight, at the full size. With
+ * `fitHeight` it also shrinks until all its lines fit the box's height.
+ */
+export function WordFitText({
+  children,
+  style,
+  boxStyle,
+  fitHeight = false,
+  textRef,
+  ...textProps
+}: WordFitTextProps) {
+  const words = children.split(/\s+/).filter((word) => word !== '');
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [wordWidths, setWordWidths] = useState<readonly number[]>([]);
+  const [heightScale, setHeightScale] = useState(1);
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const widest = Math.max(0, ...wordWidths);
+  const widthScale =
+    box === null || widest === 0 || widest <= box.width ? 1 : (box.width * MARGIN) / widest;
+  const scale = Math.max(MIN_SCALE, Math.min(widthScale, heightScale));
+  const measureWord = (index: number) => (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    setWordWidths((was) => {
+      if (was[index] === measured) return was;
+      const next = [...was];
+      next[index] = measured;
+      return next;
+    });
+  };
+  // The lines' height grows about with the square of the size: shrink by the root of the excess
+  // and look again at the next layout, until it fits.
+  const onTextLayout = (event: LayoutChangeEvent) => {
+    if (!fitHeight || box === null) return;
+    const height = event.nativeEvent.layout.height;
+    if (height > box.height + 0.5 && scale > MIN_SCALE) {
+      setHeightScale(scale * Math.min(0.97, Math.sqrt(box.height / height)));
+    }
+  };
+  return (
+    <View
+      style={boxStyle}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        if (box?.width === width && box.height === height) return;
+        setBox({ width, height });
+        // A new box: start again from the full size.
+        setHeightScale(1);
+      }}
+    >
+      <View
+        style={styles.measureClip}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+      >
+        <View style={styles.measureRow}>
+          {words.map((word, index) => (
+            <Text
+              key={`${index}-${word}`}
+              style={[flat, styles.word]}
+              onLayout={measureWord(index)}
+            >
+              {word}
+            </Text>
+          ))}
+        </View>
+      </View>
+      <Text
+        {...textProps}
+        ref={textRef}
+        onLayout={onTextLayout}
+        style={[
+          flat,
+          scale < 1 && {
+            fontSize: (flat.fontSize ?? 14) * scale,
+            lineHeight: flat.lineHeight === undefined ? undefined : flat.lineHeight * scale,
+          },
+        ]}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+// A web style react-native's types do not name.
+const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  // Nothing of the measuring shows or takes room; its row is wide enough that no word wraps.
+  measureClip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  word: { ...NO_WRAP, flexShrink: 0 },
+});

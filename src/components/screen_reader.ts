@@ -1,9 +1,9 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import type { ScreenReader } from '../platform/screen_reader';
 import { screenReader } from '../platform/screen_reader/react_native';
 import { valueProvider } from '../state/container';
+import { useValueOf } from '../state/hooks';
 
 export const screenReaderProvider = valueProvider<ScreenReader>(
   () => screenReader,
@@ -12,7 +12,8 @@ export const screenReaderProvider = valueProvider<ScreenReader>(
 
 /** Whether a screen reader is on; false until the first answer. */
 export function useScreenReaderOn(): boolean {
-  const reader = useAtomValue(screenReaderProvider);
+  // Drawn by the first screen (the intro): no commit after mounting.
+  const reader = useValueOf(screenReaderProvider);
   const [on, setOn] = useState(false);
   useEffect(() => {
     let current = true;

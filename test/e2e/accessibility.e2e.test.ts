@@ -359,10 +359,13 @@ describe('focus follows what appears', () => {
   }, 120_000);
 });
 
-describe('what runs meanwhile', () => {
+// The download overlay at the default, the largest font scale and under the system bars.
+const OVERLAY_PHONES = PHONES.filter(({ tag }) => ['', 'fs2_', 'nav3_'].includes(tag));
+
+describe.each(OVERLAY_PHONES)('what runs meanwhile, $label', ({ tag, phone }) => {
   it('a busy sign-in and a running download: named spinners, and the covered page takes no focus', async () => {
-    const page = await preview.newPage();
-    const audit = auditor(page, '');
+    const page = await preview.newPage(phone);
+    const audit = auditor(page, tag);
     await page.goto(preview.appUrl);
     await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
     await new TabsShell(page)
@@ -387,7 +390,8 @@ describe('what runs meanwhile', () => {
     await new MehrMenu(page).link('Rechnungen & Dokumente').click();
     await shell.waitForPortalUrl(/\/dokumente(\?|$)/);
     await shell.waitUntilInPlace();
-    await failNext(preview, { path: '/dokumente/download', delayMs: 6_000 });
+    // Long enough for the audit at both sizes while the overlay shows.
+    await failNext(preview, { path: '/dokumente/download', delayMs: 10_000 });
     await shell
       .portal()
       .getByRole('button', { name: 'Einzelverbindungsnachweis herunterladen' })

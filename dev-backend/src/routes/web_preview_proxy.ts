@@ -57,7 +57,7 @@ function forwardable(headers: IncomingHttpHeaders): IncomingHttpHeaders {
 }
 
 function bundlerDown(upstream: URL, error: Error): string {
-  return `The bundler (Metro) at ${upstream.origin} does not answer (${error.message}). npm start starts it; the first answer waits until it is up.`;
+  return `The bundler (Metro) at ${upstream.origin} does not answer (${error.message}). npm start starts it a few seconds after the back end: reload this page in a moment.`;
 }
 
 /**

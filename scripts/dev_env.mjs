@@ -61,19 +61,36 @@ export function deviceAdvice(baseUrl, port) {
   return `Android emulator or phone: run ${reverse} so that ${host} (loopback) reaches this back end.`;
 }
 
-/** Resolves with null when `port` is free on `host`, else with the reason it is not. */
-export function portProblem(port, host) {
+/**
+ * Resolves with null when `port` is free on `host` (every address when `host` is undefined),
+ * else with the reason it is not. `taken` says what to do when it is in use.
+ */
+export function portProblem(
+  port,
+  host,
+  taken = `Port ${port} is taken: another back end (or another program) listens there. Stop it, or start with PORT=<free port>.`,
+) {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', (error) =>
       resolve(
         error.code === 'EADDRINUSE'
-          ? `Port ${port} is taken: another back end (or another program) listens there. Stop it, or start with PORT=<free port>.`
-          : `Cannot listen on ${host}:${port}: ${error.message}`,
+          ? taken
+          : `Cannot listen on ${host ?? 'every address'}:${port}: ${error.message}`,
       ),
     );
     probe.listen(port, host, () => probe.close(() => resolve(null)));
   });
+}
+
+/** The port `expo start` takes with these arguments: its --port (or -p), else Metro's 8081. */
+export function bundlerPort(args) {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--port' || arg === '-p') return Number(args[i + 1]);
+    if (arg.startsWith('--port=')) return Number(arg.slice('--port='.length));
+  }
+  return 8081;
 }
 
 /**

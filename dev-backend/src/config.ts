@@ -30,6 +30,11 @@ export interface DevBackendOptions {
   logRequests: boolean;
   /** Folder of the exported web app, served under /__app/ of the portal; null serves none. */
   webAppDir: string | null;
+  /**
+   * The running bundler (`expo start`, e.g. http://127.0.0.1:8081) whose web output is served
+   * under /__app/ instead, live; null serves none. Not together with webAppDir.
+   */
+  webAppDevServer: string | null;
   /** The app named in the portal's Digital Asset Links. */
   androidPackage: string;
   /** SHA-256 fingerprints (AA:BB:…) of the signing certificates app links are verified for. */
@@ -56,6 +61,7 @@ export const DEFAULT_OPTIONS: DevBackendOptions = {
   now: () => Date.now(),
   logRequests: false,
   webAppDir: null,
+  webAppDevServer: null,
   androidPackage: 'de.zentrivo.lumora',
   androidCertSha256: [DEBUG_KEYSTORE_SHA256],
 };
@@ -87,6 +93,21 @@ export function resolveOptions(partial: Partial<DevBackendOptions> = {}): DevBac
   });
   if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(options.androidPackage))
     throw new Error(`Invalid Android package name: ${options.androidPackage}`);
+  if (options.webAppDevServer !== null) {
+    if (options.webAppDir !== null)
+      throw new Error('Serve either a web app export or the bundler under /__app/, not both');
+    let bundler: URL | null;
+    try {
+      bundler = new URL(options.webAppDevServer);
+    } catch {
+      bundler = null;
+    }
+    if (bundler === null || bundler.protocol !== 'http:' || bundler.pathname !== '/')
+      throw new Error(
+        `The bundler address must be an http origin such as http://127.0.0.1:8081: ${options.webAppDevServer}`,
+      );
+    options.webAppDevServer = bundler.origin;
+  }
   options.portalHost = options.portalHost.toLowerCase();
   options.publicSiteDomain = options.publicSiteDomain.toLowerCase();
   return options;
@@ -198,6 +219,12 @@ const SETTINGS: Setting[] = [
     flag: 'web-app',
     help: 'serve this web app export under /__app/ (default off)',
     apply: (o, v) => (o.webAppDir = v),
+  },
+  {
+    env: 'WEB_APP_DEV_SERVER',
+    flag: 'web-app-dev-server',
+    help: 'serve the web app live from this bundler (expo start) under /__app/ (default off)',
+    apply: (o, v) => (o.webAppDevServer = v),
   },
 ];
 

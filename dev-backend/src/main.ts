@@ -29,6 +29,10 @@ async function main(): Promise<void> {
   console.log(`  public site:  http://www.${o.publicSiteDomain}:${port}/mobilfunk/`);
   if (o.webAppDir !== null)
     console.log(`  web preview:  http://${o.portalHost}:${port}${WEB_APP_BASE_PATH}/  (open this)`);
+  if (o.webAppDevServer !== null)
+    console.log(
+      `  web preview:  http://${o.portalHost}:${port}${WEB_APP_BASE_PATH}/  (open this; live from the bundler at ${o.webAppDevServer})`,
+    );
   console.log(
     `  auth:         ${o.authEndpoint}/login, ${o.authEndpoint}/requestPasswordReset  (client id ${o.clientId})`,
   );

@@ -30,7 +30,8 @@ import { registerDownloadRoutes } from './routes/downloads';
 import { registerPortalRoutes } from './routes/portal';
 import { answerPublicSite } from './routes/public_site';
 import { registerTravelEsimRoutes } from './routes/travel_esim';
-import { registerWebPreviewRoutes } from './routes/web_preview';
+import { registerPreviewScripts, registerWebPreviewRoutes } from './routes/web_preview';
+import { registerWebPreviewProxy } from './routes/web_preview_proxy';
 import { SessionStore } from './sessions';
 
 export type { DevBackendOptions } from './config';
@@ -233,6 +234,10 @@ export function createDevBackend(partial: Partial<DevBackendOptions> = {}): DevB
   registerTravelEsimRoutes(app, ctx);
   if (options.faults) registerDevRoutes(app, ctx);
   if (options.webAppDir !== null) registerWebPreviewRoutes(app, ctx, options.webAppDir);
+  if (options.webAppDevServer !== null) {
+    registerPreviewScripts(app);
+    registerWebPreviewProxy(app, ctx, options.webAppDevServer);
+  }
 
   return { app, context: ctx };
 }

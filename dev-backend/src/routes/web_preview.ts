@@ -80,22 +80,7 @@ export function registerWebPreviewRoutes(
   appDir: string,
 ): void {
   const root = resolve(appDir);
-
-  app.get(WEB_SERVICE_WORKER_PATH, async (_request, reply) =>
-    reply
-      .type('text/javascript; charset=utf-8')
-      // The worker lives under the app's path but must see the portal's pages.
-      .header('Service-Worker-Allowed', '/')
-      .header('Cache-Control', 'no-cache')
-      .send(PREVIEW_WORKER_SOURCE),
-  );
-
-  app.get(WEB_DOCUMENT_START_PATH, async (_request, reply) =>
-    reply
-      .type('text/javascript; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(DOCUMENT_START_SOURCE),
-  );
+  registerPreviewScripts(app);
 
   app.get(WEB_APP_BASE_PATH, async (request, reply) => {
     const query = request.url.slice(pathOf(request.url).length);
@@ -122,4 +107,23 @@ export function registerWebPreviewRoutes(
           : `No web app export in ${root}: run npm run web.`,
       );
   });
+}
+
+/** The service worker and the document-start script, the back end's own in both previews. */
+export function registerPreviewScripts(app: FastifyInstance): void {
+  app.get(WEB_SERVICE_WORKER_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      // The worker lives under the app's path but must see the portal's pages.
+      .header('Service-Worker-Allowed', '/')
+      .header('Cache-Control', 'no-cache')
+      .send(PREVIEW_WORKER_SOURCE),
+  );
+
+  app.get(WEB_DOCUMENT_START_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(DOCUMENT_START_SOURCE),
+  );
 }

@@ -82,7 +82,7 @@ export class WebViewPageSession {
    */
   async seedAuthCookie(token: string | null): Promise<void> {
     const { url } = this.page.params();
-    const sessionCookie = this.store.get(sessionCookieProvider);
+    const sessionCookie = this.store.get(sessionCookieProvider.notifier);
     if (token === null || token === '') await sessionCookie.removeFor(url);
     else await sessionCookie.seed(url, token, this.store.get(envProvider).baseUrl);
   }

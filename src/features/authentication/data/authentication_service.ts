@@ -149,7 +149,7 @@ export class AuthenticationService extends Notifier<AuthState> {
     // replaces it right after the sign-out.
     const cookieAddresses = sessionCookieAddresses(this.read(envProvider));
     const serverEnd = this._startServerSessionEnd();
-    const sessionCookie = this.read(sessionCookieProvider);
+    const sessionCookie = this.read(sessionCookieProvider.notifier);
     try {
       await this._storage.clearAll();
       await this._creds.clear();

@@ -1,8 +1,7 @@
 import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
-import type { WebCookieStore } from '../../../platform/web_cookies';
 import { cookieHeaderFetchFillsSharedStore } from '../../../platform/web_cookies/cookie_header_fetch';
-import { valueProvider } from '../../../state/container';
+import { Notifier, notifierProvider, valueProvider } from '../../../state/container';
 import { parseUrl } from '../../../utils/url';
 import { webCookieStoreProvider } from './web_cookie_store';
 
@@ -10,22 +9,38 @@ import { webCookieStoreProvider } from './web_cookie_store';
 export const SESSION_COOKIE_NAME = 'LUmora_Session';
 
 /**
- * The one owner of the session cookie in the web views' shared store: it seeds it for a page and
- * removes it, for a page without a session and at sign-out from every own host. It remembers
- * where it has removed the cookie since it last set one, so the signed-out pages that follow a
- * sign-out do not delete it once more. Never rejects: each failing store call is logged.
+ * Whether the session-ending call puts the cookie back into the web views' store: in the browser
+ * preview it is sent through the shared jar.
  */
-export class SessionCookie {
-  /** Places (scheme and host) whose session cookie was removed here, with no seed since. */
-  readonly #removed = new Set<string>();
+export const sessionEndingCallFillsCookieStoreProvider = valueProvider(
+  () => cookieHeaderFetchFillsSharedStore,
+  'sessionEndingCallFillsCookieStoreProvider',
+);
+
+/**
+ * The one owner of the session cookie in the web views' shared store: it seeds it for a page and
+ * removes it, for a page without a session and at sign-out from every own host. Its state is the
+ * places (scheme and host) where it has removed the cookie with no seed since, so the signed-out
+ * pages that follow a sign-out do not delete it once more. Never rejects: each failing store call
+ * is logged.
+ */
+export class SessionCookie extends Notifier<ReadonlySet<string>> {
   /** Counts the seeds: a removal that a seed overtook has not left its place without a cookie. */
   #seeds = 0;
 
-  constructor(
-    private readonly cookies: WebCookieStore,
-    /** Whether the session-ending call puts the cookie back into this store (the browser preview). */
-    private readonly endingCallFillsStore: boolean,
-  ) {}
+  protected initialState(): ReadonlySet<string> {
+    return new Set();
+  }
+
+  // Read at each use: the native store loads on first use, and a failure to load is logged.
+  private get cookies() {
+    return this.read(webCookieStoreProvider);
+  }
+
+  private removed(place: string, seeds: number): void {
+    if (seeds === this.#seeds && !this.state.has(place))
+      this.state = new Set([...this.state, place]);
+  }
 
   /**
    * Sets `token` for the page's address, over whatever cookies the address had. The new session
@@ -33,7 +48,8 @@ export class SessionCookie {
    */
   async seed(pageUrl: string, token: string, baseUrl: string): Promise<void> {
     this.#seeds += 1;
-    this.#removed.delete(placeOf(pageUrl));
+    const place = placeOf(pageUrl);
+    if (this.state.has(place)) this.state = new Set([...this.state].filter((p) => p !== place));
     await logFailure('Failed to clear cookies before seeding', () =>
       this.cookies.deleteCookies(pageUrl, '/'),
     );
@@ -54,11 +70,11 @@ export class SessionCookie {
    */
   async removeFor(pageUrl: string): Promise<void> {
     const place = placeOf(pageUrl);
-    if (this.#removed.has(place)) return;
+    if (this.state.has(place)) return;
     const seeds = this.#seeds;
     try {
       await this.cookies.deleteCookie(pageUrl, SESSION_COOKIE_NAME, '/');
-      if (seeds === this.#seeds) this.#removed.add(place);
+      this.removed(place, seeds);
     } catch (error) {
       logger.e(`Failed to delete auth cookie: ${errorForLog(error)}`);
     }
@@ -70,7 +86,7 @@ export class SessionCookie {
     for (const address of addresses) {
       try {
         await this.cookies.deleteCookie(address, SESSION_COOKIE_NAME, '/');
-        if (seeds === this.#seeds) this.#removed.add(placeOf(address));
+        this.removed(placeOf(address), seeds);
       } catch (error) {
         logger.w(`[auth] logout cookie_delete=failed address=${address} ${errorForLog(error)}`);
       }
@@ -82,7 +98,8 @@ export class SessionCookie {
    * store (the browser preview), it has put the ended session back: it goes again.
    */
   async afterSessionEnded(addresses: readonly string[]): Promise<void> {
-    if (this.endingCallFillsStore) await this.removeEverywhere(addresses);
+    if (this.read(sessionEndingCallFillsCookieStoreProvider))
+      await this.removeEverywhere(addresses);
   }
 }
 
@@ -100,7 +117,7 @@ async function logFailure(what: string, task: () => Promise<void>): Promise<void
 }
 
 /** The session cookie's owner for this store, over the web views' shared cookie store. */
-export const sessionCookieProvider = valueProvider(
-  (get) => new SessionCookie(get(webCookieStoreProvider), cookieHeaderFetchFillsSharedStore),
+export const sessionCookieProvider = notifierProvider(
+  () => new SessionCookie(),
   'sessionCookieProvider',
 );

@@ -1,6 +1,12 @@
 import { captureLog } from '../../../../../test/app_store';
 import { FakeWebCookieStore } from '../../../../platform/web_cookies/fake';
-import { SessionCookie } from '../session_cookie';
+import { createAppStore, withValue } from '../../../../state/container';
+import type { SessionCookie } from '../session_cookie';
+import {
+  sessionCookieProvider,
+  sessionEndingCallFillsCookieStoreProvider,
+} from '../session_cookie';
+import { webCookieStoreProvider } from '../web_cookie_store';
 
 const BASE = 'https://app.lumora.de';
 const OWN = ['https://app.lumora.de/', 'https://mein.lumora.de/'];
@@ -10,7 +16,11 @@ const PAGE = 'https://app.lumora.de/mein-tarif?x=1';
 function owner(endingCallFillsStore = false) {
   const cookies = new FakeWebCookieStore();
   const log = captureLog();
-  const sessionCookie = new SessionCookie(cookies, endingCallFillsStore);
+  const store = createAppStore([
+    withValue(webCookieStoreProvider, cookies),
+    withValue(sessionEndingCallFillsCookieStoreProvider, endingCallFillsStore),
+  ]);
+  const sessionCookie = store.get(sessionCookieProvider.notifier);
   const deletes = () => cookies.calls.filter((call) => call.kind === 'deleteOne').length;
   return { cookies, sessionCookie, deletes, log };
 }

@@ -10,9 +10,11 @@ const ts = createRequire(import.meta.url)('typescript');
 
 /** Lowest first. A folder may import its own layer and the ones below, never one above. */
 export const LAYERS = [
+  // The adapters know no logger, theme or state: what they report or draw comes through props.
+  { name: 'platform', units: ['src/platform/*'] },
   {
     name: 'foundation',
-    units: ['src/platform/*', 'src/logging', 'src/config', 'src/state', 'src/utils', 'src/theme'],
+    units: ['src/logging', 'src/config', 'src/state', 'src/utils', 'src/theme'],
   },
   { name: 'routing primitives', units: ['src/navigation'] },
   { name: 'shared screen pieces', units: ['src/components'] },

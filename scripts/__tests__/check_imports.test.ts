@@ -64,6 +64,16 @@ describe('the import check', () => {
       'upward import src/navigation -> src/features/links',
     ],
     [
+      'a platform adapter importing the logger',
+      { 'src/platform/files/web.ts': ['../../logging/logger'], 'src/logging/logger.ts': [] },
+      'upward import src/platform/files -> src/logging',
+    ],
+    [
+      'a platform adapter importing the theme',
+      { 'src/platform/files/web.ts': ['../../theme/colors'] },
+      'upward import src/platform/files -> src/theme',
+    ],
+    [
       'a shared piece importing the entry',
       { 'src/components/boom.tsx': ['../main'] },
       'upward import src/components -> src',

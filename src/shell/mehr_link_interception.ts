@@ -1,11 +1,7 @@
 import { envProvider } from '../config/env_providers';
 import { mehrLinkStackProvider } from '../features/mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../features/tarif/data/selected_contract_notifier';
-import {
-  isInternalLumoraHost,
-  withActiveContractId,
-  withAppParam,
-} from '../navigation/internal_host';
+import { prepareFollowedUrl } from '../navigation/app_api/followed_link';
 import type { AppStore } from '../state/container';
 
 /**
@@ -14,9 +10,10 @@ import type { AppStore } from '../state/container';
  * page's own address plays no part.
  */
 export function interceptMehrLinkNavigation(store: AppStore, url: string, _pageUrl: string): void {
-  const env = store.get(envProvider);
-  const adjusted = isInternalLumoraHost(url, env)
-    ? withActiveContractId(url, store.get(selectedContractProvider)?.id ?? null)
-    : withAppParam(url, env);
+  const adjusted = prepareFollowedUrl(
+    url,
+    store.get(envProvider),
+    store.get(selectedContractProvider)?.id ?? null,
+  );
   store.get(mehrLinkStackProvider.notifier).push(adjusted, null);
 }

@@ -1,6 +1,7 @@
 import { envProvider } from '../../config/env_providers';
 import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
+import { prepareFollowedUrl } from '../../navigation/app_api/followed_link';
 import { AppPaths, webviewRouteRecord } from '../../navigation/app_paths';
 import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
 import { routerProvider } from '../../navigation/router';
@@ -12,7 +13,6 @@ import {
 import type { AppStore } from '../../state/container';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
 import { isDownloadableFileUrl } from '../webview/download_utils';
-import { prepareFollowedUrl } from '../webview/navigation_policy';
 import { WebviewNavigator } from '../webview/webview_navigator';
 import { webViewReloadSignalProvider } from '../webview/webview_reload_signal';
 
@@ -88,7 +88,7 @@ export function maybeExitTravelEsimFlow(store: AppStore, address: string): boole
   if (!leavesTravelEsimOrderPath(env, address)) return false;
   exitTravelEsimFlowTo(
     store,
-    prepareFollowedUrl(address, env, store.get(selectedContractProvider)),
+    prepareFollowedUrl(address, env, store.get(selectedContractProvider)?.id ?? null),
   );
   return true;
 }

@@ -1,15 +1,12 @@
 import type { Env } from '../../config/env';
 import { logger } from '../../logging/logger';
+import { prepareFollowedLocation } from '../../navigation/app_api/followed_link';
 import { AppPaths } from '../../navigation/app_paths';
 import {
-  hostOf,
   isInternalLumoraHostName,
   locationWithActiveContractId,
-  locationWithAppParam,
   mayCarryClientCredentials,
   mayCarrySession,
-  withActiveContractId,
-  withAppParam,
 } from '../../navigation/internal_host';
 import {
   isTravelEsimLocation,
@@ -193,50 +190,6 @@ export interface NavigationInput {
   readonly env: Env;
 }
 
-/**
- * The page's client headers when `url` is one of the app's own hosts over the base URL's scheme,
- * otherwise none.
- */
-export function clientHeadersFor(url: string, env: Env, clientHeaders: HeaderMap): HeaderMap {
-  return mayCarryClientCredentials(url, env) ? { ...clientHeaders } : {};
-}
-
-/**
- * The headers a download keeps when it is redirected to `target`; null when it must not follow
- * (it carries credentials and `target` may not receive them). A request without headers
- * follows anywhere: it has nothing to lose. The session cookie stays only where it may go.
- */
-export function headersAfterRedirect(
-  target: string,
-  headers: HeaderMap,
-  env: Env,
-): HeaderMap | null {
-  const names = Object.keys(headers);
-  if (names.length === 0) return headers;
-  const location = parseUrl(target);
-  if (location === null || !mayCarryClientCredentials(location, env)) return null;
-  if (mayCarrySession(location, env)) return headers;
-  const kept: Record<string, string> = {};
-  for (const name of names) {
-    if (name.toLowerCase() !== 'cookie') kept[name] = headers[name] ?? '';
-  }
-  return kept;
-}
-
-/**
- * A followed link as it is opened: internal links get the selected contract, every other link
- * the app marker (which only touches the public site).
- */
-export function prepareFollowedUrl(
-  url: string,
-  env: Env,
-  selectedContract: SelectedContract | null,
-): string {
-  return isInternalLumoraHostName(hostOf(url), env)
-    ? withActiveContractId(url, selectedContract?.id ?? null)
-    : withAppParam(url, env);
-}
-
 /** Schemes that mean nothing outside a web view, or must not reach another app. */
 const WEB_ONLY_SCHEMES: ReadonlySet<string> = new Set([
   'about:',
@@ -293,13 +246,11 @@ function ruleContext(input: NavigationInput): RuleContext {
   };
 }
 
-/** `prepareFollowedUrl` on the target the decision has parsed already. */
+/** The followed-link adjustment of the target the decision has parsed already. */
 function followedUrl(ctx: RuleContext): string {
   const { target, targetUrl } = ctx;
   if (targetUrl === null) return target;
-  return ctx.isInternal()
-    ? locationWithActiveContractId(targetUrl, target, ctx.selectedContract?.id ?? null)
-    : locationWithAppParam(targetUrl, target, ctx.env);
+  return prepareFollowedLocation(targetUrl, target, ctx.env, ctx.selectedContract?.id ?? null);
 }
 
 /** Where the target stands to the travel-eSIM order path of the active environment. */

@@ -15,6 +15,7 @@ import { LumoraHeader, useHeaderBack } from '../header/lumora_header';
 import { DownloadProgressOverlay, useDownloadInProgress } from './download_progress_overlay';
 import { requestWebViews, webViewGateAtom } from './first_frame_gate';
 import { pullToRefreshEnabled } from './pull_to_refresh';
+import { logSurfaceDiagnostic, surfaceColors } from './surface_diagnostics';
 import { travelEsimPortProvider } from './travel_esim_port';
 import { PAGE_DOCUMENT_START_SCRIPTS, WebViewPageMachine } from './webview_page_machine';
 import type { WebViewPageParams } from './webview_page_params';
@@ -189,6 +190,8 @@ export function PageWithWebView(props: PageWithWebViewProps) {
                   onRefresh: machine.onPullToRefresh,
                   color: BrandColors.black,
                 }}
+                onDiagnostic={logSurfaceDiagnostic}
+                colors={surfaceColors()}
                 style={styles.fill}
               />
             ))

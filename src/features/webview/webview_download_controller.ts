@@ -1,10 +1,10 @@
 import { errorWithStackForLog, forLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
+import { followRedirects, RedirectRefusedError } from '../../navigation/app_api/redirects';
 import type { FileDownloader, FileDownloadResponse } from '../../platform/file_download';
 import type { FileOpener } from '../../platform/file_opener';
 import { type FileSystem, joinPath } from '../../platform/file_system';
-import { REDIRECT_STATUSES } from '../../platform/http';
 import { loggableAddress, parseUrl } from '../../utils/url';
 import { isStandardBase64 } from './base64';
 import type { JavaScriptHandlerHost } from './bridge/javascript_handler_registry';
@@ -35,8 +35,6 @@ export const MAX_LINK_DOWNLOAD_BYTES = 25 * 1024 * 1024;
 export const FORM_DOWNLOAD_SILENCE_MS = 70_000;
 /** The largest form file accepted, decoded. */
 export const MAX_FORM_FILE_BYTES = 25 * 1024 * 1024;
-/** Redirects followed for one link download. */
-const MAX_DOWNLOAD_REDIRECTS = 5;
 
 type HeaderMap = Readonly<Record<string, string>>;
 
@@ -212,29 +210,28 @@ export class WebViewDownloadController {
       );
     };
     try {
-      let url = address;
-      let sent = headers;
-      for (let hop = 0; ; hop += 1) {
-        onProgress();
-        const response = await this.fileDownloader.download(url, staging, sent, {
-          signal: abort.signal,
-          onProgress,
-        });
-        // A downloader that missed the abort still must not hand over what came after it.
-        if (reason !== null) throw new Error(reason);
-        if (!REDIRECT_STATUSES.has(response.status) || response.location === null) return response;
-        const next = parseUrl(new URL(response.location, url).href);
-        const kept = next === null ? null : this.redirectHeaders(next.href, sent);
-        if (next === null || kept === null || hop >= MAX_DOWNLOAD_REDIRECTS) {
-          logger.e(
-            `File download failed: redirect not followed from ${loggableAddress(url)} to ${next === null ? 'an invalid address' : loggableAddress(next.origin)}`,
-          );
-          return null;
-        }
-        url = next.href;
-        sent = kept;
-      }
+      return await followRedirects(
+        address,
+        headers,
+        async (url, sent) => {
+          onProgress();
+          const response = await this.fileDownloader.download(url, staging, sent, {
+            signal: abort.signal,
+            onProgress,
+          });
+          // A downloader that missed the abort still must not hand over what came after it.
+          if (reason !== null) throw new Error(reason);
+          return response;
+        },
+        (target, sent) => this.redirectHeaders(target.href, sent),
+      );
     } catch (error) {
+      if (error instanceof RedirectRefusedError) {
+        logger.e(
+          `File download failed: redirect not followed from ${loggableAddress(error.from)} to ${error.target === null ? 'an invalid address' : loggableAddress(error.target.origin)}`,
+        );
+        return null;
+      }
       if (reason !== null) throw new Error(reason, { cause: error });
       throw error;
     } finally {

@@ -3,6 +3,11 @@ import { envProvider } from '../../config/env_providers';
 import { errorForLog, errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { newRequestId } from '../../logging/request_id';
+import {
+  clientHeadersFor,
+  clientIdentificationHeaders,
+} from '../../navigation/app_api/client_headers';
+import { headersAfterRedirect } from '../../navigation/app_api/redirects';
 import type {
   WebViewHttpError,
   WebViewNavigationRequest,
@@ -11,7 +16,6 @@ import type {
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
 import { loggableAddress } from '../../utils/url';
-import { clientIdentificationHeaders } from '../authentication/data/auth_api_client';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
 import { APP_TITLE_HANDLER, parseAppTitleArgs } from './bridge/app_title_script';
@@ -21,12 +25,7 @@ import {
 } from './bridge/http_error_reporter_script';
 import { JavaScriptHandlerRegistry } from './bridge/javascript_handler_registry';
 import type { HeaderMap, NavigationEffect, NavigationInput } from './navigation_policy';
-import {
-  clientHeadersFor,
-  decideFileDownload,
-  decideNavigation,
-  headersAfterRedirect,
-} from './navigation_policy';
+import { decideFileDownload, decideNavigation } from './navigation_policy';
 import type { TravelEsimPort } from './travel_esim_port';
 import { travelEsimPortProvider } from './travel_esim_port';
 import { WebViewDownloadController } from './webview_download_controller';

@@ -1,6 +1,4 @@
 import { envProvider } from '../../config/env_providers';
-import { errorForLog } from '../../logging/log_text';
-import { logger } from '../../logging/logger';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
 import { routerProvider } from '../../navigation/router';
 import type {
@@ -10,11 +8,10 @@ import type {
 } from '../../platform/webview';
 import type { AppStore } from '../../state/container';
 import { assertNever } from '../../state/container';
-import { isWebAddress, parseUrl } from '../../utils/url';
+import { isWebAddress } from '../../utils/url';
 import type { AuthState } from '../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../authentication/data/authentication_service';
-import { SESSION_COOKIE_NAME } from '../authentication/data/session_cookie';
-import { webCookieStoreProvider } from '../authentication/data/web_cookie_store';
+import { sessionCookieProvider } from '../authentication/data/session_cookie';
 import {
   answerHttpAuthChallenge,
   decideHttpErrorAction,
@@ -85,21 +82,9 @@ export class WebViewPageSession {
    */
   async seedAuthCookie(token: string | null): Promise<void> {
     const { url } = this.page.params();
-    const cookies = this.store.get(webCookieStoreProvider);
-    if (token === null || token === '') {
-      // No session: a cookie left from the last one would still open the portal with it.
-      await logFailure('Failed to delete auth cookie', () =>
-        cookies.deleteCookie(url, SESSION_COOKIE_NAME, '/'),
-      );
-      return;
-    }
-    await logFailure('Failed to clear cookies before seeding', () =>
-      cookies.deleteCookies(url, '/'),
-    );
-    const secure = parseUrl(this.store.get(envProvider).baseUrl)?.protocol === 'https:';
-    await logFailure('Failed to seed auth cookie', () =>
-      cookies.setCookie(url, { name: SESSION_COOKIE_NAME, value: token, path: '/', secure }),
-    );
+    const sessionCookie = this.store.get(sessionCookieProvider.notifier);
+    if (token === null || token === '') await sessionCookie.removeFor(url);
+    else await sessionCookie.seed(url, token, this.store.get(envProvider).baseUrl);
   }
 
   /** The authentication state changed: reseed, clear the pending error, reload. */
@@ -184,14 +169,6 @@ export class WebViewPageSession {
     }
     const router = this.store.get(routerProvider);
     if (router.canPop()) router.pop();
-  }
-}
-
-async function logFailure(what: string, task: () => Promise<void>): Promise<void> {
-  try {
-    await task();
-  } catch (error) {
-    logger.e(`${what}: ${errorForLog(error)}`);
   }
 }
 

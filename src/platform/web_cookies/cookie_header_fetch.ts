@@ -5,3 +5,6 @@ import { httpFetch } from '../http/expo_fetch';
  * goes out as given.
  */
 export const cookieHeaderFetch: typeof fetch = httpFetch;
+
+/** Whether a request sent with `cookieHeaderFetch` leaves its cookie in the web views' store. */
+export const cookieHeaderFetchFillsSharedStore = false;

@@ -73,6 +73,9 @@ function jarValue(document: CookieDocument, name: string): string | null {
   return null;
 }
 
+/** Whether a request sent with `cookieHeaderFetch` leaves its cookie in the web views' store. */
+export const cookieHeaderFetchFillsSharedStore = true;
+
 export const cookieHeaderFetch: typeof fetch = cookieJarFetch(globalThis.document, (input, init) =>
   fetch(input, init),
 );

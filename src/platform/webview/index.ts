@@ -91,6 +91,22 @@ export interface WebViewPullToRefresh {
   readonly color: string;
 }
 
+/**
+ * Something that went wrong inside the adapter and did not reach the page through a load event.
+ * The adapter has no logger of its own: it hands the error to the page, which logs it.
+ */
+export type WebViewDiagnostic =
+  /** A document-start script threw in a document. */
+  | { readonly kind: 'documentStartScriptFailed'; readonly error: unknown }
+  /** The browser preview's service worker is missing: page scripts start after the page's own. */
+  | { readonly kind: 'previewWorkerUnavailable'; readonly error: unknown };
+
+/** Colours of what the adapter draws itself over the page (for example a notice). */
+export interface WebViewSurfaceColors {
+  readonly noticeText: string;
+  readonly noticeBackground: string;
+}
+
 export interface WebViewSurfaceProps {
   /** The first request; read when the surface mounts, later changes are ignored. */
   readonly initialRequest: WebViewRequest;
@@ -130,6 +146,9 @@ export interface WebViewSurfaceProps {
   readonly onAuthChallenge?: (challenge: WebViewAuthChallenge) => WebViewAuthAnswer;
   /** Null: no pull to refresh. */
   readonly pullToRefresh: WebViewPullToRefresh | null;
+  /** Adapters that report nothing of their own never call it. */
+  readonly onDiagnostic: (diagnostic: WebViewDiagnostic) => void;
+  readonly colors: WebViewSurfaceColors;
   readonly style?: StyleProp<ViewStyle>;
 }
 

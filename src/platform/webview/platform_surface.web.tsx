@@ -1,9 +1,6 @@
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorWithStackForLog } from '../../logging/log_text';
-import { logger } from '../../logging/logger';
-import { LumoraTheme } from '../../theme/theme';
 import { WEB_DOCUMENT_START_HOOK, WEB_SERVICE_WORKER_PATH } from '../web/preview_paths';
 import type { WebViewNavigationRequest, WebViewSurfaceHandle, WebViewSurfaceProps } from '.';
 
@@ -40,9 +37,10 @@ let workerReady: Promise<boolean> | null = null;
 /**
  * Registers the preview's service worker once and waits until it controls the origin: only
  * navigations that start after that get the document-start script. False when the browser has
- * no service workers (not a secure context) or the back end does not serve it.
+ * no service workers (not a secure context) or the back end does not serve it. A failed
+ * registration goes to `onUnavailable` of the first call only: it happens once per app.
  */
-export function previewWorkerReady(): Promise<boolean> {
+function previewWorkerReady(onUnavailable: (error: unknown) => void): Promise<boolean> {
   if (workerReady !== null) return workerReady;
   const container = globalThis.navigator?.serviceWorker;
   workerReady =
@@ -54,9 +52,7 @@ export function previewWorkerReady(): Promise<boolean> {
           .then(
             () => true,
             (error: unknown) => {
-              logger.w(
-                `Preview service worker unavailable, page scripts start late: ${String(error)}`,
-              );
+              onUnavailable(error);
               return false;
             },
           );
@@ -115,7 +111,6 @@ function navigationTypeOf(event: NavigateEvent): string {
 export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [foreign, setForeign] = useState(false);
-  const colors = LumoraTheme().colorScheme;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -173,7 +168,7 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
         try {
           frameWindow.eval(script);
         } catch (error) {
-          logger.e(`Document-start script failed: ${errorWithStackForLog(error)}`);
+          latest.current.onDiagnostic({ kind: 'documentStartScriptFailed', error });
         }
       }
       frameWindow.navigation?.addEventListener('navigate', (event) => {
@@ -250,7 +245,9 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
 
     let active = true;
     latest.current.onCreated(handle);
-    void previewWorkerReady().then(() => {
+    const unavailable = (error: unknown) =>
+      latest.current.onDiagnostic({ kind: 'previewWorkerUnavailable', error });
+    void previewWorkerReady(unavailable).then(() => {
       if (active) handle.loadRequest({ url: initial.current.url, headers: {} });
     });
     return () => {
@@ -272,7 +269,7 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
           accessibilityRole="alert"
           style={[
             styles.notice,
-            { color: colors.inverseOnSurface, backgroundColor: colors.inverseSurface },
+            { color: props.colors.noticeText, backgroundColor: props.colors.noticeBackground },
           ]}
         >
           {FOREIGN_PAGE_NOTICE}

@@ -7,6 +7,7 @@ import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native'
 import { withDevBackend } from '../../../test/backend';
 import { hiddenFromTalkBack } from '../../../test/talkback';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
+import { deeplinkGateProvider } from '../../features/deeplinks/deeplink_gate';
 import {
   devActionsSheetProvider,
   showDevActionsSheet,
@@ -462,7 +463,13 @@ describe('app links', () => {
   test('a launch link waits for the shell and the intro, then opens its page on the tab', async () => {
     const user = userEvent.setup();
     const app = await renderShellApp(backend, { launchLink: 'lumora://app/community/forum' });
-    await user.press(await screen.findByRole('button', { name: 'Intro ohne Anmeldung' }));
+    const skip = await screen.findByRole('button', { name: 'Intro ohne Anmeldung' });
+    // Behind the intro the shell is ready and still on Start: the link has not run yet.
+    await waitFor(() => expect(app.store.get(deeplinkGateProvider)).toBe(true));
+    expect(app.router().currentLocation()).toBe('/start');
+    expect(selectedTab()).toBe('Start');
+    expect(builtPages).not.toContain(`${backend.url}/community/forum`);
+    await user.press(skip);
     await waitFor(() => expect(app.router().currentLocation()).toBe('/community/webview'));
     expect(selectedTab()).toBe('Community');
     expect(await screen.findByText(`${backend.url}/community/forum`)).toBeTruthy();

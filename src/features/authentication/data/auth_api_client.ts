@@ -3,31 +3,18 @@ import { envProvider } from '../../../config/env_providers';
 import { forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { newRequestId } from '../../../logging/request_id';
+import { clientIdentificationHeaders } from '../../../navigation/app_api/client_headers';
+import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
 import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
-import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { httpFetch } from '../../../platform/http/expo_fetch';
 import { valueProvider } from '../../../state/container';
 import { AuthApiException, missingAuthEndpointException } from './dto/auth_api_exception';
 import { AuthTokens } from './dto/auth_tokens';
 import { decodeJson, isJsonObject, optionalText, readBodyText } from './json_body';
 
-export type FetchFn = typeof fetch;
-
 const RESET_CONFIRMATION =
   'Falls Daten zu deiner eingegebenen Kund*innen-Nr. gefunden wurden, senden wir dir innerhalb der nächsten 15 Minuten einen Link an die hinterlegte E-Mail-Adresse. Bitte prüfe auch deinen Spam-Ordner, falls die Mail dort einsortiert wurde.';
-
-/** The identification headers every app-API request to the provider's own hosts carries. */
-export function clientIdentificationHeaders(
-  env: Pick<Env, 'clientId' | 'clientSecret'>,
-  requestId: string,
-): Record<string, string> {
-  return {
-    'X-Client-Id': env.clientId,
-    'X-Client-Secret': env.clientSecret,
-    'X-Request-Id': requestId,
-  };
-}
 
 class ErrorBody {
   static readonly empty = new ErrorBody(null, null);

@@ -18,9 +18,9 @@ import { AuthApiException } from './dto/auth_api_exception';
 import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
 import { errorWithStack } from './error_text';
 import { invalidateSessionClientProvider } from './invalidate_session_client';
-import { deleteSessionCookies, endServerSession, sessionCookieAddresses } from './session_end';
+import { sessionCookieProvider } from './session_cookie';
+import { endServerSession, sessionCookieAddresses } from './session_end';
 import { signOutTasksProvider } from './sign_out_tasks';
-import { webCookieStoreProvider } from './web_cookie_store';
 
 function logStoreError(error: unknown): void {
   logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
@@ -149,22 +149,21 @@ export class AuthenticationService extends Notifier<AuthState> {
     // replaces it right after the sign-out.
     const cookieAddresses = sessionCookieAddresses(this.read(envProvider));
     const serverEnd = this._startServerSessionEnd();
-    const deleteCookies = () =>
-      deleteSessionCookies(() => this.read(webCookieStoreProvider), cookieAddresses);
+    const sessionCookie = this.read(sessionCookieProvider.notifier);
     try {
       await this._storage.clearAll();
       await this._creds.clear();
       for (const task of this.read(signOutTasksProvider)) await task(this.store);
-      await deleteCookies();
+      await sessionCookie.removeEverywhere(cookieAddresses);
       // A sign-in started while the deletes ran is the user's newer choice.
       if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
     } finally {
       if (this._signOutEpoch === epoch) this._signOutEpoch = null;
     }
-    // The ending call carries the cookie, and the browser preview's fetch puts it into the
-    // shared jar to send it; once the server has answered, the jar is cleared again (unless a
-    // new session has begun meanwhile).
-    void serverEnd?.then(() => (epoch === this._sessionEpoch ? deleteCookies() : undefined));
+    // Unless a new session has begun meanwhile.
+    void serverEnd?.then(() =>
+      epoch === this._sessionEpoch ? sessionCookie.afterSessionEnded(cookieAddresses) : undefined,
+    );
   }
 
   private _startServerSessionEnd(): Promise<void> | null {

@@ -1,13 +1,11 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
+import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
 import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
-import { ownHostFetch } from '../../../navigation/own_host_fetch';
 import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
 import { valueProvider } from '../../../state/container';
 import { SESSION_COOKIE_NAME } from './session_cookie';
-
-export type FetchFn = typeof fetch;
 
 /** Ends the portal session on the server, so the app's silent renewal can be watched. */
 export class InvalidateSessionClient {

@@ -2,9 +2,7 @@ import type { Env } from '../../../config/env';
 import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { ownHostNames } from '../../../navigation/internal_host';
-import type { WebCookieStore } from '../../../platform/web_cookies';
 import { parseUrl } from '../../../utils/url';
-import { SESSION_COOKIE_NAME } from './session_cookie';
 
 /**
  * Where a session cookie can have been seeded: pages with the session are the base URL's and the
@@ -13,20 +11,6 @@ import { SESSION_COOKIE_NAME } from './session_cookie';
 export function sessionCookieAddresses(env: Env): readonly string[] {
   const scheme = parseUrl(env.baseUrl)?.protocol ?? 'https:';
   return ownHostNames(env).map((host) => `${scheme}//${host}/`);
-}
-
-/** Deletes the session cookie of every address; a failure is logged and the next one is tried. */
-export async function deleteSessionCookies(
-  cookies: () => WebCookieStore,
-  addresses: readonly string[],
-): Promise<void> {
-  for (const address of addresses) {
-    try {
-      await cookies().deleteCookie(address, SESSION_COOKIE_NAME, '/');
-    } catch (error) {
-      logger.w(`[auth] logout cookie_delete=failed address=${address} ${errorForLog(error)}`);
-    }
-  }
 }
 
 /**

@@ -1,12 +1,10 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
-import { ownHostFetch } from '../../../navigation/own_host_fetch';
+import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
 import { httpFetch } from '../../../platform/http/expo_fetch';
 import { valueProvider } from '../../../state/container';
 import { decodeResponseText } from '../../../utils/response_text';
 import { type MoreMenuSection, moreMenuSectionsFromJson } from './more_menu_section';
-
-export type FetchFn = typeof fetch;
 
 /** The client's failure with a German message for the user; `statusCode` is null without an HTTP answer. */
 export class MoreMenuApiException extends Error {

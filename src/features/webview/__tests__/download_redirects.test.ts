@@ -1,10 +1,10 @@
 import { realFetch } from '../../../../test/backend';
 import { withRedirectServers } from '../../../../test/redirect_servers';
 import { testEnv } from '../../../../test/test_env';
+import { headersAfterRedirect } from '../../../navigation/app_api/redirects';
 import { fetchFileDownloader } from '../../../platform/file_download/fetch_file_downloader';
 import { FakeFileOpener } from '../../../platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../../platform/file_system/fake';
-import { headersAfterRedirect } from '../navigation_policy';
 import { WebViewDownloadController } from '../webview_download_controller';
 
 const servers = withRedirectServers();
@@ -64,16 +64,4 @@ test('a document of a foreign host, fetched without credentials, follows its red
   await t.controller.downloadFromUrl(`${servers.ownUrl}/redirect/302/a.pdf`, {});
   expect(servers.foreign.map((request) => request.path)).toEqual(['/x']);
   expect(t.opener.opened).toHaveLength(1);
-});
-
-test('headersAfterRedirect keeps the session only for the base and internal hosts', () => {
-  const env = testEnv();
-  const headers = { 'X-Client-Id': 'c', Cookie: 'LUmora_Session=t' };
-  expect(headersAfterRedirect('https://mein.lumora.de/b.pdf', headers, env)).toEqual(headers);
-  expect(headersAfterRedirect('https://www.lumora.de/b.pdf', headers, env)).toEqual({
-    'X-Client-Id': 'c',
-  });
-  expect(headersAfterRedirect('http://mein.lumora.de/b.pdf', headers, env)).toBeNull();
-  expect(headersAfterRedirect('https://evil.example/b.pdf', headers, env)).toBeNull();
-  expect(headersAfterRedirect('https://evil.example/b.pdf', {}, env)).toEqual({});
 });

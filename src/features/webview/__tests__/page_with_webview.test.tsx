@@ -1,10 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { captureLog } from '../../../../test/app_store';
 import { testEnv } from '../../../../test/test_env';
 import { Env } from '../../../config/env';
 import { AppPaths } from '../../../navigation/app_paths';
 import { withValue } from '../../../state/container';
+import { LumoraTheme } from '../../../theme/theme';
 import { StoreKeys } from '../../../utils/secure_key_value_store';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { APP_TITLE_HANDLER } from '../bridge/app_title_script';
@@ -349,5 +351,30 @@ describe('pull to refresh', () => {
     expect(web.loadedRequests[0]?.headers).toMatchObject({ 'X-Client-Id': 'client' });
     await fire(() => web.load(PAGE));
     expect(web.props.pullToRefresh?.refreshing).toBe(false);
+  });
+});
+
+describe("the web view adapter's own reports", () => {
+  test.each([
+    {
+      diagnostic: 'documentStartScriptFailed',
+      line: /^Document-start script failed: TypeError: boom/,
+    },
+    {
+      diagnostic: 'previewWorkerUnavailable',
+      line: /^Preview service worker unavailable, page scripts start late: TypeError: boom$/,
+    },
+  ] as const)('$diagnostic reaches the log through the page', async ({ diagnostic, line }) => {
+    const h = pageHarness(env);
+    await renderPage(h, { url: PAGE, headerColor: '#FFFFFF' });
+    await settled();
+    const log = captureLog();
+    h.surface.current.props.onDiagnostic({ kind: diagnostic, error: new TypeError('boom') });
+    log.stop();
+    expect(log.lines).toEqual([expect.stringMatching(line)]);
+    expect(h.surface.current.props.colors).toEqual({
+      noticeText: LumoraTheme().colorScheme.inverseOnSurface,
+      noticeBackground: LumoraTheme().colorScheme.inverseSurface,
+    });
   });
 });

@@ -53,6 +53,8 @@ function surfaceProps(overrides: Partial<WebViewSurfaceProps> = {}) {
     onRendererGone: (gone) => events.push(`renderer gone crash=${String(gone.didCrash)}`),
     onFileDownload: (url) => events.push(`file ${url}`),
     pullToRefresh: null,
+    onDiagnostic: jest.fn(),
+    colors: { noticeText: '#fff', noticeBackground: '#000' },
     ...overrides,
   };
   return { props, events, handle: () => handle };

@@ -4,14 +4,11 @@ import type { Env } from '../../../../config/env';
 import { LumoraEnvironment } from '../../../../config/env';
 import { baseEnvProvider } from '../../../../config/env_providers';
 import { logger } from '../../../../logging/logger';
+import type { FetchFn } from '../../../../navigation/app_api/own_host_fetch';
 import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/fake';
 import { type AppStore, createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../../utils/secure_key_value_store';
-import {
-  type FetchFn,
-  MoreMenuApiException,
-  moreMenuHttpClientProvider,
-} from '../more_menu_api_client';
+import { MoreMenuApiException, moreMenuHttpClientProvider } from '../more_menu_api_client';
 import { moreMenuDocumentText, MoreMenuLink, MoreMenuSection } from '../more_menu_section';
 import { moreMenuProvider, type MoreMenuState } from '../more_menu_service';
 import { envFor, faultMenu, type RunningDevBackend, startBackend } from './fixtures/backend';

@@ -1,11 +1,12 @@
-import { realFetch } from '../../../test/backend';
-import { withRedirectServers } from '../../../test/redirect_servers';
-import { testEnv } from '../../../test/test_env';
-import { AuthApiClient } from '../../features/authentication/data/auth_api_client';
-import { InvalidateSessionClient } from '../../features/authentication/data/invalidate_session_client';
-import { ContractsApiClient } from '../../features/tarif/data/contracts_api_client';
-import { FakeHttp } from '../../platform/http/fake';
-import { ownHostFetch, RedirectRefusedError } from '../own_host_fetch';
+import { realFetch } from '../../../../test/backend';
+import { withRedirectServers } from '../../../../test/redirect_servers';
+import { testEnv } from '../../../../test/test_env';
+import { AuthApiClient } from '../../../features/authentication/data/auth_api_client';
+import { InvalidateSessionClient } from '../../../features/authentication/data/invalidate_session_client';
+import { ContractsApiClient } from '../../../features/tarif/data/contracts_api_client';
+import { FakeHttp } from '../../../platform/http/fake';
+import { ownHostFetch } from '../own_host_fetch';
+import { RedirectRefusedError } from '../redirects';
 
 const servers = withRedirectServers();
 const env = () =>

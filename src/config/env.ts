@@ -3,10 +3,11 @@ import { parse } from 'dotenv';
 import type { DotenvAssetLoader } from '../platform/dotenv_asset';
 
 /** The back ends the app can talk to. */
-export enum LumoraEnvironment {
-  prod = 'prod',
-  staging = 'staging',
-}
+export const LumoraEnvironment = {
+  prod: 'prod',
+  staging: 'staging',
+} as const;
+export type LumoraEnvironment = (typeof LumoraEnvironment)[keyof typeof LumoraEnvironment];
 
 export const lumoraEnvironments: readonly LumoraEnvironment[] = [
   LumoraEnvironment.prod,

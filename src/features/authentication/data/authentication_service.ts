@@ -3,15 +3,8 @@ import { forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { authApiClientProvider } from './auth_api_client';
-import type { AuthState } from './auth_state';
-import {
-  AuthAuthenticated,
-  AuthAuthenticating,
-  AuthError,
-  AuthGuest,
-  AuthInitial,
-  AuthUnauthenticated,
-} from './auth_state';
+import type { AuthError } from './auth_state';
+import { AuthState } from './auth_state';
 import { authTokenStorageProvider } from './auth_token_storage';
 import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';
@@ -26,7 +19,7 @@ function logStoreError(error: unknown): void {
   logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
 }
 
-const GENERAL_LOGIN_ERROR = new AuthError(
+const GENERAL_LOGIN_ERROR = AuthState.error(
   'Anmeldung fehlgeschlagen. Bitte versuche es später erneut.',
   false,
 );
@@ -49,7 +42,7 @@ export class AuthenticationService extends Notifier<AuthState> {
   protected initialState(): AuthState {
     const epoch = this._sessionEpoch;
     queueMicrotask(() => void this._bootstrap(epoch));
-    return AuthInitial.instance;
+    return AuthState.initial;
   }
 
   private get _storage() {
@@ -72,26 +65,24 @@ export class AuthenticationService extends Notifier<AuthState> {
     try {
       const token = await this._storage.readSessionToken();
       if (token !== null && token !== '') {
-        publish(new AuthAuthenticated(token));
+        publish(AuthState.authenticated(token));
         return;
       }
-      publish(
-        (await this._storage.readGuest()) ? AuthGuest.instance : AuthUnauthenticated.instance,
-      );
+      publish((await this._storage.readGuest()) ? AuthState.guest : AuthState.unauthenticated);
     } catch (error) {
       logger.e(`Auth bootstrap failed: ${errorWithStack(error)}`);
-      publish(AuthUnauthenticated.instance);
+      publish(AuthState.unauthenticated);
     }
   }
 
   /**
-   * The outcome arrives as state: AuthAuthenticated or AuthError; never rejects. A sign-out,
+   * The outcome arrives as state: `authenticated` or `error`; never rejects. A sign-out,
    * guest choice or newer sign-in made meanwhile wins: this one then stores and publishes nothing.
    */
   async login(username: string, password: string): Promise<void> {
     const epoch = this._startNewSessionEpoch();
     const superseded = () => epoch !== this._sessionEpoch;
-    this.state = AuthAuthenticating.instance;
+    this.state = AuthState.authenticating;
     try {
       const tokens = await this._api.login(username, password);
       if (superseded()) return;
@@ -100,12 +91,12 @@ export class AuthenticationService extends Notifier<AuthState> {
       if (superseded()) return;
       this._cachedCredentials = new StoredCredentials(username, password);
       this._reauthAttempted = false;
-      this.state = new AuthAuthenticated(tokens.sessionToken);
+      this.state = AuthState.authenticated(tokens.sessionToken);
     } catch (error) {
       if (superseded()) return;
       if (error instanceof AuthApiException) {
         await this._recordFailedLogin(
-          new AuthError(error.message, error.isCredentialError),
+          AuthState.error(error.message, error.isCredentialError),
           superseded,
         );
       } else {
@@ -128,11 +119,11 @@ export class AuthenticationService extends Notifier<AuthState> {
   async continueAsGuest(): Promise<void> {
     const epoch = this._startNewSessionEpoch();
     await this._storage.setGuest();
-    if (epoch === this._sessionEpoch) this.state = AuthGuest.instance;
+    if (epoch === this._sessionEpoch) this.state = AuthState.guest;
   }
 
   clearError(): void {
-    if (this.state instanceof AuthError) this.state = AuthGuest.instance;
+    if (this.state.kind === 'error') this.state = AuthState.guest;
   }
 
   /**
@@ -157,7 +148,7 @@ export class AuthenticationService extends Notifier<AuthState> {
       for (const task of this.read(signOutTasksProvider)) await task(this.store);
       await deleteCookies();
       // A sign-in started while the deletes ran is the user's newer choice.
-      if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
+      if (epoch === this._sessionEpoch) this.state = AuthState.unauthenticated;
     } finally {
       if (this._signOutEpoch === epoch) this._signOutEpoch = null;
     }
@@ -169,7 +160,7 @@ export class AuthenticationService extends Notifier<AuthState> {
 
   private _startServerSessionEnd(): Promise<void> | null {
     const state = this.state;
-    if (!(state instanceof AuthAuthenticated) || state.sessionToken === '') return null;
+    if (state.kind !== 'authenticated' || state.sessionToken === '') return null;
     const client = this.read(invalidateSessionClientProvider);
     return endServerSession(() => client.invalidate(state.sessionToken));
   }
@@ -183,7 +174,7 @@ export class AuthenticationService extends Notifier<AuthState> {
     if (
       token !== undefined &&
       token !== null &&
-      current instanceof AuthAuthenticated &&
+      current.kind === 'authenticated' &&
       current.sessionToken !== token
     ) {
       logger.d('[auth] session_failure ignored=stale_token');
@@ -193,7 +184,7 @@ export class AuthenticationService extends Notifier<AuthState> {
       logger.d('[auth] session_failure joined=in_flight_reauth');
       return;
     }
-    if (!(current instanceof AuthAuthenticated)) return;
+    if (current.kind !== 'authenticated') return;
     // Reports of the session a running sign-out is ending (several pages failing at once after a
     // forced sign-out) must not start a renewal with the credentials being deleted.
     if (this._signOutEpoch === this._sessionEpoch) return;
@@ -222,7 +213,7 @@ export class AuthenticationService extends Notifier<AuthState> {
   }
 
   private _reauth(): Promise<boolean> {
-    if (!(this.state instanceof AuthAuthenticated)) return Promise.resolve(false);
+    if (this.state.kind !== 'authenticated') return Promise.resolve(false);
     if (this._reauthInFlight !== null) return this._reauthInFlight;
     const flight: Promise<boolean> = this._doReauth().finally(() => {
       if (this._reauthInFlight === flight) this._reauthInFlight = null;
@@ -258,7 +249,7 @@ export class AuthenticationService extends Notifier<AuthState> {
         return discard();
       }
       this._endFlight();
-      this.state = new AuthAuthenticated(tokens.sessionToken);
+      this.state = AuthState.authenticated(tokens.sessionToken);
       logger.i('[auth] reauth outcome=success');
       return true;
     } catch (error) {
@@ -303,7 +294,7 @@ export class AuthenticationService extends Notifier<AuthState> {
       logStoreError(error);
       if (superseded()) return;
       this._endFlight();
-      this.state = AuthUnauthenticated.instance;
+      this.state = AuthState.unauthenticated;
     }
   }
 
@@ -320,7 +311,7 @@ export class AuthenticationService extends Notifier<AuthState> {
     await this._storage.clearSession();
     if (superseded()) return;
     this._endFlight();
-    this.state = AuthUnauthenticated.instance;
+    this.state = AuthState.unauthenticated;
   }
 
   /**

@@ -2,7 +2,6 @@ import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Loadable, Notifier, notifierProvider } from '../../../state/container';
 import type { AuthState } from '../../authentication/data/auth_state';
-import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import type { ContractSummary } from './contract_summary';
 import { contractsApiClientProvider, ContractsApiException } from './contracts_api_client';
@@ -30,7 +29,7 @@ export class ContractsService extends Notifier<Loadable<readonly ContractSummary
 
   private _rebuild(auth: AuthState): Loadable<readonly ContractSummary[]> {
     const generation = ++this._generation;
-    if (!(auth instanceof AuthAuthenticated)) return NO_CONTRACTS;
+    if (auth.kind !== 'authenticated') return NO_CONTRACTS;
     void this._load(generation, auth.sessionToken);
     return Loadable.loading;
   }

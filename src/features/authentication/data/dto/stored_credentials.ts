@@ -12,10 +12,11 @@ export class StoredCredentials {
   }
 }
 
-export enum CredentialReadStatus {
-  none = 'none',
-  ok = 'ok',
-}
+export const CredentialReadStatus = {
+  none: 'none',
+  ok: 'ok',
+} as const;
+export type CredentialReadStatus = (typeof CredentialReadStatus)[keyof typeof CredentialReadStatus];
 
 export class CredentialReadResult {
   static readonly none = new CredentialReadResult(CredentialReadStatus.none);

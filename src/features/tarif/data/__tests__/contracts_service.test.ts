@@ -6,7 +6,8 @@ import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
 import type { Loadable } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { AuthAuthenticated } from '../../../authentication/data/auth_state';
+import type { AuthAuthenticated } from '../../../authentication/data/auth_state';
+import { AuthState } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import type { ContractSummary } from '../contract_summary';
 import { contractsProvider } from '../contracts_service';
@@ -208,7 +209,7 @@ describe('contracts and the session', () => {
     log.stop();
     expect(log.lines).toContain('[auth] session_failure ignored=stale_token');
     expect(ids(app.contracts())).toEqual(['1']);
-    expect(app.store.get(authenticationServiceProvider)).toEqual(new AuthAuthenticated(renewed));
+    expect(app.store.get(authenticationServiceProvider)).toEqual(AuthState.authenticated(renewed));
   });
 
   test('only the latest build becomes the state', async () => {
@@ -288,7 +289,7 @@ describe('contracts and the session', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (state) => state instanceof AuthAuthenticated && state.sessionToken !== first,
+      (state) => state.kind === 'authenticated' && state.sessionToken !== first,
     );
     await waitFor(app.store, contractsProvider, isSettled);
     expect(ids(app.store.get(contractsProvider))).toEqual(['100234']);

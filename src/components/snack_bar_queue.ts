@@ -44,7 +44,7 @@ export interface SnackBarRequest {
  * screen that has closed meanwhile still appears.
  */
 export class SnackBarQueue extends Notifier<SnackBarMessage | null> {
-  private _nextId = 1;
+  #nextId = 1;
 
   protected initialState(): SnackBarMessage | null {
     return null;
@@ -52,7 +52,7 @@ export class SnackBarQueue extends Notifier<SnackBarMessage | null> {
 
   show(request: SnackBarRequest): SnackBarMessage {
     const message = new SnackBarMessage(
-      this._nextId++,
+      this.#nextId++,
       request.text,
       request.durationMs,
       request.tone ?? 'inverse',

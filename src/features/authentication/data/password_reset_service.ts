@@ -27,18 +27,18 @@ export const PasswordResetState = Object.freeze({
 /** Runs the password-reset request; its state outlives the screen, so the screen resets it. */
 export class PasswordResetService extends Notifier<PasswordResetState> {
   // The screen can be closed mid-request and reopened (reset); the old answer must not show there.
-  private _generation = 0;
+  #generation = 0;
 
   protected initialState(): PasswordResetState {
     return PasswordResetState.idle;
   }
 
-  private get _api() {
+  get #api() {
     return this.read(authApiClientProvider);
   }
 
   reset(): void {
-    this._generation += 1;
+    this.#generation += 1;
     this.state = PasswordResetState.idle;
   }
 
@@ -46,13 +46,13 @@ export class PasswordResetService extends Notifier<PasswordResetState> {
   async requestReset(username: string): Promise<void> {
     const trimmed = username.trim();
     if (trimmed === '') return;
-    const generation = ++this._generation;
+    const generation = ++this.#generation;
     const publish = (state: PasswordResetState) => {
-      if (generation === this._generation) this.state = state;
+      if (generation === this.#generation) this.state = state;
     };
     this.state = PasswordResetState.submitting;
     try {
-      await this._api.requestPasswordReset(trimmed);
+      await this.#api.requestPasswordReset(trimmed);
       publish(PasswordResetState.success());
     } catch (error) {
       if (error instanceof AuthApiException) {

@@ -8,32 +8,32 @@ import { sameContract, SelectedContract } from './selected_contract';
 /** The contract the portal pages show; restored from the store shortly after creation. */
 export class SelectedContractNotifier extends Notifier<SelectedContract | null> {
   // Bumped by select and clear, so a slow restore never overwrites a newer choice.
-  private _changes = 0;
-  private _restored: Promise<void> = Promise.resolve();
+  #changes = 0;
+  #restored: Promise<void> = Promise.resolve();
 
   protected initialState(): SelectedContract | null {
-    this._restored = new Promise((resolve) => {
-      queueMicrotask(() => void this._load().finally(resolve));
+    this.#restored = new Promise((resolve) => {
+      queueMicrotask(() => void this.#load().finally(resolve));
     });
     return null;
   }
 
   /** Completes once the stored selection has been restored (or found missing); never rejects. */
   whenRestored(): Promise<void> {
-    return this._restored;
+    return this.#restored;
   }
 
-  private get _store() {
+  get #store() {
     return this.read(secureKeyValueStoreProvider);
   }
 
-  private async _load(): Promise<void> {
-    const changesAtStart = this._changes;
+  async #load(): Promise<void> {
+    const changesAtStart = this.#changes;
     try {
-      const id = await this._store.read(StoreKeys.selectedContractId);
+      const id = await this.#store.read(StoreKeys.selectedContractId);
       if (id === null || id === '') return;
-      const abbrev = await this._store.read(StoreKeys.selectedContractAbbrev);
-      if (this._changes !== changesAtStart) return;
+      const abbrev = await this.#store.read(StoreKeys.selectedContractAbbrev);
+      if (this.#changes !== changesAtStart) return;
       this.state = new SelectedContract(id, abbrev);
     } catch (error) {
       logger.e(`Loading selected contract failed: ${errorWithStack(error)}`);
@@ -42,22 +42,22 @@ export class SelectedContractNotifier extends Notifier<SelectedContract | null> 
 
   /** Publishes at once; store errors reach the caller. */
   async select(id: string, abbrev: string | null): Promise<void> {
-    this._changes += 1;
+    this.#changes += 1;
     const next = new SelectedContract(id, abbrev);
     if (!sameContract(next, this.state)) this.state = next;
-    await this._store.write(StoreKeys.selectedContractId, id);
+    await this.#store.write(StoreKeys.selectedContractId, id);
     if (abbrev !== null && abbrev !== '') {
-      await this._store.write(StoreKeys.selectedContractAbbrev, abbrev);
+      await this.#store.write(StoreKeys.selectedContractAbbrev, abbrev);
     } else {
-      await this._store.delete(StoreKeys.selectedContractAbbrev);
+      await this.#store.delete(StoreKeys.selectedContractAbbrev);
     }
   }
 
   async clear(): Promise<void> {
-    this._changes += 1;
+    this.#changes += 1;
     this.state = null;
-    await this._store.delete(StoreKeys.selectedContractId);
-    await this._store.delete(StoreKeys.selectedContractAbbrev);
+    await this.#store.delete(StoreKeys.selectedContractId);
+    await this.#store.delete(StoreKeys.selectedContractAbbrev);
   }
 }
 

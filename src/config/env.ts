@@ -9,16 +9,6 @@ export const LumoraEnvironment = {
 } as const;
 export type LumoraEnvironment = (typeof LumoraEnvironment)[keyof typeof LumoraEnvironment];
 
-export const lumoraEnvironments: readonly LumoraEnvironment[] = [
-  LumoraEnvironment.prod,
-  LumoraEnvironment.staging,
-];
-
-/** "LumoraEnvironment.staging" and the like. */
-export function environmentLabel(environment: LumoraEnvironment): string {
-  return `LumoraEnvironment.${environment}`;
-}
-
 /** What a configuration text holds, key by key, as the .env parser returns it. */
 export type DotenvValues = Readonly<Record<string, string | undefined>>;
 

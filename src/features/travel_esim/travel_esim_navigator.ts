@@ -6,13 +6,10 @@ import { isInternalLumoraHost, withActiveContractId } from '../../navigation/int
 import { routerProvider } from '../../navigation/router';
 import {
   isTravelEsimUrl,
-  leavesTravelEsimOrderPath,
   travelEsimEntryUrlOf,
 } from '../../navigation/travel_esim_urls';
 import type { AppStore } from '../../state/container';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
-import { isDownloadableFileUrl } from '../webview/download_utils';
-import { prepareFollowedUrl } from '../webview/navigation_policy';
 import { WebviewNavigator } from '../webview/webview_navigator';
 import { webViewReloadSignalProvider } from '../webview/webview_reload_signal';
 
@@ -25,8 +22,6 @@ export const TRAVEL_ESIM_ROUTES: readonly string[] = [
 ];
 
 export const TravelEsimNavigator = {
-  routes: TRAVEL_ESIM_ROUTES,
-
   /** Pushes the flow's first page at `url`; resolves when that page has been popped. */
   open(store: AppStore, url: string): Promise<void> {
     const env = store.get(envProvider);
@@ -78,18 +73,6 @@ export function maybeOpenTravelEsim(store: AppStore, address: string): boolean {
   if (entry === null || !isTravelEsimUrl(address, entry)) return false;
   const contractId = store.get(selectedContractProvider)?.id ?? null;
   openTravelEsimFlow(store, withActiveContractId(address, contractId));
-  return true;
-}
-
-/** True when it has closed the flow page because `address` leaves the order path. */
-export function maybeExitTravelEsimFlow(store: AppStore, address: string): boolean {
-  if (isDownloadableFileUrl(address)) return false;
-  const env = store.get(envProvider);
-  if (!leavesTravelEsimOrderPath(env, address)) return false;
-  exitTravelEsimFlowTo(
-    store,
-    prepareFollowedUrl(address, env, store.get(selectedContractProvider)),
-  );
   return true;
 }
 

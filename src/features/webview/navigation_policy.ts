@@ -1,5 +1,4 @@
 import type { Env } from '../../config/env';
-import { logger } from '../../logging/logger';
 import { AppPaths } from '../../navigation/app_paths';
 import {
   hostOf,
@@ -491,9 +490,4 @@ export function decideNavigation(input: NavigationInput): NavigationDecision {
     if (decision !== null) return decision;
   }
   return cancel(ctx, 'noWebviewPath', null);
-}
-
-/** Writes the decision's debug lines; the page calls it when it carries a decision out. */
-export function logNavigationDecision(decision: NavigationDecision): void {
-  for (const line of decision.debugLogs) logger.d(line);
 }

@@ -1,6 +1,5 @@
 import {
   isTravelEsimUrl,
-  leavesTravelEsimOrderPath,
   travelEsimEntryUrl,
   travelEsimEntryUrlOf,
 } from '../travel_esim_urls';
@@ -55,23 +54,3 @@ describe('isTravelEsimUrl', () => {
   });
 });
 
-describe('leavesTravelEsimOrderPath', () => {
-  const env = {
-    baseUrl: 'https://app.lumora.de/',
-    travelEsimPath: 'travel-esim-order',
-  };
-
-  test.each([
-    ['a page of the flow', 'https://app.lumora.de/travel-esim-order/pay', false],
-    ['the start page', 'https://app.lumora.de/start', true],
-    ['a foreign page', 'https://example.com/travel-esim-order', true],
-  ])('%s', (_label, address, expected) => {
-    expect(leavesTravelEsimOrderPath(env, address)).toBe(expected);
-  });
-
-  test('nothing leaves the flow without an order path', () => {
-    expect(leavesTravelEsimOrderPath({ ...env, travelEsimPath: null }, 'https://x.de/')).toBe(
-      false,
-    );
-  });
-});

@@ -101,12 +101,6 @@ export class AuthApiClient {
     return RESET_CONFIRMATION;
   }
 
-  /**
-   * Nothing to close: fetch keeps no client of ours. The container has no tear-down hook, so an
-   * environment switch simply drops the old client; kept for whoever disposes clients by hand.
-   */
-  dispose(): void {}
-
   #post(url: string, requestId: string, body: string): Promise<Response> {
     // Called unbound: a browser's fetch refuses any other receiver than the window.
     const fetchFn = this.fetchFn;

@@ -9,7 +9,7 @@ import { SESSION_COOKIE_NAME } from './session_cookie';
 
 export type FetchFn = typeof fetch;
 
-/** Ends the portal session on the server, so the app's silent renewal can be watched. */
+/** Ends the portal session on the server: at sign-out (best effort) and from the developer tools. */
 export class InvalidateSessionClient {
   private readonly fetchFn: FetchFn;
 

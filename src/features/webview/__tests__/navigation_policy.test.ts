@@ -1,6 +1,5 @@
 import { testEnv } from '../../../../test/test_env';
 import type { Env } from '../../../config/env';
-import { logger } from '../../../logging/logger';
 import { AuthState } from '../../authentication/data/auth_state';
 import { SelectedContract } from '../../tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../tarif/tarif_webview_rules';
@@ -10,7 +9,7 @@ import type {
   NavigationPage,
   NavigationRuleName,
 } from '../navigation_policy';
-import { decideNavigation, logNavigationDecision, NavigationEffect } from '../navigation_policy';
+import { decideNavigation, NavigationEffect } from '../navigation_policy';
 
 const env = testEnv();
 const envWithoutFlow = testEnv({ TRAVEL_ESIM_PATH: undefined });
@@ -669,13 +668,6 @@ describe('decideNavigation debug lines', () => {
     ],
     ['a navigation in place logs nothing', { page: startPage, action: main(startPage.url) }, []],
   ])('%s', (_label, c, lines) => {
-    const written: string[] = [];
-    const remove = logger.addOutput((event) => written.push(event.origin.message));
-    try {
-      logNavigationDecision(decide(c));
-    } finally {
-      remove();
-    }
-    expect(written).toEqual(lines);
+    expect(decide(c).debugLogs).toEqual(lines);
   });
 });

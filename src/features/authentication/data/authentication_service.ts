@@ -1,5 +1,5 @@
 import { envProvider } from '../../../config/env_providers';
-import { forLog } from '../../../logging/log_text';
+import { errorWithStackForLog, forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { authApiClientProvider } from './auth_api_client';
@@ -9,14 +9,13 @@ import { authTokenStorageProvider } from './auth_token_storage';
 import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';
 import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
-import { errorWithStack } from './error_text';
 import { invalidateSessionClientProvider } from './invalidate_session_client';
 import { deleteSessionCookies, endServerSession, sessionCookieAddresses } from './session_end';
 import { signOutTasksProvider } from './sign_out_tasks';
 import { webCookieStoreProvider } from './web_cookie_store';
 
 function logStoreError(error: unknown): void {
-  logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
+  logger.e(`[auth] reauth store_error ${errorWithStackForLog(error)}`);
 }
 
 const GENERAL_LOGIN_ERROR = AuthState.error(
@@ -70,7 +69,7 @@ export class AuthenticationService extends Notifier<AuthState> {
       }
       publish((await this.#storage.readGuest()) ? AuthState.guest : AuthState.unauthenticated);
     } catch (error) {
-      logger.e(`Auth bootstrap failed: ${errorWithStack(error)}`);
+      logger.e(`Auth bootstrap failed: ${errorWithStackForLog(error)}`);
       publish(AuthState.unauthenticated);
     }
   }
@@ -100,7 +99,7 @@ export class AuthenticationService extends Notifier<AuthState> {
           superseded,
         );
       } else {
-        logger.e(`Login failed: ${errorWithStack(error)}`);
+        logger.e(`Login failed: ${errorWithStackForLog(error)}`);
         await this.#recordFailedLogin(GENERAL_LOGIN_ERROR, superseded);
       }
     }
@@ -111,7 +110,7 @@ export class AuthenticationService extends Notifier<AuthState> {
     try {
       await this.#storage.setGuest();
     } catch (error) {
-      logger.e(`Storing the guest flag failed: ${errorWithStack(error)}`);
+      logger.e(`Storing the guest flag failed: ${errorWithStackForLog(error)}`);
     }
     if (!superseded()) this.state = failure;
   }
@@ -191,7 +190,7 @@ export class AuthenticationService extends Notifier<AuthState> {
     if (this.#reauthAttempted) {
       logger.w('[auth] session_failure outcome=forced_logout reason=second_401_after_reauth');
       void this.logout().catch((error: unknown) => {
-        logger.e(`Forced logout failed: ${errorWithStack(error)}`);
+        logger.e(`Forced logout failed: ${errorWithStackForLog(error)}`);
       });
       return;
     }
@@ -274,7 +273,7 @@ export class AuthenticationService extends Notifier<AuthState> {
         }
       } else {
         logger.e(
-          `[auth] reauth outcome=dropped_keep_creds reason=transport_error ${errorWithStack(error)}`,
+          `[auth] reauth outcome=dropped_keep_creds reason=transport_error ${errorWithStackForLog(error)}`,
         );
       }
       await this.#dropAfterFailedRenewal(superseded);

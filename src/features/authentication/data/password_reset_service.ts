@@ -1,8 +1,8 @@
+import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { authApiClientProvider } from './auth_api_client';
 import { AuthApiException } from './dto/auth_api_exception';
-import { errorWithStack } from './error_text';
 
 export type PasswordResetIdle = { readonly kind: 'idle' };
 export type PasswordResetSubmitting = { readonly kind: 'submitting' };
@@ -58,7 +58,7 @@ export class PasswordResetService extends Notifier<PasswordResetState> {
       if (error instanceof AuthApiException) {
         publish(PasswordResetState.failure(error.message));
       } else {
-        logger.e(`Password reset request failed: ${errorWithStack(error)}`);
+        logger.e(`Password reset request failed: ${errorWithStackForLog(error)}`);
         publish(PasswordResetState.generalFailure);
       }
     }

@@ -1,7 +1,7 @@
+import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
-import { errorWithStack } from '../../authentication/data/error_text';
 import type { SignOutTask } from '../../authentication/data/sign_out_tasks';
 import { sameContract, SelectedContract } from './selected_contract';
 
@@ -36,7 +36,7 @@ export class SelectedContractNotifier extends Notifier<SelectedContract | null> 
       if (this.#changes !== changesAtStart) return;
       this.state = new SelectedContract(id, abbrev);
     } catch (error) {
-      logger.e(`Loading selected contract failed: ${errorWithStack(error)}`);
+      logger.e(`Loading selected contract failed: ${errorWithStackForLog(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 import { testEnv } from '../../../../test/test_env';
-import { mehrLinkInterceptor } from '../../../shell/mehr_link_layer';
+import { mehrLinkInterceptor } from '../../../shell/mehr_link_page';
 import { AuthState } from '../../authentication/data/auth_state';
 import { decideNavigation, NavigationEffect } from '../../webview/navigation_policy';
 import { mehrLinkPageTakes } from '../mehr_link_navigation';

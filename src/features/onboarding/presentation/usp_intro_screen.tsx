@@ -18,6 +18,7 @@ import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
 import Icon3 from '../../../../assets/usp/icon_3.svg';
 import { useSafeInsets } from '../../../components/safe_insets';
+import { TextButton } from '../../../components/text_button';
 import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { BrandColors } from '../../../theme/brand_colors';
@@ -242,14 +243,12 @@ function ButtonGroup({
       >
         <Text style={styles.primaryLabel}>{OnboardingStrings.signIn}</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={OnboardingStrings.withoutLogin}
+      <TextButton
+        label={OnboardingStrings.withoutLogin}
+        color={INTRO_YELLOW}
+        underlined
         onPress={onWithoutLogin}
-        style={styles.textButton}
-      >
-        <Text style={styles.textButtonLabel}>{OnboardingStrings.withoutLogin}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -278,13 +277,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
-  textButton: {
-    alignSelf: 'center',
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-  },
-  textButtonLabel: { color: INTRO_YELLOW, fontSize: 15, textDecorationLine: 'underline' },
 });

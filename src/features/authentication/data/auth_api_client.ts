@@ -29,15 +29,9 @@ export function clientIdentificationHeaders(
   };
 }
 
-class ErrorBody {
-  static readonly empty = new ErrorBody(null, null);
-  constructor(
-    readonly error: string | null,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
-}
+type ErrorBody = { readonly error: string | null; readonly reason: string | null };
+
+const EMPTY_ERROR_BODY: ErrorBody = Object.freeze({ error: null, reason: null });
 
 /** The client of the provider's auth endpoint: sign-in and password-reset requests. */
 export class AuthApiClient {
@@ -128,16 +122,16 @@ export class AuthApiClient {
   }
 
   #tryParseError(body: string): ErrorBody {
-    if (body === '') return ErrorBody.empty;
+    if (body === '') return EMPTY_ERROR_BODY;
     try {
       const decoded = decodeJson(body, 'Error body');
-      if (!isJsonObject(decoded)) return ErrorBody.empty;
-      return new ErrorBody(
-        optionalText(decoded, 'error', 'Error body'),
-        optionalText(decoded, 'reason', 'Error body'),
-      );
+      if (!isJsonObject(decoded)) return EMPTY_ERROR_BODY;
+      return Object.freeze({
+        error: optionalText(decoded, 'error', 'Error body'),
+        reason: optionalText(decoded, 'reason', 'Error body'),
+      });
     } catch {
-      return ErrorBody.empty;
+      return EMPTY_ERROR_BODY;
     }
   }
 }

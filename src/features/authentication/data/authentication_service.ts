@@ -8,7 +8,7 @@ import { AuthState } from './auth_state';
 import { authTokenStorageProvider } from './auth_token_storage';
 import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';
-import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
+import { StoredCredentials } from './dto/stored_credentials';
 import { invalidateSessionClientProvider } from './invalidate_session_client';
 import { deleteSessionCookies, endServerSession, sessionCookieAddresses } from './session_end';
 import { signOutTasksProvider } from './sign_out_tasks';
@@ -300,7 +300,7 @@ export class AuthenticationService extends Notifier<AuthState> {
   async #resolveCredentials(epoch: number): Promise<StoredCredentials | null> {
     if (this.#cachedCredentials !== null) return this.#cachedCredentials;
     const result = await this.#creds.read();
-    if (result.status !== CredentialReadStatus.ok || result.credentials === null) return null;
+    if (result.kind !== 'ok') return null;
     // A sign-out during the read must not bring the forgotten credentials back.
     if (epoch === this.#sessionEpoch) this.#cachedCredentials = result.credentials;
     return result.credentials;

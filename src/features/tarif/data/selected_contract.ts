@@ -9,10 +9,6 @@ export class SelectedContract {
 }
 
 /** Equal when both fields are equal. */
-export function sameContract(contract: SelectedContract, other: unknown): boolean {
-  return (
-    other instanceof SelectedContract &&
-    other.id === contract.id &&
-    other.abbrev === contract.abbrev
-  );
+export function sameContract(contract: SelectedContract, other: SelectedContract | null): boolean {
+  return other !== null && other.id === contract.id && other.abbrev === contract.abbrev;
 }

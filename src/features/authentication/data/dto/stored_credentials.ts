@@ -12,23 +12,12 @@ export class StoredCredentials {
   }
 }
 
-export const CredentialReadStatus = {
-  none: 'none',
-  ok: 'ok',
-} as const;
-export type CredentialReadStatus = (typeof CredentialReadStatus)[keyof typeof CredentialReadStatus];
+/** What the credential store holds: nothing usable, or a name with its password. */
+export type CredentialReadResult =
+  { readonly kind: 'none' } | { readonly kind: 'ok'; readonly credentials: StoredCredentials };
 
-export class CredentialReadResult {
-  static readonly none = new CredentialReadResult(CredentialReadStatus.none);
-
-  private constructor(
-    readonly status: CredentialReadStatus,
-    readonly credentials: StoredCredentials | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static ok(credentials: StoredCredentials): CredentialReadResult {
-    return new CredentialReadResult(CredentialReadStatus.ok, credentials);
-  }
-}
+export const CredentialReadResult = Object.freeze({
+  none: Object.freeze({ kind: 'none' }) as CredentialReadResult,
+  ok: (credentials: StoredCredentials): CredentialReadResult =>
+    Object.freeze({ kind: 'ok', credentials }),
+});

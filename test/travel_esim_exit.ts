@@ -11,7 +11,11 @@ import type { AppStore } from '../src/state/container';
  * page's own navigation decision, and when that is to leave the flow, the app's exit.
  * True when the flow was left.
  */
-export function followFromTravelEsimPage(store: AppStore, pageUrl: string, target: string): boolean {
+export function followFromTravelEsimPage(
+  store: AppStore,
+  pageUrl: string,
+  target: string,
+): boolean {
   const decision = decideNavigation({
     page: {
       url: pageUrl,

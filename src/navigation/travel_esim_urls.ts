@@ -65,4 +65,3 @@ export function isTravelEsimLocation(url: URL, entry: URL): boolean {
   const prefix = entryPath.endsWith('/') ? entryPath : `${entryPath}/`;
   return path.startsWith(prefix);
 }
-

@@ -4,10 +4,7 @@ import { logger } from '../../logging/logger';
 import { AppPaths, webviewRouteRecord } from '../../navigation/app_paths';
 import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
 import { routerProvider } from '../../navigation/router';
-import {
-  isTravelEsimUrl,
-  travelEsimEntryUrlOf,
-} from '../../navigation/travel_esim_urls';
+import { isTravelEsimUrl, travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
 import type { AppStore } from '../../state/container';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
 import { WebviewNavigator } from '../webview/webview_navigator';

@@ -1,8 +1,4 @@
-import {
-  isTravelEsimUrl,
-  travelEsimEntryUrl,
-  travelEsimEntryUrlOf,
-} from '../travel_esim_urls';
+import { isTravelEsimUrl, travelEsimEntryUrl, travelEsimEntryUrlOf } from '../travel_esim_urls';
 
 describe('travelEsimEntryUrl', () => {
   test.each([
@@ -53,4 +49,3 @@ describe('isTravelEsimUrl', () => {
     expect(isTravelEsimUrl('https://h.de/order/a', 'https://h.de/order/')).toBe(true);
   });
 });
-

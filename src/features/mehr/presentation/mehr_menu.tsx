@@ -54,7 +54,9 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
     }
     auth
       .logout()
-      .catch((error: unknown) => logger.e(`Logout from menu failed: ${errorWithStackForLog(error)}`));
+      .catch((error: unknown) =>
+        logger.e(`Logout from menu failed: ${errorWithStackForLog(error)}`),
+      );
   };
   const onItem = (link: MoreMenuLink) => {
     onClose();

@@ -1,5 +1,5 @@
 import { AuthState } from '../../src/features/authentication/data/auth_state';
-import { SelectedContract } from '../../src/features/tarif/data/selected_contract';
+import { selectedContract } from '../../src/features/tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../src/features/tarif/tarif_webview_rules';
 import type { NavigationInput, NavigationPage } from '../../src/features/webview/navigation_policy';
 import { decideNavigation } from '../../src/features/webview/navigation_policy';
@@ -32,7 +32,7 @@ const inputs: NavigationInput[] = MIX.map(([p, url]) => ({
   action: { url },
   state: { loaded: true, mounted: true, clientHeaders: { 'X-Client-Id': 'client' } },
   auth: AuthState.authenticated('token'),
-  selectedContract: new SelectedContract('1', 'M'),
+  selectedContract: selectedContract('1', 'M'),
   env,
 }));
 const addresses = MIX.map(([, url]) => url);

@@ -4,7 +4,7 @@ import { logger } from '../../../logging/logger';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
-import { SelectedContract } from '../data/selected_contract';
+import { selectedContract } from '../data/selected_contract';
 import { selectedContractProvider } from '../data/selected_contract_notifier';
 import { showTarifauswahlProvider } from '../data/show_tarifauswahl_notifier';
 import {
@@ -144,7 +144,7 @@ describe('applyTarifWebviewAction', () => {
     );
 
     // Published before the store writes complete.
-    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('5', 'L5'));
+    expect(store.get(selectedContractProvider)).toEqual(selectedContract('5', 'L5'));
     expect(store.get(showTarifauswahlProvider)).toBe(false);
     await settle();
     expect(kv.values.get(StoreKeys.selectedContractId)).toBe('5');
@@ -179,7 +179,7 @@ describe('applyTarifWebviewAction', () => {
     } finally {
       remove();
     }
-    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('5', null));
+    expect(store.get(selectedContractProvider)).toEqual(selectedContract('5', null));
     expect(
       lines.some((l) => l.startsWith('Failed to store selected contract: Error: store failure')),
     ).toBe(true);
@@ -189,7 +189,7 @@ describe('applyTarifWebviewAction', () => {
     const { kv, store } = setUp();
     applyTarifWebviewActionInStore(store, TarifWebviewAction.captureContract('9'));
     await settle();
-    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('9', null));
+    expect(store.get(selectedContractProvider)).toEqual(selectedContract('9', null));
     expect(kv.values.get(StoreKeys.selectedContractId)).toBe('9');
     expect(kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
   });

@@ -1,11 +1,8 @@
 /** The contract the customer works with. */
-export class SelectedContract {
-  constructor(
-    readonly id: string,
-    readonly abbrev: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
+export type SelectedContract = { readonly id: string; readonly abbrev: string | null };
+
+export function selectedContract(id: string, abbrev: string | null = null): SelectedContract {
+  return Object.freeze({ id, abbrev });
 }
 
 /** Equal when both fields are equal. */

@@ -3,7 +3,7 @@ import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
 import type { SignOutTask } from '../../authentication/data/sign_out_tasks';
-import { sameContract, SelectedContract } from './selected_contract';
+import { sameContract, type SelectedContract, selectedContract } from './selected_contract';
 
 /** The contract the portal pages show; restored from the store shortly after creation. */
 export class SelectedContractNotifier extends Notifier<SelectedContract | null> {
@@ -34,7 +34,7 @@ export class SelectedContractNotifier extends Notifier<SelectedContract | null> 
       if (id === null || id === '') return;
       const abbrev = await this.#store.read(StoreKeys.selectedContractAbbrev);
       if (this.#changes !== changesAtStart) return;
-      this.state = new SelectedContract(id, abbrev);
+      this.state = selectedContract(id, abbrev);
     } catch (error) {
       logger.e(`Loading selected contract failed: ${errorWithStackForLog(error)}`);
     }
@@ -43,7 +43,7 @@ export class SelectedContractNotifier extends Notifier<SelectedContract | null> 
   /** Publishes at once; store errors reach the caller. */
   async select(id: string, abbrev: string | null): Promise<void> {
     this.#changes += 1;
-    const next = new SelectedContract(id, abbrev);
+    const next = selectedContract(id, abbrev);
     if (!sameContract(next, this.state)) this.state = next;
     await this.#store.write(StoreKeys.selectedContractId, id);
     if (abbrev !== null && abbrev !== '') {

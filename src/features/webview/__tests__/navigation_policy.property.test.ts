@@ -10,7 +10,7 @@ import {
 } from '../../../../test/arbitraries';
 import { testEnv } from '../../../../test/test_env';
 import { AuthState } from '../../authentication/data/auth_state';
-import { SelectedContract } from '../../tarif/data/selected_contract';
+import { selectedContract } from '../../tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../tarif/tarif_webview_rules';
 import { DOWNLOAD_HOOK_SCRIPT } from '../download_user_scripts';
 import { downloadFilename, isDownloadableFileUrl, rawFilenameFromUrl } from '../download_utils';
@@ -68,7 +68,7 @@ const navigation: fc.Arbitrary<NavigationInput> = fc.record({
     clientHeaders: fc.constant(clientHeaders),
   }),
   auth: fc.constantFrom(AuthState.authenticated(TOKEN), AuthState.guest, AuthState.unauthenticated),
-  selectedContract: fc.constantFrom(null, new SelectedContract('100234', 'M')),
+  selectedContract: fc.constantFrom(null, selectedContract('100234', 'M')),
   env: fc.constant(env),
 });
 
@@ -92,7 +92,7 @@ const headerCarryingNavigation: fc.Arbitrary<NavigationInput> = fc.record({
     clientHeaders: fc.constant(clientHeaders),
   }),
   auth: fc.constant(AuthState.authenticated(TOKEN)),
-  selectedContract: fc.constantFrom(null, new SelectedContract('100234', 'M')),
+  selectedContract: fc.constantFrom(null, selectedContract('100234', 'M')),
   env: fc.constant(env),
 });
 

@@ -1,7 +1,7 @@
 import { testEnv } from '../../../../test/test_env';
 import type { Env } from '../../../config/env';
 import { AuthState } from '../../authentication/data/auth_state';
-import { SelectedContract } from '../../tarif/data/selected_contract';
+import { type SelectedContract, selectedContract } from '../../tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../tarif/tarif_webview_rules';
 import type {
   NavigationAction,
@@ -19,7 +19,7 @@ const clientHeaders = {
   'X-Request-Id': 'r1',
 };
 const signedIn = AuthState.authenticated('tok');
-const contract = new SelectedContract('1', 'L1');
+const contract = selectedContract('1', 'L1');
 
 const startPage: NavigationPage = {
   url: 'https://app.lumora.de/start?contractId=1',

@@ -11,7 +11,7 @@ import { AuthState } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import type { ContractSummary } from '../contract_summary';
 import { contractsProvider } from '../contracts_service';
-import { SelectedContract } from '../selected_contract';
+import { selectedContract } from '../selected_contract';
 import { selectedContractProvider } from '../selected_contract_notifier';
 
 const backend = withDevBackend();
@@ -82,7 +82,7 @@ describe('contracts of the signed-in customer', () => {
   test('a single contract is selected automatically and stored', async () => {
     const app = await signedInAgainstBackend('kunde1');
     expect(ids(app.contracts)).toEqual(['100234']);
-    expect(app.selected()).toEqual(new SelectedContract('100234', 'M Flex'));
+    expect(app.selected()).toEqual(selectedContract('100234', 'M Flex'));
     expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('100234');
     expect(app.kv.values.get(StoreKeys.selectedContractAbbrev)).toBe('M Flex');
   });
@@ -91,7 +91,7 @@ describe('contracts of the signed-in customer', () => {
     const http = new ScriptedFetch().answer(contractsAnswer({ id: 9, abbrev: null }));
     const app = await restoredOffline(http, { [StoreKeys.selectedContractAbbrev]: 'Alt' });
     await waitFor(app.store, contractsProvider, isSettled);
-    expect(app.store.get(selectedContractProvider)).toEqual(new SelectedContract('9', null));
+    expect(app.store.get(selectedContractProvider)).toEqual(selectedContract('9', null));
     expect(app.kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
   });
 
@@ -132,7 +132,7 @@ describe('contracts of the signed-in customer', () => {
       [StoreKeys.selectedContractAbbrev]: 'Daten S',
     });
     expect(ids(app.contracts)).toEqual(['200511', '200512']);
-    expect(app.selected()).toEqual(new SelectedContract('200512', 'Daten S'));
+    expect(app.selected()).toEqual(selectedContract('200512', 'Daten S'));
     expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('200512');
   });
 
@@ -225,7 +225,7 @@ describe('contracts and the session', () => {
     releaseOld(contractsAnswer({ id: 'old' }));
     await settle();
     expect(ids(app.contracts())).toEqual(['new']);
-    expect(app.store.get(selectedContractProvider)).toEqual(new SelectedContract('new', null));
+    expect(app.store.get(selectedContractProvider)).toEqual(selectedContract('new', null));
   });
 
   test('a list arriving after sign-out neither becomes the state nor selects a contract', async () => {

@@ -1,5 +1,5 @@
-import { AuthAuthenticated } from '../../src/features/authentication/data/auth_state';
-import { SelectedContract } from '../../src/features/tarif/data/selected_contract';
+import { AuthState } from '../../src/features/authentication/data/auth_state';
+import { selectedContract } from '../../src/features/tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../src/features/tarif/tarif_webview_rules';
 import type { NavigationInput, NavigationPage } from '../../src/features/webview/navigation_policy';
 import { decideNavigation } from '../../src/features/webview/navigation_policy';
@@ -31,8 +31,8 @@ const inputs: NavigationInput[] = MIX.map(([p, url]) => ({
   page: p,
   action: { url },
   state: { loaded: true, mounted: true, clientHeaders: { 'X-Client-Id': 'client' } },
-  auth: new AuthAuthenticated('token'),
-  selectedContract: new SelectedContract('1', 'M'),
+  auth: AuthState.authenticated('token'),
+  selectedContract: selectedContract('1', 'M'),
   env,
 }));
 const addresses = MIX.map(([, url]) => url);

@@ -16,19 +16,15 @@ export interface SnackBarAction {
 }
 
 /** One message for the app-wide snack-bar host. */
-export class SnackBarMessage {
-  constructor(
-    /** Distinguishes two equal texts shown one after the other. */
-    readonly id: number,
-    readonly text: string,
-    readonly durationMs: number,
-    readonly tone: SnackBarTone,
-    readonly icon: SnackBarIcon | null,
-    readonly action: SnackBarAction | null,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type SnackBarMessage = {
+  /** Distinguishes two equal texts shown one after the other. */
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly tone: SnackBarTone;
+  readonly icon: SnackBarIcon | null;
+  readonly action: SnackBarAction | null;
+};
 
 export interface SnackBarRequest {
   readonly text: string;
@@ -44,21 +40,21 @@ export interface SnackBarRequest {
  * screen that has closed meanwhile still appears.
  */
 export class SnackBarQueue extends Notifier<SnackBarMessage | null> {
-  private _nextId = 1;
+  #nextId = 1;
 
   protected initialState(): SnackBarMessage | null {
     return null;
   }
 
   show(request: SnackBarRequest): SnackBarMessage {
-    const message = new SnackBarMessage(
-      this._nextId++,
-      request.text,
-      request.durationMs,
-      request.tone ?? 'inverse',
-      request.icon ?? null,
-      request.action ?? null,
-    );
+    const message: SnackBarMessage = Object.freeze({
+      id: this.#nextId++,
+      text: request.text,
+      durationMs: request.durationMs,
+      tone: request.tone ?? 'inverse',
+      icon: request.icon ?? null,
+      action: request.action ?? null,
+    });
     this.state = message;
     return message;
   }

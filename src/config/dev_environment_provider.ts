@@ -4,29 +4,29 @@ import { LumoraEnvironment } from './env';
 
 /** The selected back end; every start begins on production and restores a stored staging. */
 export class DevEnvironment extends Notifier<LumoraEnvironment> {
-  private _userSelected = false;
+  #userSelected = false;
 
   protected initialState(): LumoraEnvironment {
     void this.restore();
     return LumoraEnvironment.prod;
   }
 
-  private get _store() {
+  get #store() {
     return this.read(secureKeyValueStoreProvider);
   }
 
   /** Store failures are left to the app's uncaught-error handler; the state stays as it was. */
   async restore(): Promise<void> {
-    const stored = await this._store.read(StoreKeys.devEnvironment);
-    if (!this._userSelected && stored === LumoraEnvironment.staging) {
+    const stored = await this.#store.read(StoreKeys.devEnvironment);
+    if (!this.#userSelected && stored === LumoraEnvironment.staging) {
       this.state = LumoraEnvironment.staging;
     }
   }
 
   select(environment: LumoraEnvironment): void {
-    this._userSelected = true;
+    this.#userSelected = true;
     this.state = environment;
-    void this._store.write(StoreKeys.devEnvironment, environment);
+    void this.#store.write(StoreKeys.devEnvironment, environment);
   }
 }
 

@@ -3,20 +3,11 @@ import { parse } from 'dotenv';
 import type { DotenvAssetLoader } from '../platform/dotenv_asset';
 
 /** The back ends the app can talk to. */
-export enum LumoraEnvironment {
-  prod = 'prod',
-  staging = 'staging',
-}
-
-export const lumoraEnvironments: readonly LumoraEnvironment[] = [
-  LumoraEnvironment.prod,
-  LumoraEnvironment.staging,
-];
-
-/** "LumoraEnvironment.staging" and the like. */
-export function environmentLabel(environment: LumoraEnvironment): string {
-  return `LumoraEnvironment.${environment}`;
-}
+export const LumoraEnvironment = {
+  prod: 'prod',
+  staging: 'staging',
+} as const;
+export type LumoraEnvironment = (typeof LumoraEnvironment)[keyof typeof LumoraEnvironment];
 
 /** What a configuration text holds, key by key, as the .env parser returns it. */
 export type DotenvValues = Readonly<Record<string, string | undefined>>;

@@ -1,11 +1,12 @@
 // The level and the event every log output receives; the file writer needs them without the logger.
 
-export enum LogLevel {
-  debug = 'debug',
-  info = 'info',
-  warning = 'warning',
-  error = 'error',
-}
+export const LogLevel = {
+  debug: 'debug',
+  info: 'info',
+  warning: 'warning',
+  error: 'error',
+} as const;
+export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
 
 /** What every output receives for one log call. */
 export interface OutputEvent {

@@ -145,7 +145,7 @@ export class LogFileHelper {
 
   /** Completes when the entry is written (or its write failed). */
   static onLoggerOutput(event: OutputEvent): Promise<void> {
-    return LogFileHelper._queueWrite(event);
+    return LogFileHelper.#queueWrite(event);
   }
 
   /** `onLoggerOutput` for the logger, which never waits: only queues the entry. */
@@ -191,10 +191,10 @@ export class LogFileHelper {
    * Completes when this entry and every one queued before it are written.
    */
   static rotateIfNeededThenWrite(text: string): Promise<void> {
-    return LogFileHelper._queueWrite(text);
+    return LogFileHelper.#queueWrite(text);
   }
 
-  private static _queueWrite(entry: PendingEntry): Promise<void> {
+  static #queueWrite(entry: PendingEntry): Promise<void> {
     if (platform.skipWrites) return Promise.resolve();
     return new Promise((resolve) => enqueue(entry, resolve));
   }

@@ -36,8 +36,6 @@ export interface RootOverlayNavigator {
   pushOverlay(name: OverlayRouteName): RootOverlay;
   /** Removes that overlay, wherever it is in the stack; nothing when it is gone already. */
   removeOverlay(id: number): void;
-  /** Whether the root stack holds a route of that name. */
-  hasRoute(name: string): boolean;
   /** Pushes a more-menu link page onto the shell's stack; false when that stack is not there. */
   pushLinkPage(params: MehrLinkParams): boolean;
 }
@@ -273,10 +271,6 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   removeOverlay(id: number): void {
     const route = this.rootState()?.routes.find((r) => pushIdOf(r.params) === id);
     if (route !== undefined) this._removeRootRoute(route.key);
-  }
-
-  hasRoute(name: string): boolean {
-    return this.rootState()?.routes.some((r) => r.name === name) ?? false;
   }
 
   pushLinkPage(params: MehrLinkParams): boolean {

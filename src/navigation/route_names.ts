@@ -2,11 +2,7 @@
 export const RootRoutes = {
   shell: 'shell',
   login: 'login',
-  passwordReset: 'passwordReset',
   intro: 'intro',
   travelEsim: 'travelEsim',
   travelEsimWebview: 'travelEsimWebview',
-  devActions: 'devActions',
 } as const;
-
-export type RootRouteName = (typeof RootRoutes)[keyof typeof RootRoutes];

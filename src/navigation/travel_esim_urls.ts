@@ -65,13 +65,3 @@ export function isTravelEsimLocation(url: URL, entry: URL): boolean {
   const prefix = entryPath.endsWith('/') ? entryPath : `${entryPath}/`;
   return path.startsWith(prefix);
 }
-
-/** True when a flow page's navigation to `address` leaves the order path; never without a path. */
-export function leavesTravelEsimOrderPath(
-  env: Pick<Env, 'baseUrl' | 'travelEsimPath'>,
-  address: string,
-): boolean {
-  const entry = travelEsimEntryUrlOf(env);
-  if (entry === null) return false;
-  return !isTravelEsimUrl(address, entry);
-}

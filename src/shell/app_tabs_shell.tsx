@@ -19,7 +19,7 @@ import { ShellStackRoutes } from '../navigation/route_params';
 import { MEHR_ITEM, SIGN_IN_TAB_INDEX, TABS } from '../navigation/tab_table';
 import { BrandColors } from '../theme/brand_colors';
 import { AppTabsNavItem } from './app_tabs_nav_item';
-import { MehrLinkPage } from './mehr_link_layer';
+import { MehrLinkPage } from './mehr_link_page';
 import { openMenuLink } from './menu_link_opening';
 import type { ShellNavigator } from './shell_controller';
 import { ShellController } from './shell_controller';
@@ -131,7 +131,7 @@ function useShownTabIndex(shell: ShellController): number {
 
 /**
  * Each new entry of the link stack becomes a link page on the shell's stack; a page leaves by
- * itself when its entry goes (mehr_link_layer).
+ * itself when its entry goes (mehr_link_page).
  */
 function useLinkPagesPushed(links: readonly MehrLinkEntry[], nav: ShellNavigator): void {
   const pushedLinks = useRef(new Set<number>());

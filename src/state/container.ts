@@ -84,7 +84,7 @@ const attachKey = Symbol('attach');
 /**
  * Base of every notifier: owns one immutable state value and publishes only real changes.
  *
- * Subclasses implement `build()` (the initial state; it may start asynchronous work) and read
+ * Subclasses implement `initialState()` (it may start asynchronous work) and read
  * their collaborators from the store at each use with `this.read(provider)`, never keeping them.
  */
 export abstract class Notifier<S> {

@@ -24,7 +24,7 @@ export interface DeeplinkNavigation {
  * Android; so the same link arriving right after it was sent out is dropped.
  */
 export class BrowserFallback {
-  private _lastSent: string | null = null;
+  #lastSent: string | null = null;
 
   constructor(
     private readonly hosts: readonly string[],
@@ -42,12 +42,12 @@ export class BrowserFallback {
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
     if (url.username !== '' || url.password !== '') return false;
     if (!this.hosts.includes(url.hostname.toLowerCase())) return false;
-    if (uri === this._lastSent) {
-      this._lastSent = null;
+    if (uri === this.#lastSent) {
+      this.#lastSent = null;
       logger.w(`Deeplink came back from the browser, dropped: ${linkForLog(uri)}`);
       return false;
     }
-    this._lastSent = uri;
+    this.#lastSent = uri;
     this.open(uri).catch((error: unknown) =>
       logger.w(`Deeplink not opened in the browser: ${linkForLog(uri)} (${forLog(error)})`),
     );

@@ -37,9 +37,9 @@ export function routerDeeplinkNavigation(store: AppStore): DeeplinkNavigation {
  * after the branch change keeps a guest's Mein Tarif behind the login.
  */
 export class DeeplinkGate extends Notifier<boolean> {
-  private _held: DeeplinkAction[] = [];
-  private _watchingPhase = false;
-  private _fallback: BrowserFallback | null = null;
+  #held: DeeplinkAction[] = [];
+  #watchingPhase = false;
+  #fallback: BrowserFallback | null = null;
 
   protected initialState(): boolean {
     return false;
@@ -47,38 +47,38 @@ export class DeeplinkGate extends Notifier<boolean> {
 
   setRouterReady(ready: boolean): void {
     this.state = ready;
-    if (ready) this._flush();
+    if (ready) this.#flush();
   }
 
   dispatch(action: DeeplinkAction): void {
-    this._held.push(action);
-    this._flush();
+    this.#held.push(action);
+    this.#flush();
   }
 
   /** Lives as long as the gate, so a link that bounces back from the browser is recognised. */
   private fallback(): BrowserFallback {
-    if (this._fallback === null) {
+    if (this.#fallback === null) {
       const base = this.read(baseEnvProvider);
-      this._fallback = new BrowserFallback(
+      this.#fallback = new BrowserFallback(
         portalHosts([base.baseUrl, base.baseUrlStaging]),
         (url) => this.read(openInSystemProvider).open(url),
       );
     }
-    return this._fallback;
+    return this.#fallback;
   }
 
-  private _isOpen(): boolean {
+  #isOpen(): boolean {
     return this.state && this.read(onboardingControllerProvider) === OnboardingPhase.done;
   }
 
-  private _flush(): void {
-    if (!this._watchingPhase) {
-      this._watchingPhase = true;
-      this.listen(onboardingControllerProvider, () => this._flush());
+  #flush(): void {
+    if (!this.#watchingPhase) {
+      this.#watchingPhase = true;
+      this.listen(onboardingControllerProvider, () => this.#flush());
     }
-    if (!this._isOpen() || this._held.length === 0) return;
-    const held = this._held;
-    this._held = [];
+    if (!this.#isOpen() || this.#held.length === 0) return;
+    const held = this.#held;
+    this.#held = [];
     const dispatch = createDeeplinkDispatcher(
       routerDeeplinkNavigation(this.store),
       this.fallback(),

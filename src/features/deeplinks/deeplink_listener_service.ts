@@ -16,8 +16,8 @@ export interface DeeplinkListenerDependencies {
 
 /** Turns the launch link and every later app link into navigation, one at a time, in order. */
 export class DeeplinkListenerService {
-  private _subscription: AppLinkSubscription | null = null;
-  private _disposed = false;
+  #subscription: AppLinkSubscription | null = null;
+  #disposed = false;
 
   constructor(
     readonly initialLink: Promise<string | null>,
@@ -43,7 +43,7 @@ export class DeeplinkListenerService {
   }
 
   get isListening(): boolean {
-    return this._subscription !== null;
+    return this.#subscription !== null;
   }
 
   /** Handles the launch link, then subscribes to later links; source errors are only logged. */
@@ -51,12 +51,12 @@ export class DeeplinkListenerService {
     try {
       const link = await this.initialLink;
       // A listener disposed while the launch link was pending no longer drives navigation.
-      if (link !== null && !this._disposed) this.handle(link);
+      if (link !== null && !this.#disposed) this.handle(link);
     } catch (error) {
       logger.w(`Deeplink initial link error: ${errorWithStackForLog(error)}`);
     }
-    if (this._disposed) return;
-    this._subscription = this.linkStream(
+    if (this.#disposed) return;
+    this.#subscription = this.linkStream(
       (uri) => this.handle(uri),
       (error) => logger.w(`Deeplink stream error: ${errorWithStackForLog(error)}`),
     );
@@ -72,9 +72,9 @@ export class DeeplinkListenerService {
   }
 
   async dispose(): Promise<void> {
-    this._disposed = true;
-    const subscription = this._subscription;
-    this._subscription = null;
+    this.#disposed = true;
+    const subscription = this.#subscription;
+    this.#subscription = null;
     await subscription?.cancel();
   }
 }

@@ -2,34 +2,27 @@ import { ALL_APP_PATHS, AppPaths } from '../../navigation/app_paths';
 import { loggableAddress } from '../../utils/url';
 
 /** Show the tab at its root. */
-export class SwitchTab {
-  readonly kind = 'switchTab' as const;
-  constructor(readonly tab: AppPaths) {
-    Object.freeze(this);
-  }
-}
+export type SwitchTab = { readonly kind: 'switchTab'; readonly tab: AppPaths };
 
 /** Show the tab, then open `url` in the tab's web view route `webviewPath`. */
-export class OpenWebviewOnTab {
-  readonly kind = 'openWebviewOnTab' as const;
-  constructor(
-    readonly tab: AppPaths,
-    readonly webviewPath: string,
-    readonly url: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type OpenWebviewOnTab = {
+  readonly kind: 'openWebviewOnTab';
+  readonly tab: AppPaths;
+  readonly webviewPath: string;
+  readonly url: string;
+};
 
 /** Nothing to do; the dispatcher logs it. */
-export class UnknownLink {
-  readonly kind = 'unknownLink' as const;
-  constructor(readonly uri: string) {
-    Object.freeze(this);
-  }
-}
+export type UnknownLink = { readonly kind: 'unknownLink'; readonly uri: string };
 
 export type DeeplinkAction = SwitchTab | OpenWebviewOnTab | UnknownLink;
+
+export const DeeplinkAction = Object.freeze({
+  switchTab: (tab: AppPaths): SwitchTab => Object.freeze({ kind: 'switchTab', tab }),
+  openWebviewOnTab: (tab: AppPaths, webviewPath: string, url: string): OpenWebviewOnTab =>
+    Object.freeze({ kind: 'openWebviewOnTab', tab, webviewPath, url }),
+  unknownLink: (uri: string): UnknownLink => Object.freeze({ kind: 'unknownLink', uri }),
+});
 
 // RFC 3986, appendix B: scheme, authority, path, query, fragment.
 const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#[\s\S]*)?$/;
@@ -82,22 +75,22 @@ export function resolveDeeplink(
 ): DeeplinkAction {
   const parts = splitLink(uri);
   const segments = parts && decodedSegments(parts.path);
-  if (!parts || !segments) return new UnknownLink(uri);
+  if (!parts || !segments) return DeeplinkAction.unknownLink(uri);
 
   const [first, ...more] = segments;
-  if (first === undefined) return new SwitchTab(AppPaths.start);
+  if (first === undefined) return DeeplinkAction.switchTab(AppPaths.start);
   const tab = tabForSegment(first);
-  if (!tab) return new UnknownLink(uri);
-  if (more.length === 0) return new SwitchTab(tab);
-  if (tab === AppPaths.start) return new UnknownLink(uri);
+  if (!tab) return DeeplinkAction.unknownLink(uri);
+  if (more.length === 0) return DeeplinkAction.switchTab(tab);
+  if (tab === AppPaths.start) return DeeplinkAction.unknownLink(uri);
 
   let base = tabBaseUrls.get(tab);
-  if (base === undefined) return new UnknownLink(uri);
+  if (base === undefined) return DeeplinkAction.unknownLink(uri);
   if (base.endsWith('/')) base = base.slice(0, -1);
 
   const rest = segments.map(encodeURIComponent).join('/');
   const query = parts.query === null ? '' : `?${parts.query}`;
-  return new OpenWebviewOnTab(tab, tab.webviewPath, `${base}/${rest}${query}`);
+  return DeeplinkAction.openWebviewOnTab(tab, tab.webviewPath, `${base}/${rest}${query}`);
 }
 
 /** The link without its user-information part, fit for a log line. */

@@ -123,12 +123,12 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
   const auth = useAuthState();
   const [lockedInfoShown, setLockedInfoShown] = useState(false);
 
-  const _openTarifauswahl = useCallback(() => {
+  const openTarifauswahl = useCallback(() => {
     // The chooser request first, so Mein Tarif loads the chooser page when it appears.
     requestTarifauswahl();
     router.go(AppPaths.meinTarif.path);
   }, [requestTarifauswahl, router]);
-  const _showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
+  const showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
   const closeLockedInfo = useCallback(() => setLockedInfoShown(false), []);
   useCoversApp(lockedInfoShown);
 
@@ -140,8 +140,8 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
         <>
           <ContractBadge
             contractLocked={contractLocked}
-            onLockedTap={_showContractLockedInfo}
-            onChooserTap={_openTarifauswahl}
+            onLockedPress={showContractLockedInfo}
+            onChooserPress={openTarifauswahl}
           />
           <Modal
             visible={lockedInfoShown}
@@ -180,12 +180,12 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
 
 function ContractBadge({
   contractLocked,
-  onLockedTap,
-  onChooserTap,
+  onLockedPress,
+  onChooserPress,
 }: {
   readonly contractLocked: boolean;
-  readonly onLockedTap: () => void;
-  readonly onChooserTap: () => void;
+  readonly onLockedPress: () => void;
+  readonly onChooserPress: () => void;
 }) {
   const selected = useSelectedContract();
   const contracts = useContracts();
@@ -226,7 +226,7 @@ function ContractBadge({
       </View>
     );
   const canChoose = contracts.kind === 'data' && contracts.value.length >= 2;
-  const onPress = contractLocked ? onLockedTap : canChoose ? onChooserTap : null;
+  const onPress = contractLocked ? onLockedPress : canChoose ? onChooserPress : null;
   return (
     <View style={styles.badgeSlot}>
       {measured}

@@ -34,11 +34,6 @@ export class MehrLinkEntry {
   }
 }
 
-/** Entries are the same page when their ids are equal. */
-export function sameLinkEntry(entry: MehrLinkEntry, other: unknown): boolean {
-  return other instanceof MehrLinkEntry && other.id === entry.id;
-}
-
 /** The pages opened from the menu, bottom first; the last entry is the top page. */
 export class MehrLinkStack extends Notifier<readonly MehrLinkEntry[]> {
   // Never reset, not even by clear(): the shell keys its pages by id, so ids must not come back.

@@ -14,23 +14,18 @@ import { showTarifauswahlProvider } from './data/show_tarifauswahl_notifier';
 const TARIFAUSWAHL_SUFFIX = '/tarifauswahl';
 
 /** Select this contract in the app. */
-export class CaptureContract {
-  readonly kind = 'captureContract' as const;
-  constructor(readonly contractId: string) {
-    Object.freeze(this);
-  }
-}
+export type CaptureContract = { readonly kind: 'captureContract'; readonly contractId: string };
 
 /** Show the portal's contract selection list on the Mein Tarif tab. */
-export class ShowSelectionList {
-  readonly kind = 'showSelectionList' as const;
-  static readonly instance = new ShowSelectionList();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
+export type ShowSelectionList = { readonly kind: 'showSelectionList' };
 
 export type TarifWebviewAction = CaptureContract | ShowSelectionList;
+
+export const TarifWebviewAction = Object.freeze({
+  captureContract: (contractId: string): CaptureContract =>
+    Object.freeze({ kind: 'captureContract', contractId }),
+  showSelectionList: Object.freeze({ kind: 'showSelectionList' }) as ShowSelectionList,
+});
 
 /** Case-sensitive, and "/tarifauswahl/" does not count; an unparsable address has no path. */
 function pathEndsWithTarifauswahl(address: string): boolean {
@@ -73,9 +68,10 @@ export function decideTarifWebviewAction(
   // Parsed once: every link of a tariff page is asked about.
   const target = parseUrl(targetUrl);
   const id = contractIdToCapture(pageUrl, targetUrl, target);
-  if (id !== null) return new CaptureContract(id);
+  if (id !== null) return TarifWebviewAction.captureContract(id);
   if (targetUrl === pageUrl) return null;
-  if ((target?.pathname ?? '').endsWith(TARIFAUSWAHL_SUFFIX)) return ShowSelectionList.instance;
+  if ((target?.pathname ?? '').endsWith(TARIFAUSWAHL_SUFFIX))
+    return TarifWebviewAction.showSelectionList;
   return null;
 }
 

@@ -8,11 +8,12 @@ import { nativeEsimMethodChannel } from '../../platform/esim_channel/native_modu
 import { valueProvider } from '../../state/container';
 
 /** What the native side reports for one installation. */
-export enum AndroidEsimOutcome {
-  installed = 'installed',
-  unsupported = 'unsupported',
-  failed = 'failed',
-}
+export const AndroidEsimOutcome = {
+  installed: 'installed',
+  unsupported: 'unsupported',
+  failed: 'failed',
+} as const;
+export type AndroidEsimOutcome = (typeof AndroidEsimOutcome)[keyof typeof AndroidEsimOutcome];
 
 function isChannelFailure(error: unknown): boolean {
   return error instanceof EsimChannelMissingError || error instanceof EsimChannelPlatformError;

@@ -7,13 +7,15 @@ import type { AndroidEsimChannel } from './android_esim_channel';
 import { androidEsimChannelProvider, AndroidEsimOutcome } from './android_esim_channel';
 
 /** Installation results; the member name is what the portal page receives. */
-export enum TravelEsimInstallResult {
-  opened = 'opened',
-  installed = 'installed',
-  failed = 'failed',
-  invalidLpa = 'invalidLpa',
-  unsupportedDevice = 'unsupportedDevice',
-}
+export const TravelEsimInstallResult = {
+  opened: 'opened',
+  installed: 'installed',
+  failed: 'failed',
+  invalidLpa: 'invalidLpa',
+  unsupportedDevice: 'unsupportedDevice',
+} as const;
+export type TravelEsimInstallResult =
+  (typeof TravelEsimInstallResult)[keyof typeof TravelEsimInstallResult];
 
 /** `opened` and `installed` count as success. */
 export function isSuccessfulInstall(result: TravelEsimInstallResult): boolean {

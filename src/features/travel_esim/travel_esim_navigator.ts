@@ -1,18 +1,12 @@
 import { envProvider } from '../../config/env_providers';
 import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
-import { prepareFollowedUrl } from '../../navigation/app_api/followed_link';
 import { AppPaths, webviewRouteRecord } from '../../navigation/app_paths';
 import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
 import { routerProvider } from '../../navigation/router';
-import {
-  isTravelEsimUrl,
-  leavesTravelEsimOrderPath,
-  travelEsimEntryUrlOf,
-} from '../../navigation/travel_esim_urls';
+import { isTravelEsimUrl, travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
 import type { AppStore } from '../../state/container';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
-import { isDownloadableFileUrl } from '../webview/download_utils';
 import { WebviewNavigator } from '../webview/webview_navigator';
 import { webViewReloadSignalProvider } from '../webview/webview_reload_signal';
 
@@ -25,8 +19,6 @@ export const TRAVEL_ESIM_ROUTES: readonly string[] = [
 ];
 
 export const TravelEsimNavigator = {
-  routes: TRAVEL_ESIM_ROUTES,
-
   /** Pushes the flow's first page at `url`; resolves when that page has been popped. */
   open(store: AppStore, url: string): Promise<void> {
     const env = store.get(envProvider);
@@ -78,18 +70,6 @@ export function maybeOpenTravelEsim(store: AppStore, address: string): boolean {
   if (entry === null || !isTravelEsimUrl(address, entry)) return false;
   const contractId = store.get(selectedContractProvider)?.id ?? null;
   openTravelEsimFlow(store, withActiveContractId(address, contractId));
-  return true;
-}
-
-/** True when it has closed the flow page because `address` leaves the order path. */
-export function maybeExitTravelEsimFlow(store: AppStore, address: string): boolean {
-  if (isDownloadableFileUrl(address)) return false;
-  const env = store.get(envProvider);
-  if (!leavesTravelEsimOrderPath(env, address)) return false;
-  exitTravelEsimFlowTo(
-    store,
-    prepareFollowedUrl(address, env, store.get(selectedContractProvider)?.id ?? null),
-  );
   return true;
 }
 

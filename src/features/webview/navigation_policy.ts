@@ -1,5 +1,4 @@
 import type { Env } from '../../config/env';
-import { logger } from '../../logging/logger';
 import { prepareFollowedLocation } from '../../navigation/app_api/followed_link';
 import { AppPaths } from '../../navigation/app_paths';
 import {
@@ -65,72 +64,41 @@ export type HeaderMap = Readonly<Record<string, string>>;
  * Load the address in this web view as a new request with these headers; the page answers the
  * web view only once that load has been started.
  */
-export class LoadWithHeaders {
-  readonly kind = 'loadWithHeaders' as const;
-  constructor(
-    readonly url: string,
-    readonly headers: HeaderMap,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type LoadWithHeaders = {
+  readonly kind: 'loadWithHeaders';
+  readonly url: string;
+  readonly headers: HeaderMap;
+};
 
 /** Close the travel-eSIM flow page and open `url` (already adjusted) on the active tab. */
-export class ExitTravelEsimFlow {
-  readonly kind = 'exitTravelEsimFlow' as const;
-  constructor(readonly url: string) {
-    Object.freeze(this);
-  }
-}
+export type ExitTravelEsimFlow = { readonly kind: 'exitTravelEsimFlow'; readonly url: string };
 
 /** Open the travel-eSIM flow at `url` (the selected contract already added). */
-export class OpenTravelEsim {
-  readonly kind = 'openTravelEsim' as const;
-  constructor(readonly url: string) {
-    Object.freeze(this);
-  }
-}
+export type OpenTravelEsim = { readonly kind: 'openTravelEsim'; readonly url: string };
 
 /** Call the page's interceptor with the target and the page address. */
-export class RunInterceptor {
-  readonly kind = 'runInterceptor' as const;
-  constructor(
-    readonly targetUrl: string,
-    readonly pageUrl: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type RunInterceptor = {
+  readonly kind: 'runInterceptor';
+  readonly targetUrl: string;
+  readonly pageUrl: string;
+};
 
 /** Download the document with these headers, without waiting. */
-export class DownloadFile {
-  readonly kind = 'downloadFile' as const;
-  constructor(
-    readonly url: string,
-    readonly headers: HeaderMap,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type DownloadFile = {
+  readonly kind: 'downloadFile';
+  readonly url: string;
+  readonly headers: HeaderMap;
+};
 
 /** Push `url` (already adjusted) as a new web view page under `webviewPath`, without waiting. */
-export class PushWebviewPage {
-  readonly kind = 'pushWebviewPage' as const;
-  constructor(
-    readonly url: string,
-    readonly webviewPath: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type PushWebviewPage = {
+  readonly kind: 'pushWebviewPage';
+  readonly url: string;
+  readonly webviewPath: string;
+};
 
 /** Hand the address to the system (dialler, mail, maps and the like). */
-export class OpenInSystem {
-  readonly kind = 'openInSystem' as const;
-  constructor(readonly url: string) {
-    Object.freeze(this);
-  }
-}
+export type OpenInSystem = { readonly kind: 'openInSystem'; readonly url: string };
 
 export type NavigationEffect =
   | LoadWithHeaders
@@ -140,6 +108,21 @@ export type NavigationEffect =
   | DownloadFile
   | PushWebviewPage
   | OpenInSystem;
+
+export const NavigationEffect = Object.freeze({
+  loadWithHeaders: (url: string, headers: HeaderMap): LoadWithHeaders =>
+    Object.freeze({ kind: 'loadWithHeaders', url, headers }),
+  exitTravelEsimFlow: (url: string): ExitTravelEsimFlow =>
+    Object.freeze({ kind: 'exitTravelEsimFlow', url }),
+  openTravelEsim: (url: string): OpenTravelEsim => Object.freeze({ kind: 'openTravelEsim', url }),
+  runInterceptor: (targetUrl: string, pageUrl: string): RunInterceptor =>
+    Object.freeze({ kind: 'runInterceptor', targetUrl, pageUrl }),
+  downloadFile: (url: string, headers: HeaderMap): DownloadFile =>
+    Object.freeze({ kind: 'downloadFile', url, headers }),
+  pushWebviewPage: (url: string, webviewPath: string): PushWebviewPage =>
+    Object.freeze({ kind: 'pushWebviewPage', url, webviewPath }),
+  openInSystem: (url: string): OpenInSystem => Object.freeze({ kind: 'openInSystem', url }),
+});
 
 export type NavigationRuleName =
   | 'subFrame'
@@ -156,30 +139,32 @@ export type NavigationRuleName =
   | 'noWebviewPath';
 
 /** The web view loads the address in place. */
-export class AllowNavigation {
-  readonly kind = 'allow' as const;
-  constructor(
-    readonly rule: NavigationRuleName,
-    readonly debugLogs: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
-}
+export type AllowNavigation = {
+  readonly kind: 'allow';
+  readonly rule: NavigationRuleName;
+  readonly debugLogs: readonly string[];
+};
 
 /** The web view does not load the address; the page carries out `effect`, if any. */
-export class CancelNavigation {
-  readonly kind = 'cancel' as const;
-  constructor(
-    readonly rule: NavigationRuleName,
-    readonly effect: NavigationEffect | null,
-    readonly debugLogs: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
-}
+export type CancelNavigation = {
+  readonly kind: 'cancel';
+  readonly rule: NavigationRuleName;
+  readonly effect: NavigationEffect | null;
+  readonly debugLogs: readonly string[];
+};
 
 /** Debug lines in `debugLogs` are for the page to log; addresses in them carry no user info. */
 export type NavigationDecision = AllowNavigation | CancelNavigation;
+
+export const NavigationDecision = Object.freeze({
+  allow: (rule: NavigationRuleName, debugLogs: readonly string[]): AllowNavigation =>
+    Object.freeze({ kind: 'allow', rule, debugLogs }),
+  cancel: (
+    rule: NavigationRuleName,
+    effect: NavigationEffect | null,
+    debugLogs: readonly string[],
+  ): CancelNavigation => Object.freeze({ kind: 'cancel', rule, effect, debugLogs }),
+});
 
 export interface NavigationInput {
   readonly page: NavigationPage;
@@ -268,12 +253,12 @@ export interface NavigationRule {
 }
 
 const allow = (ctx: RuleContext, rule: NavigationRuleName): AllowNavigation =>
-  new AllowNavigation(rule, [...ctx.logs]);
+  NavigationDecision.allow(rule, [...ctx.logs]);
 const cancel = (
   ctx: RuleContext,
   rule: NavigationRuleName,
   effect: NavigationEffect | null,
-): CancelNavigation => new CancelNavigation(rule, effect, [...ctx.logs]);
+): CancelNavigation => NavigationDecision.cancel(rule, effect, [...ctx.logs]);
 
 /**
  * Without `isTopFrame` the request counts as the main frame when it is the main document the
@@ -303,7 +288,11 @@ export const navigationRules: readonly NavigationRule[] = [
         return null;
       }
       ctx.logs.push(`Exiting TravelEsim flow on off-path navigation to ${loggableAddress(target)}`);
-      return cancel(ctx, 'leaveTravelEsimFlow', new ExitTravelEsimFlow(followedUrl(ctx)));
+      return cancel(
+        ctx,
+        'leaveTravelEsimFlow',
+        NavigationEffect.exitTravelEsimFlow(followedUrl(ctx)),
+      );
     },
   },
   {
@@ -313,7 +302,7 @@ export const navigationRules: readonly NavigationRule[] = [
     decide: (ctx) => {
       if (!ctx.page.injectAuthToken || ctx.action.isRedirect !== true) return null;
       const headers = carriesClientCredentials(ctx) ? { ...ctx.state.clientHeaders } : {};
-      return cancel(ctx, 'followRedirect', new LoadWithHeaders(ctx.target, headers));
+      return cancel(ctx, 'followRedirect', NavigationEffect.loadWithHeaders(ctx.target, headers));
     },
   },
   {
@@ -340,7 +329,7 @@ export const navigationRules: readonly NavigationRule[] = [
       return cancel(
         ctx,
         'enterTravelEsimFlow',
-        new OpenTravelEsim(
+        NavigationEffect.openTravelEsim(
           locationWithActiveContractId(targetUrl, target, ctx.selectedContract?.id ?? null),
         ),
       );
@@ -352,7 +341,11 @@ export const navigationRules: readonly NavigationRule[] = [
       const interceptor = ctx.page.navigationInterceptor;
       if (interceptor === null || !ctx.state.mounted) return null;
       if (!interceptor(ctx.target, ctx.page.url)) return null;
-      return cancel(ctx, 'pageInterceptor', new RunInterceptor(ctx.target, ctx.page.url));
+      return cancel(
+        ctx,
+        'pageInterceptor',
+        NavigationEffect.runInterceptor(ctx.target, ctx.page.url),
+      );
     },
   },
   {
@@ -384,7 +377,7 @@ export const navigationRules: readonly NavigationRule[] = [
       if (scheme === undefined || WEB_ONLY_SCHEMES.has(scheme)) {
         return cancel(ctx, 'externalScheme', null);
       }
-      return cancel(ctx, 'externalScheme', new OpenInSystem(ctx.target));
+      return cancel(ctx, 'externalScheme', NavigationEffect.openInSystem(ctx.target));
     },
   },
   {
@@ -392,7 +385,11 @@ export const navigationRules: readonly NavigationRule[] = [
     decide: (ctx) => {
       const { webviewPath } = ctx.page;
       if (webviewPath === null) return null;
-      return cancel(ctx, 'pushPage', new PushWebviewPage(followedUrl(ctx), webviewPath));
+      return cancel(
+        ctx,
+        'pushPage',
+        NavigationEffect.pushWebviewPage(followedUrl(ctx), webviewPath),
+      );
     },
   },
 ];
@@ -413,7 +410,7 @@ function downloadOf(ctx: RuleContext): DownloadFile {
   ) {
     headers.Cookie = `${SESSION_COOKIE_NAME}=${ctx.auth.sessionToken}`;
   }
-  return new DownloadFile(ctx.target, headers);
+  return NavigationEffect.downloadFile(ctx.target, headers);
 }
 
 /**
@@ -444,9 +441,4 @@ export function decideNavigation(input: NavigationInput): NavigationDecision {
     if (decision !== null) return decision;
   }
   return cancel(ctx, 'noWebviewPath', null);
-}
-
-/** Writes the decision's debug lines; the page calls it when it carries a decision out. */
-export function logNavigationDecision(decision: NavigationDecision): void {
-  for (const line of decision.debugLogs) logger.d(line);
 }

@@ -104,12 +104,13 @@ export function answerHttpAuthChallenge(
 }
 
 /** The reaction to an HTTP 401 or 403 inside a web view; the text form is the member name. */
-export enum WebviewAuthAction {
-  none = 'none',
-  recoverSilently = 'recoverSilently',
-  recoverWithOverlay = 'recoverWithOverlay',
-  requireLogin = 'requireLogin',
-}
+export const WebviewAuthAction = {
+  none: 'none',
+  recoverSilently: 'recoverSilently',
+  recoverWithOverlay: 'recoverWithOverlay',
+  requireLogin: 'requireLogin',
+} as const;
+export type WebviewAuthAction = (typeof WebviewAuthAction)[keyof typeof WebviewAuthAction];
 
 export interface HttpErrorInput {
   /** The response's status; 0 when the web view gives none. */

@@ -106,8 +106,8 @@ export class WebViewDownloadController {
   private readonly maxLinkDownloadBytes: number;
   private formSilenceTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<Listener>();
-  private _inProgress = false;
-  private _disposed = false;
+  #inProgress = false;
+  #disposed = false;
 
   constructor(options: WebViewDownloadControllerOptions) {
     this.onAuthError = options.onAuthError;
@@ -123,7 +123,7 @@ export class WebViewDownloadController {
   }
 
   get inProgress(): boolean {
-    return this._inProgress;
+    return this.#inProgress;
   }
 
   /** Returns the remover. */
@@ -277,14 +277,14 @@ export class WebViewDownloadController {
 
   setInProgress(value: boolean): void {
     if (!value) this.clearFormSilenceTimer();
-    if (this._disposed || this._inProgress === value) return;
-    this._inProgress = value;
+    if (this.#disposed || this.#inProgress === value) return;
+    this.#inProgress = value;
     for (const listener of [...this.listeners]) listener();
   }
 
   dispose(): void {
     this.clearFormSilenceTimer();
-    this._disposed = true;
+    this.#disposed = true;
     this.listeners = new Set();
   }
 
@@ -292,7 +292,7 @@ export class WebViewDownloadController {
     this.clearFormSilenceTimer();
     this.formSilenceTimer = setTimeout(() => {
       this.formSilenceTimer = null;
-      if (this._disposed || !this._inProgress) return;
+      if (this.#disposed || !this.#inProgress) return;
       logger.e(
         `File download failed (status 0): no answer from the page for ${FORM_DOWNLOAD_SILENCE_MS / 1000} s`,
       );

@@ -40,9 +40,9 @@ export const PAGE_DOCUMENT_START_SCRIPTS: readonly string[] = Object.freeze([
  * `view` and forwards the surface's callbacks; a callback after disposal changes nothing.
  */
 export class WebViewPageMachine {
-  private _view: WebViewPageView = initialPageView;
+  #view: WebViewPageView = initialPageView;
   private readonly listeners = new Set<() => void>();
-  private _mounted = false;
+  #mounted = false;
   private started = false;
   private stopFollowingSession: (() => void) | null = null;
   /** A dead renderer's web view was rebuilt and has not finished a load since. */
@@ -55,8 +55,8 @@ export class WebViewPageMachine {
     this.params = params;
     const page = {
       params: () => this.params,
-      mounted: () => this._mounted,
-      view: () => this._view,
+      mounted: () => this.#mounted,
+      view: () => this.#view,
       dispatch: (event: PageViewEvent) => this.dispatch(event),
       reloadSurface: () => this.effects.reload(),
       onReportedHttpError: (error: WebViewHttpError) => this.session.onHttpError(error),
@@ -72,11 +72,11 @@ export class WebViewPageMachine {
   }
 
   get view(): WebViewPageView {
-    return this._view;
+    return this.#view;
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.#mounted;
   }
 
   get download(): WebViewDownloadController {
@@ -89,15 +89,15 @@ export class WebViewPageMachine {
   };
 
   private dispatch(event: PageViewEvent): void {
-    const next = reduce(this._view, event);
-    if (next === this._view) return;
-    this._view = next;
+    const next = reduce(this.#view, event);
+    if (next === this.#view) return;
+    this.#view = next;
     for (const listener of [...this.listeners]) listener();
   }
 
   /** The page's creation (cookie seeding, time-out) runs once; the session is followed while mounted. */
   mount(): void {
-    this._mounted = true;
+    this.#mounted = true;
     if (!this.started) {
       this.started = true;
       this.session.start();
@@ -108,7 +108,7 @@ export class WebViewPageMachine {
   }
 
   dispose(): void {
-    this._mounted = false;
+    this.#mounted = false;
     this.stopFollowingSession?.();
     this.stopFollowingSession = null;
     this.effects.dispose();
@@ -133,7 +133,7 @@ export class WebViewPageMachine {
 
   onLoadStarted = (url: string): void => {
     logger.i(`Page started loading: ${loggableAddress(url)}`);
-    if (!this._mounted) return;
+    if (!this.#mounted) return;
     this.effects.armLoadTimeout();
     this.dispatch({ kind: 'loadStarted', signedInPage: this.params.injectAuthToken });
   };
@@ -141,7 +141,7 @@ export class WebViewPageMachine {
   onLoadFinished = (url: string): void => {
     logger.i(`Page finished loading: ${loggableAddress(url)}`);
     this.effects.cancelLoadTimer();
-    if (!this._mounted) return;
+    if (!this.#mounted) return;
     this.rebuiltForRenderer = false;
     this.session.confirmLoad(url);
     this.dispatch({
@@ -160,7 +160,7 @@ export class WebViewPageMachine {
       `Webview resource error: ${forLog(error.description)} for ${loggableAddress(error.url)}`,
     );
     this.effects.cancelLoadTimer();
-    if (!this._mounted) return;
+    if (!this.#mounted) return;
     this.dispatch({ kind: 'loadError', mainFrame: isMainFrameUrl(error.url, this.params.url) });
   };
 
@@ -172,7 +172,7 @@ export class WebViewPageMachine {
     const atTop = parseScrollTopMessage(data);
     if (atTop === null) {
       this.effects.handleBridgeMessage(data, sourceUrl);
-    } else if (this._mounted) {
+    } else if (this.#mounted) {
       this.dispatch({ kind: 'scrolled', atTop });
     }
   };
@@ -187,7 +187,7 @@ export class WebViewPageMachine {
     const address = loggableAddress(this.effects.currentUrl() ?? this.params.url);
     const cause = gone.didCrash ? 'crashed' : 'was killed by the system';
     this.effects.attach(null);
-    if (!this._mounted) {
+    if (!this.#mounted) {
       logger.w(`Webview renderer ${cause} at ${address}; the page is closed`);
       return;
     }
@@ -209,7 +209,7 @@ export class WebViewPageMachine {
     this.effects.shouldStartLoad(request);
 
   onFileDownload = (url: string): void => {
-    if (this._mounted) this.effects.fileDownload(url);
+    if (this.#mounted) this.effects.fileDownload(url);
   };
 
   // Page operations.
@@ -220,9 +220,9 @@ export class WebViewPageMachine {
   }
 
   onPullToRefresh = (): void => {
-    if (!this._mounted) return;
+    if (!this.#mounted) return;
     const pulled = { kind: 'pulled', canReload: this.effects.hasSurface } as const;
-    const { reload } = pullToRefreshStep(this._view.pull, pulled);
+    const { reload } = pullToRefreshStep(this.#view.pull, pulled);
     this.dispatch(pulled);
     if (reload) this.effects.reloadCurrentPage();
   };

@@ -1,9 +1,4 @@
-import {
-  isTravelEsimUrl,
-  leavesTravelEsimOrderPath,
-  travelEsimEntryUrl,
-  travelEsimEntryUrlOf,
-} from '../travel_esim_urls';
+import { isTravelEsimUrl, travelEsimEntryUrl, travelEsimEntryUrlOf } from '../travel_esim_urls';
 
 describe('travelEsimEntryUrl', () => {
   test.each([
@@ -52,26 +47,5 @@ describe('isTravelEsimUrl', () => {
 
   test('an entry ending in "/" does not need another', () => {
     expect(isTravelEsimUrl('https://h.de/order/a', 'https://h.de/order/')).toBe(true);
-  });
-});
-
-describe('leavesTravelEsimOrderPath', () => {
-  const env = {
-    baseUrl: 'https://app.lumora.de/',
-    travelEsimPath: 'travel-esim-order',
-  };
-
-  test.each([
-    ['a page of the flow', 'https://app.lumora.de/travel-esim-order/pay', false],
-    ['the start page', 'https://app.lumora.de/start', true],
-    ['a foreign page', 'https://example.com/travel-esim-order', true],
-  ])('%s', (_label, address, expected) => {
-    expect(leavesTravelEsimOrderPath(env, address)).toBe(expected);
-  });
-
-  test('nothing leaves the flow without an order path', () => {
-    expect(leavesTravelEsimOrderPath({ ...env, travelEsimPath: null }, 'https://x.de/')).toBe(
-      false,
-    );
   });
 });

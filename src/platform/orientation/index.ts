@@ -1,7 +1,8 @@
-export enum DeviceOrientation {
-  portraitUp = 'portraitUp',
-  portraitDown = 'portraitDown',
-}
+export const DeviceOrientation = {
+  portraitUp: 'portraitUp',
+  portraitDown: 'portraitDown',
+} as const;
+export type DeviceOrientation = (typeof DeviceOrientation)[keyof typeof DeviceOrientation];
 
 /** Restricts the screen to the given orientations, in order of preference. */
 export interface OrientationLock {

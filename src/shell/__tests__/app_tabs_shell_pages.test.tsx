@@ -572,6 +572,13 @@ describe('app links', () => {
     const app = await guestApp();
     await act(() => app.links.emit('lumora://app/mein-tarif'));
     await waitFor(() => expect(app.router().currentLocation()).toBe('/mein-tarif'));
-    await waitFor(() => expect(app.router().hasRoute('login')).toBe(true));
+    await waitFor(() =>
+      expect(
+        app
+          .router()
+          .rootState()
+          ?.routes.map((r) => r.name),
+      ).toContain('login'),
+    );
   });
 });

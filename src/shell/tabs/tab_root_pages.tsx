@@ -22,29 +22,17 @@ function StartTabRoot() {
   // Watched for guests too: hooks cannot be conditional, and a guest's address ignores it.
   const selected = useSelectedContract();
   const urls = new LumoraUrls(env.baseUrl);
-  if (signedIn) {
-    const url = urls.start(selected?.id ?? null);
-    return (
-      <PageWithWebView
-        key={url}
-        url={url}
-        headerColor={START_HEADER_COLOR}
-        webviewPath={AppPaths.start.webviewPath}
-        navigationInterceptor={tarifNavigationInterceptor}
-        injectAuthToken
-        showLogo
-        tab={AppPaths.start}
-      />
-    );
-  }
-  const url = urls.startGuest;
+  const url = signedIn ? urls.start(selected?.id ?? null) : urls.startGuest;
+  // Keyed by the address, so signing in or out builds the other page afresh.
   return (
     <PageWithWebView
       key={url}
       url={url}
       headerColor={START_HEADER_COLOR}
       webviewPath={AppPaths.start.webviewPath}
-      offlineFallback={<StartPage />}
+      navigationInterceptor={signedIn ? tarifNavigationInterceptor : null}
+      injectAuthToken={signedIn}
+      offlineFallback={signedIn ? undefined : <StartPage />}
       showLogo
       tab={AppPaths.start}
     />
@@ -99,7 +87,6 @@ function CommunityTabRoot() {
   );
 }
 
-// Named in PascalCase for the hooks rules; the shell imports them by these names.
 export { CommunityTabRoot, MeinTarifTabRoot, StartTabRoot };
 
 function MeinTarifBlank() {

@@ -16,15 +16,9 @@ import { decodeJson, isJsonObject, optionalText, readBodyText } from './json_bod
 const RESET_CONFIRMATION =
   'Falls Daten zu deiner eingegebenen Kund*innen-Nr. gefunden wurden, senden wir dir innerhalb der nächsten 15 Minuten einen Link an die hinterlegte E-Mail-Adresse. Bitte prüfe auch deinen Spam-Ordner, falls die Mail dort einsortiert wurde.';
 
-class ErrorBody {
-  static readonly empty = new ErrorBody(null, null);
-  constructor(
-    readonly error: string | null,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
-}
+type ErrorBody = { readonly error: string | null; readonly reason: string | null };
+
+const EMPTY_ERROR_BODY: ErrorBody = Object.freeze({ error: null, reason: null });
 
 /** The client of the provider's auth endpoint: sign-in and password-reset requests. */
 export class AuthApiClient {
@@ -41,16 +35,16 @@ export class AuthApiClient {
 
   /** Fails with AuthApiException for refusals; transport and format errors pass through as they are. */
   async login(username: string, password: string): Promise<AuthTokens> {
-    const url = this._authUrl('login');
+    const url = this.#authUrl('login');
     const requestId = newRequestId();
-    const response = await this._post(url, requestId, JSON.stringify({ username, password }));
+    const response = await this.#post(url, requestId, JSON.stringify({ username, password }));
     if (response.status < 200 || response.status > 299) {
       const body = await readBodyText(response);
-      const { error, reason } = this._tryParseError(body);
+      const { error, reason } = this.#tryParseError(body);
       logger.w(
         `[auth] login http_error status=${response.status} error=${forLog(String(error))} reason=${forLog(String(reason))} requestId=${requestId}`,
       );
-      throw new AuthApiException(this._mapStatusToMessage(response.status), {
+      throw new AuthApiException(this.#mapStatusToMessage(response.status), {
         statusCode: response.status,
         error,
         reason,
@@ -69,8 +63,8 @@ export class AuthApiClient {
 
   /** Completes with the back end's confirmation text, or a fixed one when it sends none. */
   async requestPasswordReset(username: string): Promise<string> {
-    const url = this._authUrl('requestPasswordReset');
-    const response = await this._post(url, newRequestId(), JSON.stringify({ username }));
+    const url = this.#authUrl('requestPasswordReset');
+    const response = await this.#post(url, newRequestId(), JSON.stringify({ username }));
     if (response.status < 200 || response.status > 299) {
       throw new AuthApiException('Anfrage fehlgeschlagen. Bitte versuche es später erneut.', {
         statusCode: response.status,
@@ -88,49 +82,43 @@ export class AuthApiClient {
     return RESET_CONFIRMATION;
   }
 
-  /**
-   * Nothing to close: fetch keeps no client of ours. The container has no tear-down hook, so an
-   * environment switch simply drops the old client; kept for whoever disposes clients by hand.
-   */
-  dispose(): void {}
-
-  private _post(url: string, requestId: string, body: string): Promise<Response> {
+  #post(url: string, requestId: string, body: string): Promise<Response> {
     // Called unbound: a browser's fetch refuses any other receiver than the window.
     const fetchFn = this.fetchFn;
     return fetchFn(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...this._authHeaders(requestId) },
+      headers: { 'Content-Type': 'application/json', ...this.#authHeaders(requestId) },
       body,
     });
   }
 
-  private _authUrl(action: string): string {
+  #authUrl(action: string): string {
     const endpoint = this.env.authEndpoint;
     if (endpoint === null || endpoint === '') throw missingAuthEndpointException;
     const text = new LumoraUrls(this.env.baseUrl).authAction(endpoint, action);
     return new URL(text).toString();
   }
 
-  private _authHeaders(requestId: string): Record<string, string> {
+  #authHeaders(requestId: string): Record<string, string> {
     return clientIdentificationHeaders(this.env, requestId);
   }
 
-  private _mapStatusToMessage(status: number): string {
+  #mapStatusToMessage(status: number): string {
     if (status === 401 || status === 403) return 'Benutzername oder Passwort ist falsch.';
     return `Anmeldung fehlgeschlagen (Fehler ${status}).`;
   }
 
-  private _tryParseError(body: string): ErrorBody {
-    if (body === '') return ErrorBody.empty;
+  #tryParseError(body: string): ErrorBody {
+    if (body === '') return EMPTY_ERROR_BODY;
     try {
       const decoded = decodeJson(body, 'Error body');
-      if (!isJsonObject(decoded)) return ErrorBody.empty;
-      return new ErrorBody(
-        optionalText(decoded, 'error', 'Error body'),
-        optionalText(decoded, 'reason', 'Error body'),
-      );
+      if (!isJsonObject(decoded)) return EMPTY_ERROR_BODY;
+      return Object.freeze({
+        error: optionalText(decoded, 'error', 'Error body'),
+        reason: optionalText(decoded, 'reason', 'Error body'),
+      });
     } catch {
-      return ErrorBody.empty;
+      return EMPTY_ERROR_BODY;
     }
   }
 }

@@ -1,60 +1,18 @@
 /**
  * Who is using the app. A closed family: switch over `kind` and end with `assertNever`.
- * The states define no equality; a new AuthAuthenticated is a new state even with the same token.
+ * The states define no equality; a new `authenticated` state is a new state even with the same
+ * token.
  */
-export class AuthInitial {
-  readonly kind = 'initial' as const;
-  static readonly instance = new AuthInitial();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
-
-export class AuthUnauthenticated {
-  readonly kind = 'unauthenticated' as const;
-  static readonly instance = new AuthUnauthenticated();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
-
-export class AuthGuest {
-  readonly kind = 'guest' as const;
-  static readonly instance = new AuthGuest();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
-
-export class AuthAuthenticating {
-  readonly kind = 'authenticating' as const;
-  static readonly instance = new AuthAuthenticating();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
-
-export class AuthAuthenticated {
-  readonly kind = 'authenticated' as const;
-  constructor(readonly sessionToken: string) {
-    Object.freeze(this);
-  }
-
-  /** Keeps the token out of logs and error reports. */
-  toString(): string {
-    return 'AuthAuthenticated(sessionToken: ***)';
-  }
-}
-
-export class AuthError {
-  readonly kind = 'error' as const;
-  constructor(
-    readonly message: string,
-    readonly isCredentialError: boolean,
-  ) {
-    Object.freeze(this);
-  }
-}
+export type AuthInitial = { readonly kind: 'initial' };
+export type AuthUnauthenticated = { readonly kind: 'unauthenticated' };
+export type AuthGuest = { readonly kind: 'guest' };
+export type AuthAuthenticating = { readonly kind: 'authenticating' };
+export type AuthAuthenticated = { readonly kind: 'authenticated'; readonly sessionToken: string };
+export type AuthError = {
+  readonly kind: 'error';
+  readonly message: string;
+  readonly isCredentialError: boolean;
+};
 
 export type AuthState =
   | AuthInitial
@@ -63,3 +21,24 @@ export type AuthState =
   | AuthAuthenticating
   | AuthAuthenticated
   | AuthError;
+
+function authenticated(sessionToken: string): AuthAuthenticated {
+  const state = { kind: 'authenticated' as const, sessionToken };
+  // Keeps the token out of logs and error reports that print the state.
+  Object.defineProperty(state, 'toString', {
+    value: () => 'AuthAuthenticated(sessionToken: ***)',
+    enumerable: false,
+  });
+  return Object.freeze(state);
+}
+
+/** The members of `AuthState`: constants for the states without data, functions for the rest. */
+export const AuthState = Object.freeze({
+  initial: Object.freeze({ kind: 'initial' }) as AuthInitial,
+  unauthenticated: Object.freeze({ kind: 'unauthenticated' }) as AuthUnauthenticated,
+  guest: Object.freeze({ kind: 'guest' }) as AuthGuest,
+  authenticating: Object.freeze({ kind: 'authenticating' }) as AuthAuthenticating,
+  authenticated,
+  error: (message: string, isCredentialError: boolean): AuthError =>
+    Object.freeze({ kind: 'error', message, isCredentialError }),
+});

@@ -1,32 +1,24 @@
 import { envProvider } from '../../../config/env_providers';
-import { forLog } from '../../../logging/log_text';
+import { errorWithStackForLog, forLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { authApiClientProvider } from './auth_api_client';
-import type { AuthState } from './auth_state';
-import {
-  AuthAuthenticated,
-  AuthAuthenticating,
-  AuthError,
-  AuthGuest,
-  AuthInitial,
-  AuthUnauthenticated,
-} from './auth_state';
+import type { AuthError } from './auth_state';
+import { AuthState } from './auth_state';
 import { authTokenStorageProvider } from './auth_token_storage';
 import { credentialStorageProvider } from './credential_storage';
 import { AuthApiException } from './dto/auth_api_exception';
-import { CredentialReadStatus, StoredCredentials } from './dto/stored_credentials';
-import { errorWithStack } from './error_text';
+import { StoredCredentials } from './dto/stored_credentials';
 import { invalidateSessionClientProvider } from './invalidate_session_client';
 import { sessionCookieProvider } from './session_cookie';
 import { endServerSession, sessionCookieAddresses } from './session_end';
 import { signOutTasksProvider } from './sign_out_tasks';
 
 function logStoreError(error: unknown): void {
-  logger.e(`[auth] reauth store_error ${errorWithStack(error)}`);
+  logger.e(`[auth] reauth store_error ${errorWithStackForLog(error)}`);
 }
 
-const GENERAL_LOGIN_ERROR = new AuthError(
+const GENERAL_LOGIN_ERROR = AuthState.error(
   'Anmeldung fehlgeschlagen. Bitte versuche es später erneut.',
   false,
 );
@@ -37,102 +29,100 @@ const GENERAL_LOGIN_ERROR = new AuthError(
  * ends in a sign-out.
  */
 export class AuthenticationService extends Notifier<AuthState> {
-  private _cachedCredentials: StoredCredentials | null = null;
-  private _reauthInFlight: Promise<boolean> | null = null;
-  private _reauthAttempted = false;
+  #cachedCredentials: StoredCredentials | null = null;
+  #reauthInFlight: Promise<boolean> | null = null;
+  #reauthAttempted = false;
   // Bumped by every sign-in, sign-out and guest choice; a restore, sign-in or renewal that started
   // under an older value belongs to a choice the user has left and must not store or publish.
-  private _sessionEpoch = 0;
+  #sessionEpoch = 0;
   // The epoch of a sign-out still deleting; the old session stays published until it ends.
-  private _signOutEpoch: number | null = null;
+  #signOutEpoch: number | null = null;
 
   protected initialState(): AuthState {
-    const epoch = this._sessionEpoch;
-    queueMicrotask(() => void this._bootstrap(epoch));
-    return AuthInitial.instance;
+    const epoch = this.#sessionEpoch;
+    queueMicrotask(() => void this.#bootstrap(epoch));
+    return AuthState.initial;
   }
 
-  private get _storage() {
+  get #storage() {
     return this.read(authTokenStorageProvider);
   }
 
-  private get _creds() {
+  get #creds() {
     return this.read(credentialStorageProvider);
   }
 
-  private get _api() {
+  get #api() {
     return this.read(authApiClientProvider);
   }
 
   /** A sign-in, sign-out or guest choice made before the restore finished wins over it. */
-  private async _bootstrap(epoch: number): Promise<void> {
+  async #bootstrap(epoch: number): Promise<void> {
     const publish = (state: AuthState) => {
-      if (epoch === this._sessionEpoch) this.state = state;
+      if (epoch === this.#sessionEpoch) this.state = state;
     };
     try {
-      const token = await this._storage.readSessionToken();
+      const token = await this.#storage.readSessionToken();
       if (token !== null && token !== '') {
-        publish(new AuthAuthenticated(token));
+        publish(AuthState.authenticated(token));
         return;
       }
-      publish(
-        (await this._storage.readGuest()) ? AuthGuest.instance : AuthUnauthenticated.instance,
-      );
+      publish((await this.#storage.readGuest()) ? AuthState.guest : AuthState.unauthenticated);
     } catch (error) {
-      logger.e(`Auth bootstrap failed: ${errorWithStack(error)}`);
-      publish(AuthUnauthenticated.instance);
+      logger.e(`Auth bootstrap failed: ${errorWithStackForLog(error)}`);
+      publish(AuthState.unauthenticated);
     }
   }
 
   /**
-   * The outcome arrives as state: AuthAuthenticated or AuthError; never rejects. A sign-out,
+   * The outcome arrives as state: `authenticated` or `error`; never rejects. A sign-out,
    * guest choice or newer sign-in made meanwhile wins: this one then stores and publishes nothing.
    */
   async login(username: string, password: string): Promise<void> {
-    const epoch = this._startNewSessionEpoch();
-    const superseded = () => epoch !== this._sessionEpoch;
-    this.state = AuthAuthenticating.instance;
+    const epoch = this.#startNewSessionEpoch();
+    const superseded = () => epoch !== this.#sessionEpoch;
+    this.state = AuthState.authenticating;
     try {
-      const tokens = await this._api.login(username, password);
+      const tokens = await this.#api.login(username, password);
       if (superseded()) return;
-      await this._storage.writeSession(tokens.sessionToken);
-      await this._creds.save({ username, password });
+      await this.#storage.writeSession(tokens.sessionToken);
+      await this.#creds.save({ username, password });
       if (superseded()) return;
-      this._cachedCredentials = new StoredCredentials(username, password);
-      this._reauthAttempted = false;
-      this.state = new AuthAuthenticated(tokens.sessionToken);
+      this.#cachedCredentials = new StoredCredentials(username, password);
+      this.#reauthAttempted = false;
+      this.state = AuthState.authenticated(tokens.sessionToken);
     } catch (error) {
       if (superseded()) return;
       if (error instanceof AuthApiException) {
-        await this._recordFailedLogin(
-          new AuthError(error.message, error.isCredentialError),
+        await this.#recordFailedLogin(
+          AuthState.error(error.message, error.isCredentialError),
           superseded,
         );
       } else {
-        logger.e(`Login failed: ${errorWithStack(error)}`);
-        await this._recordFailedLogin(GENERAL_LOGIN_ERROR, superseded);
+        logger.e(`Login failed: ${errorWithStackForLog(error)}`);
+        await this.#recordFailedLogin(GENERAL_LOGIN_ERROR, superseded);
       }
     }
   }
 
   /** A failing store must not leave the login screen spinning: the error is published anyway. */
-  private async _recordFailedLogin(failure: AuthError, superseded: () => boolean): Promise<void> {
+  async #recordFailedLogin(failure: AuthError, superseded: () => boolean): Promise<void> {
     try {
-      await this._storage.setGuest();
+      await this.#storage.setGuest();
     } catch (error) {
-      logger.e(`Storing the guest flag failed: ${errorWithStack(error)}`);
+      logger.e(`Storing the guest flag failed: ${errorWithStackForLog(error)}`);
     }
     if (!superseded()) this.state = failure;
   }
 
   async continueAsGuest(): Promise<void> {
-    const epoch = this._startNewSessionEpoch();
-    await this._storage.setGuest();
-    if (epoch === this._sessionEpoch) this.state = AuthGuest.instance;
+    const epoch = this.#startNewSessionEpoch();
+    await this.#storage.setGuest();
+    if (epoch === this.#sessionEpoch) this.state = AuthState.guest;
   }
 
   clearError(): void {
-    if (this.state instanceof AuthError) this.state = AuthGuest.instance;
+    if (this.state.kind === 'error') this.state = AuthState.guest;
   }
 
   /**
@@ -141,34 +131,34 @@ export class AuthenticationService extends Notifier<AuthState> {
    * the state is then left as it was.
    */
   async logout(): Promise<void> {
-    const epoch = this._startNewSessionEpoch();
-    this._signOutEpoch = epoch;
-    this._cachedCredentials = null;
-    this._reauthAttempted = false;
+    const epoch = this.#startNewSessionEpoch();
+    this.#signOutEpoch = epoch;
+    this.#cachedCredentials = null;
+    this.#reauthAttempted = false;
     // Both belong to the configuration of the session being ended: an environment switch
     // replaces it right after the sign-out.
     const cookieAddresses = sessionCookieAddresses(this.read(envProvider));
-    const serverEnd = this._startServerSessionEnd();
+    const serverEnd = this.#startServerSessionEnd();
     const sessionCookie = this.read(sessionCookieProvider.notifier);
     try {
-      await this._storage.clearAll();
-      await this._creds.clear();
+      await this.#storage.clearAll();
+      await this.#creds.clear();
       for (const task of this.read(signOutTasksProvider)) await task(this.store);
       await sessionCookie.removeEverywhere(cookieAddresses);
       // A sign-in started while the deletes ran is the user's newer choice.
-      if (epoch === this._sessionEpoch) this.state = AuthUnauthenticated.instance;
+      if (epoch === this.#sessionEpoch) this.state = AuthState.unauthenticated;
     } finally {
-      if (this._signOutEpoch === epoch) this._signOutEpoch = null;
+      if (this.#signOutEpoch === epoch) this.#signOutEpoch = null;
     }
     // Unless a new session has begun meanwhile.
     void serverEnd?.then(() =>
-      epoch === this._sessionEpoch ? sessionCookie.afterSessionEnded(cookieAddresses) : undefined,
+      epoch === this.#sessionEpoch ? sessionCookie.afterSessionEnded(cookieAddresses) : undefined,
     );
   }
 
-  private _startServerSessionEnd(): Promise<void> | null {
+  #startServerSessionEnd(): Promise<void> | null {
     const state = this.state;
-    if (!(state instanceof AuthAuthenticated) || state.sessionToken === '') return null;
+    if (state.kind !== 'authenticated' || state.sessionToken === '') return null;
     const client = this.read(invalidateSessionClientProvider);
     return endServerSession(() => client.invalidate(state.sessionToken));
   }
@@ -182,82 +172,82 @@ export class AuthenticationService extends Notifier<AuthState> {
     if (
       token !== undefined &&
       token !== null &&
-      current instanceof AuthAuthenticated &&
+      current.kind === 'authenticated' &&
       current.sessionToken !== token
     ) {
       logger.d('[auth] session_failure ignored=stale_token');
       return;
     }
-    if (this._reauthInFlight !== null) {
+    if (this.#reauthInFlight !== null) {
       logger.d('[auth] session_failure joined=in_flight_reauth');
       return;
     }
-    if (!(current instanceof AuthAuthenticated)) return;
+    if (current.kind !== 'authenticated') return;
     // Reports of the session a running sign-out is ending (several pages failing at once after a
     // forced sign-out) must not start a renewal with the credentials being deleted.
-    if (this._signOutEpoch === this._sessionEpoch) return;
-    if (this._reauthAttempted) {
+    if (this.#signOutEpoch === this.#sessionEpoch) return;
+    if (this.#reauthAttempted) {
       logger.w('[auth] session_failure outcome=forced_logout reason=second_401_after_reauth');
       void this.logout().catch((error: unknown) => {
-        logger.e(`Forced logout failed: ${errorWithStack(error)}`);
+        logger.e(`Forced logout failed: ${errorWithStackForLog(error)}`);
       });
       return;
     }
     logger.i('[auth] session_failure outcome=reauth_started');
-    this._reauthAttempted = true;
-    void this._reauth();
+    this.#reauthAttempted = true;
+    void this.#reauth();
   }
 
   /** A request with the session succeeded: the next failure may start a renewal again. */
   notifySessionWorking(): void {
-    this._reauthAttempted = false;
+    this.#reauthAttempted = false;
   }
 
-  private _startNewSessionEpoch(): number {
-    this._sessionEpoch += 1;
+  #startNewSessionEpoch(): number {
+    this.#sessionEpoch += 1;
     // The old renewal keeps running but answers for nobody now; a new report starts afresh.
-    this._reauthInFlight = null;
-    return this._sessionEpoch;
+    this.#reauthInFlight = null;
+    return this.#sessionEpoch;
   }
 
-  private _reauth(): Promise<boolean> {
-    if (!(this.state instanceof AuthAuthenticated)) return Promise.resolve(false);
-    if (this._reauthInFlight !== null) return this._reauthInFlight;
-    const flight: Promise<boolean> = this._doReauth().finally(() => {
-      if (this._reauthInFlight === flight) this._reauthInFlight = null;
+  #reauth(): Promise<boolean> {
+    if (this.state.kind !== 'authenticated') return Promise.resolve(false);
+    if (this.#reauthInFlight !== null) return this.#reauthInFlight;
+    const flight: Promise<boolean> = this.#doReauth().finally(() => {
+      if (this.#reauthInFlight === flight) this.#reauthInFlight = null;
     });
-    this._reauthInFlight = flight;
+    this.#reauthInFlight = flight;
     return flight;
   }
 
-  private async _doReauth(): Promise<boolean> {
-    const epoch = this._sessionEpoch;
+  async #doReauth(): Promise<boolean> {
+    const epoch = this.#sessionEpoch;
     const startedFrom = this.state;
-    const superseded = () => epoch !== this._sessionEpoch || this.state !== startedFrom;
+    const superseded = () => epoch !== this.#sessionEpoch || this.state !== startedFrom;
     const discard = () => {
       logger.d('[auth] reauth outcome=discarded reason=superseded');
       return false;
     };
     try {
-      const credentials = await this._resolveCredentials(epoch);
+      const credentials = await this.#resolveCredentials(epoch);
       if (superseded()) return discard();
       if (credentials === null) {
         logger.w('[auth] reauth outcome=dropped reason=no_credentials');
-        await this._dropAfterFailedRenewal(superseded);
+        await this.#dropAfterFailedRenewal(superseded);
         return false;
       }
-      const tokens = await this._api.login(credentials.username, credentials.password);
+      const tokens = await this.#api.login(credentials.username, credentials.password);
       if (superseded()) return discard();
-      await this._storage.writeSession(tokens.sessionToken);
+      await this.#storage.writeSession(tokens.sessionToken);
       if (superseded()) {
         // A sign-out raced the write; make sure the renewed token does not outlive it.
-        if ((await this._storage.readSessionToken()) === tokens.sessionToken) {
-          await this._storage.clearSession();
+        if ((await this.#storage.readSessionToken()) === tokens.sessionToken) {
+          await this.#storage.clearSession();
         }
         return discard();
       }
-      this._endFlight();
-      this.state = new AuthAuthenticated(tokens.sessionToken);
+      this.#endFlight();
+      this.state = AuthState.authenticated(tokens.sessionToken);
       logger.i('[auth] reauth outcome=success');
       return true;
     } catch (error) {
@@ -269,9 +259,9 @@ export class AuthenticationService extends Notifier<AuthState> {
           logger.w(
             `[auth] reauth outcome=creds_cleared reason=${reason} requestId=${String(error.requestId)}`,
           );
-          this._cachedCredentials = null;
+          this.#cachedCredentials = null;
           try {
-            await this._creds.clear();
+            await this.#creds.clear();
           } catch (storeError) {
             logStoreError(storeError);
           }
@@ -282,10 +272,10 @@ export class AuthenticationService extends Notifier<AuthState> {
         }
       } else {
         logger.e(
-          `[auth] reauth outcome=dropped_keep_creds reason=transport_error ${errorWithStack(error)}`,
+          `[auth] reauth outcome=dropped_keep_creds reason=transport_error ${errorWithStackForLog(error)}`,
         );
       }
-      await this._dropAfterFailedRenewal(superseded);
+      await this.#dropAfterFailedRenewal(superseded);
       return false;
     }
   }
@@ -294,32 +284,32 @@ export class AuthenticationService extends Notifier<AuthState> {
    * Drops to the login, unless a newer session event took over meanwhile. A failing store must
    * not keep the rejected session signed in.
    */
-  private async _dropAfterFailedRenewal(superseded: () => boolean): Promise<void> {
+  async #dropAfterFailedRenewal(superseded: () => boolean): Promise<void> {
     if (superseded()) return;
     try {
-      await this._wipeAndDropToLogin(superseded);
+      await this.#wipeAndDropToLogin(superseded);
     } catch (error) {
       logStoreError(error);
       if (superseded()) return;
-      this._endFlight();
-      this.state = AuthUnauthenticated.instance;
+      this.#endFlight();
+      this.state = AuthState.unauthenticated;
     }
   }
 
-  private async _resolveCredentials(epoch: number): Promise<StoredCredentials | null> {
-    if (this._cachedCredentials !== null) return this._cachedCredentials;
-    const result = await this._creds.read();
-    if (result.status !== CredentialReadStatus.ok || result.credentials === null) return null;
+  async #resolveCredentials(epoch: number): Promise<StoredCredentials | null> {
+    if (this.#cachedCredentials !== null) return this.#cachedCredentials;
+    const result = await this.#creds.read();
+    if (result.kind !== 'ok') return null;
     // A sign-out during the read must not bring the forgotten credentials back.
-    if (epoch === this._sessionEpoch) this._cachedCredentials = result.credentials;
+    if (epoch === this.#sessionEpoch) this.#cachedCredentials = result.credentials;
     return result.credentials;
   }
 
-  private async _wipeAndDropToLogin(superseded: () => boolean): Promise<void> {
-    await this._storage.clearSession();
+  async #wipeAndDropToLogin(superseded: () => boolean): Promise<void> {
+    await this.#storage.clearSession();
     if (superseded()) return;
-    this._endFlight();
-    this.state = AuthUnauthenticated.instance;
+    this.#endFlight();
+    this.state = AuthState.unauthenticated;
   }
 
   /**
@@ -327,8 +317,8 @@ export class AuthenticationService extends Notifier<AuthState> {
    * failure of the new state at once is not joined to a renewal that has already finished.
    * Only the current renewal publishes: a superseded one returns before it gets here.
    */
-  private _endFlight(): void {
-    this._reauthInFlight = null;
+  #endFlight(): void {
+    this.#reauthInFlight = null;
   }
 }
 

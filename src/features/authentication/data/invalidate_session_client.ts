@@ -7,7 +7,7 @@ import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_f
 import { valueProvider } from '../../../state/container';
 import { SESSION_COOKIE_NAME } from './session_cookie';
 
-/** Ends the portal session on the server, so the app's silent renewal can be watched. */
+/** Ends the portal session on the server: at sign-out (best effort) and from the developer tools. */
 export class InvalidateSessionClient {
   private readonly fetchFn: FetchFn;
 

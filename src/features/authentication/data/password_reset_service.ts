@@ -1,82 +1,65 @@
+import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { authApiClientProvider } from './auth_api_client';
 import { AuthApiException } from './dto/auth_api_exception';
-import { errorWithStack } from './error_text';
 
-export class PasswordResetIdle {
-  readonly kind = 'idle' as const;
-  static readonly instance = new PasswordResetIdle();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
-
-export class PasswordResetSubmitting {
-  readonly kind = 'submitting' as const;
-  static readonly instance = new PasswordResetSubmitting();
-  private constructor() {
-    Object.freeze(this);
-  }
-}
-
+export type PasswordResetIdle = { readonly kind: 'idle' };
+export type PasswordResetSubmitting = { readonly kind: 'submitting' };
 /** The back end accepted the request; the screen shows its own confirmation. */
-export class PasswordResetSuccess {
-  readonly kind = 'success' as const;
-  constructor() {
-    Object.freeze(this);
-  }
-}
-
-export class PasswordResetFailure {
-  readonly kind = 'failure' as const;
-  static readonly general = new PasswordResetFailure(
-    'Anfrage fehlgeschlagen. Bitte versuche es später erneut.',
-  );
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
+export type PasswordResetSuccess = { readonly kind: 'success' };
+export type PasswordResetFailure = { readonly kind: 'failure'; readonly message: string };
 
 export type PasswordResetState =
   PasswordResetIdle | PasswordResetSubmitting | PasswordResetSuccess | PasswordResetFailure;
 
+export const PasswordResetState = Object.freeze({
+  idle: Object.freeze({ kind: 'idle' }) as PasswordResetIdle,
+  submitting: Object.freeze({ kind: 'submitting' }) as PasswordResetSubmitting,
+  success: (): PasswordResetSuccess => Object.freeze({ kind: 'success' }),
+  failure: (message: string): PasswordResetFailure => Object.freeze({ kind: 'failure', message }),
+  generalFailure: Object.freeze({
+    kind: 'failure',
+    message: 'Anfrage fehlgeschlagen. Bitte versuche es später erneut.',
+  }) as PasswordResetFailure,
+});
+
 /** Runs the password-reset request; its state outlives the screen, so the screen resets it. */
 export class PasswordResetService extends Notifier<PasswordResetState> {
   // The screen can be closed mid-request and reopened (reset); the old answer must not show there.
-  private _generation = 0;
+  #generation = 0;
 
   protected initialState(): PasswordResetState {
-    return PasswordResetIdle.instance;
+    return PasswordResetState.idle;
   }
 
-  private get _api() {
+  get #api() {
     return this.read(authApiClientProvider);
   }
 
   reset(): void {
-    this._generation += 1;
-    this.state = PasswordResetIdle.instance;
+    this.#generation += 1;
+    this.state = PasswordResetState.idle;
   }
 
   /** Never rejects; a blank name sends nothing and changes nothing. */
   async requestReset(username: string): Promise<void> {
     const trimmed = username.trim();
     if (trimmed === '') return;
-    const generation = ++this._generation;
+    const generation = ++this.#generation;
     const publish = (state: PasswordResetState) => {
-      if (generation === this._generation) this.state = state;
+      if (generation === this.#generation) this.state = state;
     };
-    this.state = PasswordResetSubmitting.instance;
+    this.state = PasswordResetState.submitting;
     try {
-      await this._api.requestPasswordReset(trimmed);
-      publish(new PasswordResetSuccess());
+      await this.#api.requestPasswordReset(trimmed);
+      publish(PasswordResetState.success());
     } catch (error) {
       if (error instanceof AuthApiException) {
-        publish(new PasswordResetFailure(error.message));
+        publish(PasswordResetState.failure(error.message));
       } else {
-        logger.e(`Password reset request failed: ${errorWithStack(error)}`);
-        publish(PasswordResetFailure.general);
+        logger.e(`Password reset request failed: ${errorWithStackForLog(error)}`);
+        publish(PasswordResetState.generalFailure);
       }
     }
   }

@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 
 import { useNotifierOf, useOnChange, useReadLater } from '../../../state/hooks';
 import type { AuthState } from '../data/auth_state';
-import { AuthAuthenticated } from '../data/auth_state';
 import { authenticationServiceProvider } from '../data/authentication_service';
 
 /** The sign-in state; the caller re-renders on each change. */
@@ -13,7 +12,7 @@ export function useAuthState(): AuthState {
 
 /** True while a user is signed in. */
 export function useSignedIn(): boolean {
-  return useAuthState() instanceof AuthAuthenticated;
+  return useAuthState().kind === 'authenticated';
 }
 
 /** Calls `listener` with each new sign-in state after mount; the state at mount is not passed. */

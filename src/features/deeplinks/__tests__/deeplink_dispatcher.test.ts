@@ -2,7 +2,7 @@ import { logger } from '../../../logging/logger';
 import { AppPaths } from '../../../navigation/app_paths';
 import type { DeeplinkNavigation } from '../deeplink_dispatcher';
 import { BrowserFallback, createDeeplinkDispatcher, portalHosts } from '../deeplink_dispatcher';
-import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';
+import { DeeplinkAction } from '../deeplink_resolver';
 
 function fakeNavigation() {
   const calls: string[] = [];
@@ -22,7 +22,7 @@ describe('createDeeplinkDispatcher', () => {
     [AppPaths.travelEsim, 'open travel esim'],
   ])('SwitchTab(%s) → %s', (tab, call) => {
     const { navigation, calls } = fakeNavigation();
-    createDeeplinkDispatcher(navigation)(new SwitchTab(tab));
+    createDeeplinkDispatcher(navigation)(DeeplinkAction.switchTab(tab));
     expect(calls).toEqual([call]);
   });
 
@@ -31,13 +31,13 @@ describe('createDeeplinkDispatcher', () => {
     const dispatch = createDeeplinkDispatcher(navigation);
 
     dispatch(
-      new OpenWebviewOnTab(
+      DeeplinkAction.openWebviewOnTab(
         AppPaths.meinTarif,
         '/mein-tarif/webview',
         'https://m.example/mein-tarif/a',
       ),
     );
-    dispatch(new SwitchTab(AppPaths.community));
+    dispatch(DeeplinkAction.switchTab(AppPaths.community));
 
     expect(calls).toEqual([
       'go /mein-tarif',
@@ -52,7 +52,9 @@ describe('createDeeplinkDispatcher', () => {
       if (event.origin.level === 'warning') warnings.push(event.origin.message);
     });
     const { navigation, calls } = fakeNavigation();
-    createDeeplinkDispatcher(navigation)(new UnknownLink('https://u:pw@evil.example/hilfe'));
+    createDeeplinkDispatcher(navigation)(
+      DeeplinkAction.unknownLink('https://u:pw@evil.example/hilfe'),
+    );
     remove();
     expect(calls).toEqual([]);
     expect(warnings).toEqual(['Unhandled deeplink: https://evil.example/hilfe']);
@@ -97,7 +99,7 @@ describe('createDeeplinkDispatcher', () => {
       ['intent://mein.lumora.example/hilfe#Intent;scheme=https;end', false],
     ])('%s goes to the browser: %s', (link, expected) => {
       const { dispatch, opened, lines, calls, remove } = dispatcherWithBrowser();
-      dispatch(new UnknownLink(link));
+      dispatch(DeeplinkAction.unknownLink(link));
       remove();
       expect(calls).toEqual([]);
       expect(opened).toEqual(expected ? [link] : []);
@@ -110,9 +112,9 @@ describe('createDeeplinkDispatcher', () => {
     test('is sent out once: coming straight back from the browser, it is dropped', () => {
       const { dispatch, opened, lines, remove } = dispatcherWithBrowser();
       const link = 'https://mein.lumora.example/community/%zz';
-      dispatch(new UnknownLink(link));
-      dispatch(new UnknownLink(link));
-      dispatch(new UnknownLink('https://mein.lumora.example/hilfe'));
+      dispatch(DeeplinkAction.unknownLink(link));
+      dispatch(DeeplinkAction.unknownLink(link));
+      dispatch(DeeplinkAction.unknownLink('https://mein.lumora.example/hilfe'));
       remove();
       expect(opened).toEqual([link, 'https://mein.lumora.example/hilfe']);
       expect(lines).toContain(`warning Deeplink came back from the browser, dropped: ${link}`);
@@ -120,7 +122,7 @@ describe('createDeeplinkDispatcher', () => {
 
     test('logs when no browser takes it', async () => {
       const { dispatch, lines, remove } = dispatcherWithBrowser(new Error('No Activity found'));
-      dispatch(new UnknownLink('https://mein.lumora.example/hilfe'));
+      dispatch(DeeplinkAction.unknownLink('https://mein.lumora.example/hilfe'));
       await Promise.resolve();
       await Promise.resolve();
       remove();

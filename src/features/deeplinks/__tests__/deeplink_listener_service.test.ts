@@ -15,8 +15,8 @@ import {
   DeeplinkListenerService,
   deeplinkListenerServiceProvider,
 } from '../deeplink_listener_service';
-import type { DeeplinkAction, DeeplinkDispatch } from '../deeplink_resolver';
-import { OpenWebviewOnTab, SwitchTab, UnknownLink } from '../deeplink_resolver';
+import type { DeeplinkDispatch } from '../deeplink_resolver';
+import { DeeplinkAction } from '../deeplink_resolver';
 
 const B = 'https://mein.lumora.example';
 const tabBaseUrls = new Map<AppPaths, string>([
@@ -77,14 +77,18 @@ describe('DeeplinkListenerService', () => {
     source.emit('lumora://x/hilfe');
 
     expect(actions).toEqual([
-      new OpenWebviewOnTab(
+      DeeplinkAction.openWebviewOnTab(
         AppPaths.meinTarif,
         '/mein-tarif/webview',
         `${B}/mein-tarif/rechnungen?jahr=2026`,
       ),
-      new OpenWebviewOnTab(AppPaths.meinTarif, '/mein-tarif/webview', `${B}/mein-tarif/rechnungen`),
-      new SwitchTab(AppPaths.community),
-      new UnknownLink('lumora://x/hilfe'),
+      DeeplinkAction.openWebviewOnTab(
+        AppPaths.meinTarif,
+        '/mein-tarif/webview',
+        `${B}/mein-tarif/rechnungen`,
+      ),
+      DeeplinkAction.switchTab(AppPaths.community),
+      DeeplinkAction.unknownLink('lumora://x/hilfe'),
     ]);
   });
 
@@ -111,7 +115,7 @@ describe('DeeplinkListenerService', () => {
       expect(warnings).toHaveLength(1);
       expect(warnings[0]?.startsWith(`Deeplink initial link error: ${text}\n`)).toBe(true);
       expect(warnings[0]).toMatch(/\n\s*at /);
-      expect(actions.at(-1)).toEqual(new SwitchTab(AppPaths.community));
+      expect(actions.at(-1)).toEqual(DeeplinkAction.switchTab(AppPaths.community));
     },
   );
 
@@ -126,7 +130,7 @@ describe('DeeplinkListenerService', () => {
     expect(warnings).toEqual([
       expect.stringMatching(/^Deeplink stream error: Error: binder died\n/),
     ]);
-    expect(actions).toEqual([new SwitchTab(AppPaths.start)]);
+    expect(actions).toEqual([DeeplinkAction.switchTab(AppPaths.start)]);
   });
 
   test('dispose cancels the subscription; before init has subscribed, it also drops the launch link', async () => {
@@ -175,7 +179,11 @@ describe('deeplinkListenerServiceProvider', () => {
     expect([...service.tabBaseUrls.keys()]).toEqual([AppPaths.community, AppPaths.meinTarif]);
     await flush();
     expect(actions).toEqual([
-      new OpenWebviewOnTab(AppPaths.meinTarif, '/mein-tarif/webview', `${B}/mein-tarif/vertrag`),
+      DeeplinkAction.openWebviewOnTab(
+        AppPaths.meinTarif,
+        '/mein-tarif/webview',
+        `${B}/mein-tarif/vertrag`,
+      ),
     ]);
 
     // Switching to staging rebuilds neither the listener nor its base URLs.
@@ -183,7 +191,7 @@ describe('deeplinkListenerServiceProvider', () => {
     expect(store.get(deeplinkListenerServiceProvider)).toBe(service);
     source.emit(`${B}/community/x`);
     expect(actions[1]).toEqual(
-      new OpenWebviewOnTab(AppPaths.community, '/community/webview', `${B}/community/x`),
+      DeeplinkAction.openWebviewOnTab(AppPaths.community, '/community/webview', `${B}/community/x`),
     );
     expect(source.initialLinkQueries).toBe(1);
   });

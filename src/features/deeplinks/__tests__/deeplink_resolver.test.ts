@@ -1,13 +1,6 @@
 import { AppPaths } from '../../../navigation/app_paths';
-import type { DeeplinkAction } from '../deeplink_resolver';
-import {
-  linkForLog,
-  OpenWebviewOnTab,
-  resolveDeeplink,
-  SwitchTab,
-  tabForSegment,
-  UnknownLink,
-} from '../deeplink_resolver';
+import type { OpenWebviewOnTab } from '../deeplink_resolver';
+import { DeeplinkAction, linkForLog, resolveDeeplink, tabForSegment } from '../deeplink_resolver';
 
 const B = 'https://mein.lumora.example';
 const tabBaseUrls = new Map<AppPaths, string>([
@@ -19,12 +12,12 @@ type Expected = { switchTo: AppPaths } | { open: AppPaths; url: string } | 'unkn
 
 function expectAction(action: DeeplinkAction, uri: string, expected: Expected): void {
   if (expected === 'unknown') {
-    expect(action).toEqual(new UnknownLink(uri));
+    expect(action).toEqual(DeeplinkAction.unknownLink(uri));
   } else if ('switchTo' in expected) {
-    expect(action).toEqual(new SwitchTab(expected.switchTo));
+    expect(action).toEqual(DeeplinkAction.switchTab(expected.switchTo));
   } else {
     expect(action).toEqual(
-      new OpenWebviewOnTab(expected.open, expected.open.webviewPath, expected.url),
+      DeeplinkAction.openWebviewOnTab(expected.open, expected.open.webviewPath, expected.url),
     );
   }
 }
@@ -100,7 +93,7 @@ describe('resolveDeeplink', () => {
         new Map([[AppPaths.meinTarif, base]]),
       );
       expect(action).toEqual(
-        new OpenWebviewOnTab(
+        DeeplinkAction.openWebviewOnTab(
           AppPaths.meinTarif,
           '/mein-tarif/webview',
           `${B}/mein-tarif/rechnungen`,
@@ -115,7 +108,7 @@ describe('resolveDeeplink', () => {
       new Map([[AppPaths.community, 'https://mein.lumora.example/portal//']]),
     );
     expect(action).toEqual(
-      new OpenWebviewOnTab(
+      DeeplinkAction.openWebviewOnTab(
         AppPaths.community,
         '/community/webview',
         'https://mein.lumora.example/portal//community/a',
@@ -126,7 +119,7 @@ describe('resolveDeeplink', () => {
   test('a tab without a base URL takes no sub-pages', () => {
     const onlyCommunity = new Map([[AppPaths.community, B]]);
     expect(resolveDeeplink('lumora://x/mein-tarif/rechnungen', onlyCommunity)).toEqual(
-      new UnknownLink('lumora://x/mein-tarif/rechnungen'),
+      DeeplinkAction.unknownLink('lumora://x/mein-tarif/rechnungen'),
     );
   });
 
@@ -182,13 +175,13 @@ describe('dot segments', () => {
       [AppPaths.meinTarif, `${B}/portal`],
       [AppPaths.community, `${B}/portal`],
     ]);
-    expect(resolveDeeplink(uri, base)).toEqual(new UnknownLink(uri));
+    expect(resolveDeeplink(uri, base)).toEqual(DeeplinkAction.unknownLink(uri));
   });
 
   test('dots inside a segment are kept', () => {
     const action = resolveDeeplink('lumora://app/mein-tarif/rechnung..2024', tabBaseUrls);
     expect(action).toEqual(
-      new OpenWebviewOnTab(
+      DeeplinkAction.openWebviewOnTab(
         AppPaths.meinTarif,
         AppPaths.meinTarif.webviewPath,
         `${B}/mein-tarif/rechnung..2024`,

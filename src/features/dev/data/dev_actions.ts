@@ -4,6 +4,7 @@ import type { ShareAnchor, ShareSheet } from '../../../platform/share';
 import { expoShareSheet } from '../../../platform/share/expo_sharing';
 import type { AppStore } from '../../../state/container';
 import { valueProvider } from '../../../state/container';
+import { errorText } from '../../../utils/error_text';
 import { authTokenStorageProvider } from '../../authentication/data/auth_token_storage';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { invalidateSessionClientProvider } from '../../authentication/data/invalidate_session_client';
@@ -13,10 +14,6 @@ export const shareSheetProvider = valueProvider<ShareSheet>(
   () => expoShareSheet,
   'shareSheetProvider',
 );
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Signs out; a failing sign-out rejects and reaches the uncaught-error handler. */
 export async function logoutAction(store: AppStore): Promise<string> {

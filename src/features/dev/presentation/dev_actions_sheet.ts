@@ -3,7 +3,7 @@ import { Notifier, notifierProvider } from '../../../state/container';
 
 /** Whether "Dev-Aktionen" is open; `DevActionsHost` shows it while the state is true. */
 export class DevActionsSheet extends Notifier<boolean> {
-  private _waiting: (() => void)[] = [];
+  #waiting: (() => void)[] = [];
 
   protected initialState(): boolean {
     return false;
@@ -12,14 +12,14 @@ export class DevActionsSheet extends Notifier<boolean> {
   /** Opens the screen (once, however often it is asked) and resolves when it has been closed. */
   open(): Promise<void> {
     this.state = true;
-    return new Promise((resolve) => this._waiting.push(resolve));
+    return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
   close(): void {
     if (!this.state) return;
     this.state = false;
-    const waiting = this._waiting;
-    this._waiting = [];
+    const waiting = this.#waiting;
+    this.#waiting = [];
     for (const resolve of waiting) resolve();
   }
 }

@@ -1,13 +1,7 @@
 import { testEnv } from '../../../../test/test_env';
-import { mehrLinkInterceptor } from '../../../shell/mehr_link_layer';
-import { AuthAuthenticated, AuthGuest } from '../../authentication/data/auth_state';
-import type { NavigationEffect } from '../../webview/navigation_policy';
-import {
-  decideNavigation,
-  DownloadFile,
-  OpenInSystem,
-  RunInterceptor,
-} from '../../webview/navigation_policy';
+import { mehrLinkInterceptor } from '../../../shell/mehr_link_page';
+import { AuthState } from '../../authentication/data/auth_state';
+import { decideNavigation, NavigationEffect } from '../../webview/navigation_policy';
 import { mehrLinkPageTakes } from '../mehr_link_navigation';
 
 const PAGE = 'https://www.lumora.de/hilfe';
@@ -44,7 +38,7 @@ describe('a menu link page under the rules every page follows', () => {
       },
       action: { url: target, isTopFrame: true },
       state: { loaded: true, mounted: true, clientHeaders: {} },
-      auth: AuthGuest.instance,
+      auth: AuthState.guest,
       selectedContract: null,
       env: testEnv(),
     });
@@ -53,14 +47,18 @@ describe('a menu link page under the rules every page follows', () => {
     [
       'https://www.lumora.de/faq',
       'pageInterceptor',
-      new RunInterceptor('https://www.lumora.de/faq', PAGE),
+      NavigationEffect.runInterceptor('https://www.lumora.de/faq', PAGE),
     ],
-    ['tel:+498001234567', 'externalScheme', new OpenInSystem('tel:+498001234567')],
-    ['mailto:hilfe@lumora.de', 'externalScheme', new OpenInSystem('mailto:hilfe@lumora.de')],
+    ['tel:+498001234567', 'externalScheme', NavigationEffect.openInSystem('tel:+498001234567')],
+    [
+      'mailto:hilfe@lumora.de',
+      'externalScheme',
+      NavigationEffect.openInSystem('mailto:hilfe@lumora.de'),
+    ],
     [
       'intent://scan/#Intent;scheme=zxing;end',
       'externalScheme',
-      new OpenInSystem('intent://scan/#Intent;scheme=zxing;end'),
+      NavigationEffect.openInSystem('intent://scan/#Intent;scheme=zxing;end'),
     ],
     ['javascript:alert(1)', 'externalScheme', null],
     ['data:text/html,<h1>Anmeldung</h1>', 'externalScheme', null],
@@ -84,12 +82,15 @@ test('a document in a signed-in portal menu page is downloaded with the session,
     },
     action: { url: target },
     state: { loaded: true, mounted: true, clientHeaders: { 'X-Client-Id': 'client' } },
-    auth: new AuthAuthenticated('tok'),
+    auth: AuthState.authenticated('tok'),
     selectedContract: null,
     env: testEnv(),
   });
   expect(decision).toMatchObject({ kind: 'cancel', rule: 'document' });
   expect(decision.kind === 'cancel' ? decision.effect : null).toEqual(
-    new DownloadFile(target, { 'X-Client-Id': 'client', Cookie: 'LUmora_Session=tok' }),
+    NavigationEffect.downloadFile(target, {
+      'X-Client-Id': 'client',
+      Cookie: 'LUmora_Session=tok',
+    }),
   );
 });

@@ -1,10 +1,5 @@
 import { type AppStore, createAppStore } from '../../../state/container';
-import {
-  MehrLinkEntry,
-  mehrLinkStackProvider,
-  mehrMenuToggleProvider,
-  sameLinkEntry,
-} from '../mehr_menu_toggle';
+import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../mehr_menu_toggle';
 
 /** Counts publications of a provider, so no-ops can be told from silent rewrites. */
 function publications(store: AppStore, provider: Parameters<AppStore['sub']>[0]): () => number {
@@ -133,25 +128,5 @@ describe('the link stack', () => {
       [0, 'A', null],
       [2, 'B', null],
     ]);
-  });
-});
-
-describe('link entries', () => {
-  test.each<[string, MehrLinkEntry, unknown, boolean]>([
-    [
-      'same id, other url and label',
-      new MehrLinkEntry(1, 'A', 'a'),
-      new MehrLinkEntry(1, 'B', null),
-      true,
-    ],
-    ['same url, other id', new MehrLinkEntry(1, 'A', 'a'), new MehrLinkEntry(2, 'A', 'a'), false],
-    [
-      'a plain object with the same fields',
-      new MehrLinkEntry(1, 'A', 'a'),
-      { id: 1, url: 'A', label: 'a' },
-      false,
-    ],
-  ])('%s', (_name, entry, other, equal) => {
-    expect(sameLinkEntry(entry, other)).toBe(equal);
   });
 });

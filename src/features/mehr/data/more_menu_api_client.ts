@@ -23,16 +23,16 @@ export class MoreMenuApiException extends Error {
 
 /** Fetches the more-menu document "/mehr.json" next to the app API. */
 export class MoreMenuApiClient {
-  private readonly _fetch: FetchFn;
-  private readonly _inFlight = new Set<AbortController>();
-  private _disposed = false;
+  readonly #fetch: FetchFn;
+  readonly #inFlight = new Set<AbortController>();
+  #disposed = false;
 
   /** `fetchFn` must honour `redirect: 'manual'`: the client secret never follows a redirect away. */
   constructor(
     readonly env: Env,
     fetchFn: FetchFn = httpFetch,
   ) {
-    this._fetch = ownHostFetch(fetchFn, env);
+    this.#fetch = ownHostFetch(fetchFn, env);
   }
 
   /**
@@ -40,15 +40,15 @@ export class MoreMenuApiClient {
    * 200-299; transport errors, JSON syntax errors and document type errors propagate unchanged.
    */
   async fetch(): Promise<readonly MoreMenuSection[]> {
-    if (this._disposed) throw new Error('MoreMenuApiClient used after dispose');
+    if (this.#disposed) throw new Error('MoreMenuApiClient used after dispose');
     const { baseUrl, clientId, clientSecret } = this.env;
     if (baseUrl === '') throw new MoreMenuApiException('LUMORA_BASE_URL fehlt.', null);
     // Appended as text: a base URL ending in "/" gives "//mehr.json", as the back end expects.
     const url = new URL(`${baseUrl}/mehr.json`);
     const abort = new AbortController();
-    this._inFlight.add(abort);
+    this.#inFlight.add(abort);
     try {
-      const fetchFn = this._fetch;
+      const fetchFn = this.#fetch;
       // The menu is public to the app: client identification only, no session and no request id.
       const response = await fetchFn(url.toString(), {
         method: 'GET',
@@ -70,15 +70,15 @@ export class MoreMenuApiClient {
       const text = decodeResponseText(bytes, response.headers.get('content-type'));
       return moreMenuSectionsFromJson(JSON.parse(text));
     } finally {
-      this._inFlight.delete(abort);
+      this.#inFlight.delete(abort);
     }
   }
 
   /** Aborts requests still in flight; the client is not used again afterwards. */
   dispose(): void {
-    this._disposed = true;
-    for (const abort of this._inFlight) abort.abort();
-    this._inFlight.clear();
+    this.#disposed = true;
+    for (const abort of this.#inFlight) abort.abort();
+    this.#inFlight.clear();
   }
 }
 

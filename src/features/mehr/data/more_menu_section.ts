@@ -31,20 +31,20 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-export class MoreMenuLink {
-  constructor(
-    readonly label: string,
-    readonly target: string,
-    /** Sent by the back end and kept in the cache; the app does not act on it. */
-    readonly internal: boolean,
-  ) {
-    Object.freeze(this);
-  }
+export type MoreMenuLink = {
+  readonly label: string;
+  readonly target: string;
+  /** Sent by the back end and kept in the cache; the app does not act on it. */
+  readonly internal: boolean;
+};
+
+export function moreMenuLink(label: string, target: string, internal: boolean): MoreMenuLink {
+  return Object.freeze({ label, target, internal });
 }
 
 function linkFromJson(json: JsonObject): MoreMenuLink {
   // Only the JSON literal true counts: "true" or 1 are false.
-  return new MoreMenuLink(textOf(json.label), textOf(json.target), json.internal === true);
+  return moreMenuLink(textOf(json.label), textOf(json.target), json.internal === true);
 }
 
 type LinkJson = { label: string; target: string; internal: boolean };
@@ -53,22 +53,16 @@ function linkToJson(link: MoreMenuLink): LinkJson {
   return { label: link.label, target: link.target, internal: link.internal };
 }
 
-export class MoreMenuSection {
-  readonly items: readonly MoreMenuLink[];
+export type MoreMenuSection = { readonly title: string; readonly items: readonly MoreMenuLink[] };
 
-  constructor(
-    readonly title: string,
-    items: readonly MoreMenuLink[],
-  ) {
-    this.items = Object.freeze([...items]);
-    Object.freeze(this);
-  }
+export function moreMenuSection(title: string, items: readonly MoreMenuLink[]): MoreMenuSection {
+  return Object.freeze({ title, items: Object.freeze([...items]) });
 }
 
 /** Throws a TypeError when "items" is present but not an array; non-object items are skipped. */
 function sectionFromJson(json: JsonObject): MoreMenuSection {
   const items = arrayOf(json, 'items', 'Section').filter(isJsonObject).map(linkFromJson);
-  return new MoreMenuSection(textOf(json.title), items);
+  return moreMenuSection(textOf(json.title), items);
 }
 
 function sectionToJson(section: MoreMenuSection): { title: string; items: LinkJson[] } {

@@ -21,27 +21,27 @@ export type MoreMenuState = Loadable<readonly MoreMenuSection[]>;
  */
 export class MoreMenuService extends Notifier<MoreMenuState> {
   // Only the newest run may publish or write the cache; older runs stop at their next await.
-  private _generation = 0;
+  #generation = 0;
 
   protected initialState(): MoreMenuState {
     this.listen(moreMenuApiClientProvider, (previous) => {
       // Nobody else holds the old client, so its pending request can go.
       previous.dispose();
       this.state = Loadable.loading;
-      void this._run();
+      void this.#run();
     });
-    void this._run();
+    void this.#run();
     return Loadable.loading;
   }
 
-  private get _store(): SecureKeyValueStore {
+  get #store(): SecureKeyValueStore {
     return this.read(secureKeyValueStoreProvider);
   }
 
-  private async _run(): Promise<void> {
-    const generation = ++this._generation;
-    const isCurrent = () => generation === this._generation;
-    const store = this._store;
+  async #run(): Promise<void> {
+    const generation = ++this.#generation;
+    const isCurrent = () => generation === this.#generation;
+    const store = this.#store;
     const client = this.read(moreMenuApiClientProvider);
     let sections: readonly MoreMenuSection[];
     try {

@@ -14,10 +14,10 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useSafeInsets } from '../../../components/safe_insets';
 import { useEnv } from '../../../config/use_env';
+import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { assertNever } from '../../../state/container';
 import { useTheme } from '../../../theme/use_theme';
-import { errorWithStack } from '../../authentication/data/error_text';
 import { useAuthActions, useSignedIn } from '../../authentication/hooks/use_auth_state';
 import type { MoreMenuLink, MoreMenuSection } from '../data/more_menu_section';
 import { moreMenuProvider } from '../data/more_menu_service';
@@ -54,7 +54,9 @@ export function MehrMenu({ onClose, onLoginRequested, onOpenLink }: MehrMenuProp
     }
     auth
       .logout()
-      .catch((error: unknown) => logger.e(`Logout from menu failed: ${errorWithStack(error)}`));
+      .catch((error: unknown) =>
+        logger.e(`Logout from menu failed: ${errorWithStackForLog(error)}`),
+      );
   };
   const onItem = (link: MoreMenuLink) => {
     onClose();

@@ -1,29 +1,13 @@
 import { Notifier, notifierProvider } from '../../../state/container';
 import { onboardingStorageProvider } from './onboarding_storage';
 
-/** Where the intro stands; the tabs shell compares `index` (above 0: intro known, above 1: done). */
-export class OnboardingPhase {
-  static readonly unknown = new OnboardingPhase('unknown', 0);
-  static readonly intro = new OnboardingPhase('intro', 1);
-  static readonly done = new OnboardingPhase('done', 2);
-
-  static readonly values: readonly OnboardingPhase[] = [
-    OnboardingPhase.unknown,
-    OnboardingPhase.intro,
-    OnboardingPhase.done,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `OnboardingPhase.${this.name}`;
-  }
-}
+/** Where the intro stands: not read yet, to be shown, or done. */
+export const OnboardingPhase = {
+  unknown: 'unknown',
+  intro: 'intro',
+  done: 'done',
+} as const;
+export type OnboardingPhase = (typeof OnboardingPhase)[keyof typeof OnboardingPhase];
 
 export class OnboardingController extends Notifier<OnboardingPhase> {
   protected initialState(): OnboardingPhase {

@@ -20,6 +20,7 @@ import Icon3 from '../../../../assets/usp/icon_3.svg';
 import { coveredProps } from '../../../components/covered';
 import { useSafeInsets } from '../../../components/safe_insets';
 import { useScreenReaderOn } from '../../../components/screen_reader';
+import { TextButton } from '../../../components/text_button';
 import { WordFitText } from '../../../components/word_fit_text';
 import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
@@ -308,14 +309,12 @@ function ButtonGroup({
       >
         <Text style={styles.primaryLabel}>{OnboardingStrings.signIn}</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={OnboardingStrings.withoutLogin}
+      <TextButton
+        label={OnboardingStrings.withoutLogin}
+        color={INTRO_YELLOW}
+        underlined
         onPress={onWithoutLogin}
-        style={styles.textButton}
-      >
-        <Text style={styles.textButtonLabel}>{OnboardingStrings.withoutLogin}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -346,18 +345,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  textButton: {
-    alignSelf: 'center',
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-  },
-  textButtonLabel: {
-    color: INTRO_YELLOW,
-    fontSize: 15,
-    textAlign: 'center',
-    textDecorationLine: 'underline',
-  },
 });

@@ -4,18 +4,17 @@ import { logger } from '../../../logging/logger';
 import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
-import { SelectedContract } from '../data/selected_contract';
+import { selectedContract } from '../data/selected_contract';
 import { selectedContractProvider } from '../data/selected_contract_notifier';
 import { showTarifauswahlProvider } from '../data/show_tarifauswahl_notifier';
 import {
   applyTarifWebviewAction,
   applyTarifWebviewActionInStore,
-  CaptureContract,
   contractIdToCapture,
   decideTarifWebviewAction,
   interceptTarifWebviewNavigation,
-  ShowSelectionList,
   takesTarifNavigation,
+  TarifWebviewAction,
 } from '../tarif_webview_rules';
 
 const base = 'https://app.lumora.de';
@@ -23,7 +22,7 @@ const startPage = `${base}/start?contractId=1`;
 const selectionPage = `${base}/tarifauswahl`;
 
 describe('decideTarifWebviewAction', () => {
-  const capture = (id: string) => new CaptureContract(id);
+  const capture = (id: string) => TarifWebviewAction.captureContract(id);
 
   test.each([
     [
@@ -49,13 +48,13 @@ describe('decideTarifWebviewAction', () => {
       'selection page link without id',
       startPage,
       `${base}/tarifauswahl`,
-      ShowSelectionList.instance,
+      TarifWebviewAction.showSelectionList,
     ],
     [
       'selection page link with another query',
       startPage,
       `${base}/tarifauswahl?ref=start`,
-      ShowSelectionList.instance,
+      TarifWebviewAction.showSelectionList,
     ],
     ['selection page is the page itself', selectionPage, selectionPage, null],
     ['trailing "/" after the selection path', startPage, `${base}/tarifauswahl/`, null],
@@ -71,7 +70,7 @@ describe('decideTarifWebviewAction', () => {
       'empty id on a selection link',
       startPage,
       `${base}/tarifauswahl?contractId=`,
-      ShowSelectionList.instance,
+      TarifWebviewAction.showSelectionList,
     ],
     ['an unrelated link', startPage, `${base}/community`, null],
     ['an unparsable target', startPage, 'tarifauswahl?contractId=9', null],
@@ -138,14 +137,14 @@ describe('applyTarifWebviewAction', () => {
     list.show();
 
     applyTarifWebviewAction(
-      new CaptureContract('5'),
+      TarifWebviewAction.captureContract('5'),
       { abbrevFor: (id) => (id === '5' ? 'L5' : null) },
       selection,
       list,
     );
 
     // Published before the store writes complete.
-    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('5', 'L5'));
+    expect(store.get(selectedContractProvider)).toEqual(selectedContract('5', 'L5'));
     expect(store.get(showTarifauswahlProvider)).toBe(false);
     await settle();
     expect(kv.values.get(StoreKeys.selectedContractId)).toBe('5');
@@ -154,7 +153,12 @@ describe('applyTarifWebviewAction', () => {
 
   test('showing the list raises the flag and leaves the selection alone', () => {
     const { store, selection, list } = setUp();
-    applyTarifWebviewAction(ShowSelectionList.instance, { abbrevFor: () => 'X' }, selection, list);
+    applyTarifWebviewAction(
+      TarifWebviewAction.showSelectionList,
+      { abbrevFor: () => 'X' },
+      selection,
+      list,
+    );
     expect(store.get(showTarifauswahlProvider)).toBe(true);
     expect(store.get(selectedContractProvider)).toBeNull();
   });
@@ -165,12 +169,17 @@ describe('applyTarifWebviewAction', () => {
     const lines: string[] = [];
     const remove = logger.addOutput((event) => lines.push(event.origin.message));
     try {
-      applyTarifWebviewAction(new CaptureContract('5'), { abbrevFor: () => null }, selection, list);
+      applyTarifWebviewAction(
+        TarifWebviewAction.captureContract('5'),
+        { abbrevFor: () => null },
+        selection,
+        list,
+      );
       await settle();
     } finally {
       remove();
     }
-    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('5', null));
+    expect(store.get(selectedContractProvider)).toEqual(selectedContract('5', null));
     expect(
       lines.some((l) => l.startsWith('Failed to store selected contract: Error: store failure')),
     ).toBe(true);
@@ -178,9 +187,9 @@ describe('applyTarifWebviewAction', () => {
 
   test('in the store, a capture before the contract list is known stores no abbreviation', async () => {
     const { kv, store } = setUp();
-    applyTarifWebviewActionInStore(store, new CaptureContract('9'));
+    applyTarifWebviewActionInStore(store, TarifWebviewAction.captureContract('9'));
     await settle();
-    expect(store.get(selectedContractProvider)).toEqual(new SelectedContract('9', null));
+    expect(store.get(selectedContractProvider)).toEqual(selectedContract('9', null));
     expect(kv.values.get(StoreKeys.selectedContractId)).toBe('9');
     expect(kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
   });

@@ -8,20 +8,25 @@ function textForm(value: unknown): string {
 }
 
 /** One of the customer's contracts, as the contracts endpoint lists it. */
-export class ContractSummary {
-  constructor(
-    readonly id: string,
-    readonly abbrev: string | null = null,
-    readonly tarif: string | null = null,
-    readonly phoneNumber: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
+export type ContractSummary = {
+  readonly id: string;
+  readonly abbrev: string | null;
+  readonly tarif: string | null;
+  readonly phoneNumber: string | null;
+};
+
+export function contractSummary(
+  id: string,
+  abbrev: string | null = null,
+  tarif: string | null = null,
+  phoneNumber: string | null = null,
+): ContractSummary {
+  return Object.freeze({ id, abbrev, tarif, phoneNumber });
 }
 
 /** Throws a TypeError when a text member has another type. */
 function contractFromJson(entry: Record<string, unknown>): ContractSummary {
-  return new ContractSummary(
+  return contractSummary(
     textForm(entry.id),
     optionalText(entry, 'abbrev', 'Contract'),
     optionalText(entry, 'tarif', 'Contract'),

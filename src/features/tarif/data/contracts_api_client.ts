@@ -67,12 +67,6 @@ export class ContractsApiClient {
       requestId,
     );
   }
-
-  /**
-   * Nothing to close: fetch keeps no client of ours. The container has no tear-down hook, so an
-   * environment switch simply drops the old client; kept for whoever disposes clients by hand.
-   */
-  dispose(): void {}
 }
 
 export const contractsApiClientProvider = valueProvider(

@@ -2,7 +2,6 @@ import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Loadable, Notifier, notifierProvider } from '../../../state/container';
 import type { AuthState } from '../../authentication/data/auth_state';
-import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import type { ContractSummary } from './contract_summary';
 import { contractsApiClientProvider, ContractsApiException } from './contracts_api_client';
@@ -13,13 +12,13 @@ const NO_CONTRACTS: Loadable<readonly ContractSummary[]> = Loadable.data([]);
 /** The customer's contracts, loaded anew on every change of the authentication state. */
 export class ContractsService extends Notifier<Loadable<readonly ContractSummary[]>> {
   // Only the latest build may publish; every await is followed by a check of this.
-  private _generation = 0;
+  #generation = 0;
 
   protected initialState(): Loadable<readonly ContractSummary[]> {
     this.listen(authenticationServiceProvider, (_previous, next) => {
-      this.state = this._rebuild(next);
+      this.state = this.#rebuild(next);
     });
-    return this._rebuild(this.read(authenticationServiceProvider));
+    return this.#rebuild(this.read(authenticationServiceProvider));
   }
 
   /** The abbreviation of a loaded contract; null while loading, after a failure, or when unknown. */
@@ -28,15 +27,15 @@ export class ContractsService extends Notifier<Loadable<readonly ContractSummary
     return this.state.value.find((contract) => contract.id === id)?.abbrev ?? null;
   }
 
-  private _rebuild(auth: AuthState): Loadable<readonly ContractSummary[]> {
-    const generation = ++this._generation;
-    if (!(auth instanceof AuthAuthenticated)) return NO_CONTRACTS;
-    void this._load(generation, auth.sessionToken);
+  #rebuild(auth: AuthState): Loadable<readonly ContractSummary[]> {
+    const generation = ++this.#generation;
+    if (auth.kind !== 'authenticated') return NO_CONTRACTS;
+    void this.#load(generation, auth.sessionToken);
     return Loadable.loading;
   }
 
-  private async _load(generation: number, token: string): Promise<void> {
-    const isCurrent = () => generation === this._generation;
+  async #load(generation: number, token: string): Promise<void> {
+    const isCurrent = () => generation === this.#generation;
     try {
       const contracts = await this.read(contractsApiClientProvider).fetch(token);
       if (!isCurrent()) return;

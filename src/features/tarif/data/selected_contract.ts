@@ -1,18 +1,11 @@
 /** The contract the customer works with. */
-export class SelectedContract {
-  constructor(
-    readonly id: string,
-    readonly abbrev: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
+export type SelectedContract = { readonly id: string; readonly abbrev: string | null };
+
+export function selectedContract(id: string, abbrev: string | null = null): SelectedContract {
+  return Object.freeze({ id, abbrev });
 }
 
 /** Equal when both fields are equal. */
-export function sameContract(contract: SelectedContract, other: unknown): boolean {
-  return (
-    other instanceof SelectedContract &&
-    other.id === contract.id &&
-    other.abbrev === contract.abbrev
-  );
+export function sameContract(contract: SelectedContract, other: SelectedContract | null): boolean {
+  return other !== null && other.id === contract.id && other.abbrev === contract.abbrev;
 }

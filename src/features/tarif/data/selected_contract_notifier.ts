@@ -1,63 +1,63 @@
+import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { Notifier, notifierProvider } from '../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../utils/secure_key_value_store';
-import { errorWithStack } from '../../authentication/data/error_text';
 import type { SignOutTask } from '../../authentication/data/sign_out_tasks';
-import { sameContract, SelectedContract } from './selected_contract';
+import { sameContract, type SelectedContract, selectedContract } from './selected_contract';
 
 /** The contract the portal pages show; restored from the store shortly after creation. */
 export class SelectedContractNotifier extends Notifier<SelectedContract | null> {
   // Bumped by select and clear, so a slow restore never overwrites a newer choice.
-  private _changes = 0;
-  private _restored: Promise<void> = Promise.resolve();
+  #changes = 0;
+  #restored: Promise<void> = Promise.resolve();
 
   protected initialState(): SelectedContract | null {
-    this._restored = new Promise((resolve) => {
-      queueMicrotask(() => void this._load().finally(resolve));
+    this.#restored = new Promise((resolve) => {
+      queueMicrotask(() => void this.#load().finally(resolve));
     });
     return null;
   }
 
   /** Completes once the stored selection has been restored (or found missing); never rejects. */
   whenRestored(): Promise<void> {
-    return this._restored;
+    return this.#restored;
   }
 
-  private get _store() {
+  get #store() {
     return this.read(secureKeyValueStoreProvider);
   }
 
-  private async _load(): Promise<void> {
-    const changesAtStart = this._changes;
+  async #load(): Promise<void> {
+    const changesAtStart = this.#changes;
     try {
-      const id = await this._store.read(StoreKeys.selectedContractId);
+      const id = await this.#store.read(StoreKeys.selectedContractId);
       if (id === null || id === '') return;
-      const abbrev = await this._store.read(StoreKeys.selectedContractAbbrev);
-      if (this._changes !== changesAtStart) return;
-      this.state = new SelectedContract(id, abbrev);
+      const abbrev = await this.#store.read(StoreKeys.selectedContractAbbrev);
+      if (this.#changes !== changesAtStart) return;
+      this.state = selectedContract(id, abbrev);
     } catch (error) {
-      logger.e(`Loading selected contract failed: ${errorWithStack(error)}`);
+      logger.e(`Loading selected contract failed: ${errorWithStackForLog(error)}`);
     }
   }
 
   /** Publishes at once; store errors reach the caller. */
   async select(id: string, abbrev: string | null): Promise<void> {
-    this._changes += 1;
-    const next = new SelectedContract(id, abbrev);
+    this.#changes += 1;
+    const next = selectedContract(id, abbrev);
     if (!sameContract(next, this.state)) this.state = next;
-    await this._store.write(StoreKeys.selectedContractId, id);
+    await this.#store.write(StoreKeys.selectedContractId, id);
     if (abbrev !== null && abbrev !== '') {
-      await this._store.write(StoreKeys.selectedContractAbbrev, abbrev);
+      await this.#store.write(StoreKeys.selectedContractAbbrev, abbrev);
     } else {
-      await this._store.delete(StoreKeys.selectedContractAbbrev);
+      await this.#store.delete(StoreKeys.selectedContractAbbrev);
     }
   }
 
   async clear(): Promise<void> {
-    this._changes += 1;
+    this.#changes += 1;
     this.state = null;
-    await this._store.delete(StoreKeys.selectedContractId);
-    await this._store.delete(StoreKeys.selectedContractAbbrev);
+    await this.#store.delete(StoreKeys.selectedContractId);
+    await this.#store.delete(StoreKeys.selectedContractAbbrev);
   }
 }
 

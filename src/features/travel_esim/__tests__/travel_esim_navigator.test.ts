@@ -1,15 +1,12 @@
 import { settle } from '../../../../test/app_store';
 import { routedTestStore } from '../../../../test/routed_store';
 import { TEST_BASE_URL, testEnv } from '../../../../test/test_env';
+import { followFromTravelEsimPage } from '../../../../test/travel_esim_exit';
 import { AppPaths } from '../../../navigation/app_paths';
 import { routerProvider } from '../../../navigation/router';
 import { selectedContractProvider } from '../../tarif/data/selected_contract_notifier';
 import { reloadCountOf, webViewReloadSignalProvider } from '../../webview/webview_reload_signal';
-import {
-  activeTabWebviewPath,
-  maybeExitTravelEsimFlow,
-  maybeOpenTravelEsim,
-} from '../travel_esim_navigator';
+import { activeTabWebviewPath, maybeOpenTravelEsim } from '../travel_esim_navigator';
 
 const base = TEST_BASE_URL;
 const ENTRY = `${base}/travel-esim-order`;
@@ -54,7 +51,7 @@ describe('maybeOpenTravelEsim', () => {
   });
 });
 
-describe('maybeExitTravelEsimFlow', () => {
+describe('leaving the flow (the page decides, exitTravelEsimFlowTo carries it out)', () => {
   test.each([
     {
       address: `${base}/rechnungen`,
@@ -76,7 +73,7 @@ describe('maybeExitTravelEsimFlow', () => {
       webviewPath: '/travel-esim/webview',
     });
     router.calls.length = 0;
-    expect(maybeExitTravelEsimFlow(store, address)).toBe(true);
+    expect(followFromTravelEsimPage(store, ENTRY, address)).toBe(true);
     expect(router.calls[0]).toEqual({ kind: 'pop' });
     expect(router.calls[1]).toMatchObject({
       kind: 'push',
@@ -97,14 +94,14 @@ describe('maybeExitTravelEsimFlow', () => {
       });
     }
     router.calls.length = 0;
-    expect(maybeExitTravelEsimFlow(store, `${base}/community`)).toBe(true);
+    expect(followFromTravelEsimPage(store, ENTRY, `${base}/community`)).toBe(true);
     expect(router.calls.map((call) => call.kind)).toEqual(['pop', 'pop', 'pop', 'push']);
     expect(router.calls[3]).toMatchObject({ location: AppPaths.community.webviewPath });
   });
 
   test.each([`${ENTRY}/step/3`, `${base}/docs/Rechnung.pdf`])('%s stays in the flow', (address) => {
     const { router, store } = setUp();
-    expect(maybeExitTravelEsimFlow(store, address)).toBe(false);
+    expect(followFromTravelEsimPage(store, ENTRY, address)).toBe(false);
     expect(router.calls).toEqual([]);
   });
 });

@@ -9,7 +9,6 @@ import { envProvider } from '../../../config/env_providers';
 import { cookieManagerStore } from '../../../platform/web_cookies/cookie_manager_store';
 import { FakeAndroidCookieManager } from '../../../platform/web_cookies/fake';
 import { withValue } from '../../../state/container';
-import { AuthAuthenticated } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { sessionCookieAddresses } from '../../authentication/data/session_end';
 import { webCookieStoreProvider } from '../../authentication/data/web_cookie_store';
@@ -31,7 +30,7 @@ async function signedInPage(manager: FakeAndroidCookieManager) {
     await settle();
   });
   const state = h.store.get(authenticationServiceProvider);
-  if (!(state instanceof AuthAuthenticated)) throw new Error(`sign-in failed: ${state.kind}`);
+  if (state.kind !== 'authenticated') throw new Error(`sign-in failed: ${state.kind}`);
   const page = `${backend.url}/start`;
   await renderPage(h, { url: page, headerColor: '#FFFFFF', injectAuthToken: true });
   await fire(() => undefined);

@@ -9,12 +9,8 @@ import {
   trickyHost,
 } from '../../../../test/arbitraries';
 import { testEnv } from '../../../../test/test_env';
-import {
-  AuthAuthenticated,
-  AuthGuest,
-  AuthUnauthenticated,
-} from '../../authentication/data/auth_state';
-import { SelectedContract } from '../../tarif/data/selected_contract';
+import { AuthState } from '../../authentication/data/auth_state';
+import { selectedContract } from '../../tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../tarif/tarif_webview_rules';
 import { DOWNLOAD_HOOK_SCRIPT } from '../download_user_scripts';
 import { downloadFilename, isDownloadableFileUrl, rawFilenameFromUrl } from '../download_utils';
@@ -71,12 +67,8 @@ const navigation: fc.Arbitrary<NavigationInput> = fc.record({
     mounted: fc.boolean(),
     clientHeaders: fc.constant(clientHeaders),
   }),
-  auth: fc.constantFrom(
-    new AuthAuthenticated(TOKEN),
-    AuthGuest.instance,
-    AuthUnauthenticated.instance,
-  ),
-  selectedContract: fc.constantFrom(null, new SelectedContract('100234', 'M')),
+  auth: fc.constantFrom(AuthState.authenticated(TOKEN), AuthState.guest, AuthState.unauthenticated),
+  selectedContract: fc.constantFrom(null, selectedContract('100234', 'M')),
   env: fc.constant(env),
 });
 
@@ -99,8 +91,8 @@ const headerCarryingNavigation: fc.Arbitrary<NavigationInput> = fc.record({
     mounted: fc.boolean(),
     clientHeaders: fc.constant(clientHeaders),
   }),
-  auth: fc.constant(new AuthAuthenticated(TOKEN)),
-  selectedContract: fc.constantFrom(null, new SelectedContract('100234', 'M')),
+  auth: fc.constant(AuthState.authenticated(TOKEN)),
+  selectedContract: fc.constantFrom(null, selectedContract('100234', 'M')),
   env: fc.constant(env),
 });
 
@@ -193,7 +185,7 @@ describe('basic-auth answers', () => {
           requestUrl: a,
           pageUrl: b,
           injectAuthToken: true,
-          authState: AuthGuest.instance,
+          authState: AuthState.guest,
         });
       }),
       RUNS,

@@ -1,32 +1,15 @@
 import { testEnv } from '../../../../test/test_env';
 import type { Env } from '../../../config/env';
-import { logger } from '../../../logging/logger';
-import type { AuthState } from '../../authentication/data/auth_state';
-import {
-  AuthAuthenticated,
-  AuthGuest,
-  AuthUnauthenticated,
-} from '../../authentication/data/auth_state';
-import { SelectedContract } from '../../tarif/data/selected_contract';
+import { AuthState } from '../../authentication/data/auth_state';
+import { type SelectedContract, selectedContract } from '../../tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../tarif/tarif_webview_rules';
 import type {
   NavigationAction,
   NavigationDecision,
-  NavigationEffect,
   NavigationPage,
   NavigationRuleName,
 } from '../navigation_policy';
-import {
-  decideNavigation,
-  DownloadFile,
-  ExitTravelEsimFlow,
-  LoadWithHeaders,
-  logNavigationDecision,
-  OpenInSystem,
-  OpenTravelEsim,
-  PushWebviewPage,
-  RunInterceptor,
-} from '../navigation_policy';
+import { decideNavigation, NavigationEffect } from '../navigation_policy';
 
 const env = testEnv();
 const envWithoutFlow = testEnv({ TRAVEL_ESIM_PATH: undefined });
@@ -35,8 +18,8 @@ const clientHeaders = {
   'X-Client-Secret': 'secret',
   'X-Request-Id': 'r1',
 };
-const signedIn = new AuthAuthenticated('tok');
-const contract = new SelectedContract('1', 'L1');
+const signedIn = AuthState.authenticated('tok');
+const contract = selectedContract('1', 'L1');
 
 const startPage: NavigationPage = {
   url: 'https://app.lumora.de/start?contractId=1',
@@ -137,7 +120,10 @@ describe('decideNavigation', () => {
     [
       'without any frame information the request counts as the main frame',
       { page: pushedPage, action: { url: 'https://example.com/' } },
-      cancelled('pushPage', new PushWebviewPage('https://example.com/', '/start/webview')),
+      cancelled(
+        'pushPage',
+        NavigationEffect.pushWebviewPage('https://example.com/', '/start/webview'),
+      ),
     ],
 
     [
@@ -146,7 +132,10 @@ describe('decideNavigation', () => {
         page: pushedPage,
         action: main('https://example.com/', { mainDocumentUrl: pushedPage.url }),
       },
-      cancelled('pushPage', new PushWebviewPage('https://example.com/', '/start/webview')),
+      cancelled(
+        'pushPage',
+        NavigationEffect.pushWebviewPage('https://example.com/', '/start/webview'),
+      ),
     ],
 
     // Leaving the travel-eSIM flow
@@ -155,7 +144,7 @@ describe('decideNavigation', () => {
       { page: travelPage, action: main('https://app.lumora.de/start') },
       cancelled(
         'leaveTravelEsimFlow',
-        new ExitTravelEsimFlow('https://app.lumora.de/start?contractId=1'),
+        NavigationEffect.exitTravelEsimFlow('https://app.lumora.de/start?contractId=1'),
       ),
     ],
     [
@@ -163,25 +152,28 @@ describe('decideNavigation', () => {
       { page: travelPage, action: main('https://www.lumora.de/tarife') },
       cancelled(
         'leaveTravelEsimFlow',
-        new ExitTravelEsimFlow('https://www.lumora.de/tarife?app=true'),
+        NavigationEffect.exitTravelEsimFlow('https://www.lumora.de/tarife?app=true'),
       ),
     ],
     [
       'flow page exits even while loading',
       { page: travelPage, action: main('https://example.com/'), loaded: false },
-      cancelled('leaveTravelEsimFlow', new ExitTravelEsimFlow('https://example.com/')),
+      cancelled('leaveTravelEsimFlow', NavigationEffect.exitTravelEsimFlow('https://example.com/')),
     ],
     [
       'a document on a flow page is downloaded, not an exit',
       { page: travelPage, action: main('https://app.lumora.de/belege/esim.pdf') },
-      cancelled('document', new DownloadFile('https://app.lumora.de/belege/esim.pdf', withSession)),
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://app.lumora.de/belege/esim.pdf', withSession),
+      ),
     ],
     [
       'a step of the order path is pushed inside the flow',
       { page: travelPage, action: main('https://app.lumora.de/travel-esim-order/step/2') },
       cancelled(
         'pushPage',
-        new PushWebviewPage(
+        NavigationEffect.pushWebviewPage(
           'https://app.lumora.de/travel-esim-order/step/2?contractId=1',
           '/travel-esim/webview',
         ),
@@ -195,7 +187,7 @@ describe('decideNavigation', () => {
     [
       'a phone number on a flow page goes to the dialler and keeps the flow open',
       { page: travelPage, action: main('tel:+498001234567') },
-      cancelled('externalScheme', new OpenInSystem('tel:+498001234567')),
+      cancelled('externalScheme', NavigationEffect.openInSystem('tel:+498001234567')),
     ],
     [
       'a blank page on a flow page neither closes the flow nor opens anything',
@@ -205,7 +197,10 @@ describe('decideNavigation', () => {
     [
       'without an order path a flow page never exits',
       { page: travelPage, action: main('https://example.com/'), env: envWithoutFlow },
-      cancelled('pushPage', new PushWebviewPage('https://example.com/', '/travel-esim/webview')),
+      cancelled(
+        'pushPage',
+        NavigationEffect.pushWebviewPage('https://example.com/', '/travel-esim/webview'),
+      ),
     ],
     [
       "the flow page's own address stays in place",
@@ -223,13 +218,16 @@ describe('decideNavigation', () => {
       },
       cancelled(
         'followRedirect',
-        new LoadWithHeaders('https://app.lumora.de/start?contractId=1&r=1', clientHeaders),
+        NavigationEffect.loadWithHeaders(
+          'https://app.lumora.de/start?contractId=1&r=1',
+          clientHeaders,
+        ),
       ),
     ],
     [
       'redirect to a foreign host carries no client headers',
       { page: startPage, action: main('https://sso.example.com/', { isRedirect: true }) },
-      cancelled('followRedirect', new LoadWithHeaders('https://sso.example.com/', {})),
+      cancelled('followRedirect', NavigationEffect.loadWithHeaders('https://sso.example.com/', {})),
     ],
     [
       'redirect of a guest page during the load stays in place',
@@ -245,7 +243,10 @@ describe('decideNavigation', () => {
       { page: guestPage, action: main('https://app.lumora.de/neu', { isRedirect: true }) },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://app.lumora.de/neu?contractId=1', '/start/webview'),
+        NavigationEffect.pushWebviewPage(
+          'https://app.lumora.de/neu?contractId=1',
+          '/start/webview',
+        ),
       ),
     ],
     [
@@ -273,7 +274,10 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://mein.lumora.de/anders') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://mein.lumora.de/anders?contractId=1', '/start/webview'),
+        NavigationEffect.pushWebviewPage(
+          'https://mein.lumora.de/anders?contractId=1',
+          '/start/webview',
+        ),
       ),
     ],
 
@@ -283,7 +287,9 @@ describe('decideNavigation', () => {
       { page: startPage, action: main('https://app.lumora.de/travel-esim-order?from=start') },
       cancelled(
         'enterTravelEsimFlow',
-        new OpenTravelEsim('https://app.lumora.de/travel-esim-order?from=start&contractId=1'),
+        NavigationEffect.openTravelEsim(
+          'https://app.lumora.de/travel-esim-order?from=start&contractId=1',
+        ),
       ),
     ],
     [
@@ -291,7 +297,7 @@ describe('decideNavigation', () => {
       { page: barePage, action: main('https://app.lumora.de/travel-esim-order/'), selected: null },
       cancelled(
         'enterTravelEsimFlow',
-        new OpenTravelEsim('https://app.lumora.de/travel-esim-order/'),
+        NavigationEffect.openTravelEsim('https://app.lumora.de/travel-esim-order/'),
       ),
     ],
     [
@@ -303,7 +309,7 @@ describe('decideNavigation', () => {
       },
       cancelled(
         'pushPage',
-        new PushWebviewPage(
+        NavigationEffect.pushWebviewPage(
           'https://app.lumora.de/travel-esim-order?contractId=1',
           '/start/webview',
         ),
@@ -314,7 +320,10 @@ describe('decideNavigation', () => {
       { page: startPage, action: main('https://app.lumora.de.evil.com/travel-esim-order') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://app.lumora.de.evil.com/travel-esim-order', '/start/webview'),
+        NavigationEffect.pushWebviewPage(
+          'https://app.lumora.de.evil.com/travel-esim-order',
+          '/start/webview',
+        ),
       ),
     ],
 
@@ -324,7 +333,10 @@ describe('decideNavigation', () => {
       { page: startPage, action: main('https://app.lumora.de/mein-tarif?contractId=5') },
       cancelled(
         'pageInterceptor',
-        new RunInterceptor('https://app.lumora.de/mein-tarif?contractId=5', startPage.url),
+        NavigationEffect.runInterceptor(
+          'https://app.lumora.de/mein-tarif?contractId=5',
+          startPage.url,
+        ),
       ),
     ],
     [
@@ -332,7 +344,7 @@ describe('decideNavigation', () => {
       { page: menuLinkPage, action: main('https://example.com/x.pdf') },
       cancelled(
         'pageInterceptor',
-        new RunInterceptor('https://example.com/x.pdf', menuLinkPage.url),
+        NavigationEffect.runInterceptor('https://example.com/x.pdf', menuLinkPage.url),
       ),
     ],
     [
@@ -348,7 +360,7 @@ describe('decideNavigation', () => {
       },
       cancelled(
         'pageInterceptor',
-        new RunInterceptor(
+        NavigationEffect.runInterceptor(
           'https://app.lumora.de/tarifauswahl?contractId=3',
           'https://app.lumora.de/tarifauswahl?contractId=3',
         ),
@@ -366,7 +378,7 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://mein.lumora.de/rechnungen?jahr=2025') },
       cancelled(
         'pushPage',
-        new PushWebviewPage(
+        NavigationEffect.pushWebviewPage(
           'https://mein.lumora.de/rechnungen?jahr=2025&contractId=1',
           '/start/webview',
         ),
@@ -379,47 +391,65 @@ describe('decideNavigation', () => {
       { page: startPage, action: main('https://app.lumora.de/docs/rechnung.PDF') },
       cancelled(
         'document',
-        new DownloadFile('https://app.lumora.de/docs/rechnung.PDF', withSession),
+        NavigationEffect.downloadFile('https://app.lumora.de/docs/rechnung.PDF', withSession),
       ),
     ],
     [
       'a document on an internal host carries the session cookie',
       { page: pushedPage, action: main('https://csc.lumora.de/evn.csv') },
-      cancelled('document', new DownloadFile('https://csc.lumora.de/evn.csv', withSession)),
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://csc.lumora.de/evn.csv', withSession),
+      ),
     ],
     [
       'a document on the public site gets client headers but no cookie',
       { page: startPage, action: main('https://www.lumora.de/agb.pdf') },
-      cancelled('document', new DownloadFile('https://www.lumora.de/agb.pdf', clientHeaders)),
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://www.lumora.de/agb.pdf', clientHeaders),
+      ),
     ],
     [
       'a document on a foreign host gets no headers',
       { page: startPage, action: main('https://example.com/a.pdf') },
-      cancelled('document', new DownloadFile('https://example.com/a.pdf', {})),
+      cancelled('document', NavigationEffect.downloadFile('https://example.com/a.pdf', {})),
     ],
     [
       'a document on a spoofed internal host gets no headers',
       { page: startPage, action: main('https://mein.lumora.de.evil.com/a.pdf') },
-      cancelled('document', new DownloadFile('https://mein.lumora.de.evil.com/a.pdf', {})),
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://mein.lumora.de.evil.com/a.pdf', {}),
+      ),
     ],
     [
       'a document on a guest page goes without cookie',
-      { page: guestPage, action: main('https://app.lumora.de/a.pdf'), auth: AuthGuest.instance },
-      cancelled('document', new DownloadFile('https://app.lumora.de/a.pdf', clientHeaders)),
+      { page: guestPage, action: main('https://app.lumora.de/a.pdf'), auth: AuthState.guest },
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://app.lumora.de/a.pdf', clientHeaders),
+      ),
     ],
     [
       'a document on a signed-in page while signed out goes without cookie',
       {
         page: pushedPage,
         action: main('https://app.lumora.de/a.pdf'),
-        auth: AuthUnauthenticated.instance,
+        auth: AuthState.unauthenticated,
       },
-      cancelled('document', new DownloadFile('https://app.lumora.de/a.pdf', clientHeaders)),
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://app.lumora.de/a.pdf', clientHeaders),
+      ),
     ],
     [
       'a document from a page without a web view path',
       { page: barePage, action: main('https://app.lumora.de/a.jpeg') },
-      cancelled('document', new DownloadFile('https://app.lumora.de/a.jpeg', clientHeaders)),
+      cancelled(
+        'document',
+        NavigationEffect.downloadFile('https://app.lumora.de/a.jpeg', clientHeaders),
+      ),
     ],
     // Credentials only over the base URL's own scheme; only web addresses are fetched
     ...(
@@ -433,15 +463,18 @@ describe('decideNavigation', () => {
       `${url} on an https portal is fetched with nothing, or not at all`,
       { page: pushedPage, action: main(url) },
       kind === 'cancel'
-        ? cancelled('document', new DownloadFile(url, {}))
-        : cancelled('externalScheme', kind === 'system' ? new OpenInSystem(url) : null),
+        ? cancelled('document', NavigationEffect.downloadFile(url, {}))
+        : cancelled(
+            'externalScheme',
+            kind === 'system' ? NavigationEffect.openInSystem(url) : null,
+          ),
     ]),
     [
       'a contract link of a foreign host on the Start page is pushed, not captured',
       { page: startPage, action: main('https://evil.example/x?contractId=666') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://evil.example/x?contractId=666', '/start/webview'),
+        NavigationEffect.pushWebviewPage('https://evil.example/x?contractId=666', '/start/webview'),
       ),
     ],
     [
@@ -455,14 +488,17 @@ describe('decideNavigation', () => {
         page: pushedPage,
         action: main('http://app.lumora.de/weiter', { isRedirect: true }),
       },
-      cancelled('followRedirect', new LoadWithHeaders('http://app.lumora.de/weiter', {})),
+      cancelled(
+        'followRedirect',
+        NavigationEffect.loadWithHeaders('http://app.lumora.de/weiter', {}),
+      ),
     ],
     [
       'a file name only in the query is no document',
       { page: pushedPage, action: main('https://example.com/get?file=a.pdf') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://example.com/get?file=a.pdf', '/start/webview'),
+        NavigationEffect.pushWebviewPage('https://example.com/get?file=a.pdf', '/start/webview'),
       ),
     ],
 
@@ -470,27 +506,33 @@ describe('decideNavigation', () => {
     [
       'a phone number goes to the dialler',
       { page: pushedPage, action: main('tel:+498001234567') },
-      cancelled('externalScheme', new OpenInSystem('tel:+498001234567')),
+      cancelled('externalScheme', NavigationEffect.openInSystem('tel:+498001234567')),
     ],
     [
       'a mail address goes to the mail app',
       { page: pushedPage, action: main('mailto:hilfe@lumora.de?subject=Rechnung') },
-      cancelled('externalScheme', new OpenInSystem('mailto:hilfe@lumora.de?subject=Rechnung')),
+      cancelled(
+        'externalScheme',
+        NavigationEffect.openInSystem('mailto:hilfe@lumora.de?subject=Rechnung'),
+      ),
     ],
     [
       'a text message goes to the messaging app',
       { page: pushedPage, action: main('SMS:+4917012345') },
-      cancelled('externalScheme', new OpenInSystem('SMS:+4917012345')),
+      cancelled('externalScheme', NavigationEffect.openInSystem('SMS:+4917012345')),
     ],
     [
       'a place goes to the maps app',
       { page: pushedPage, action: main('geo:52.52,13.40') },
-      cancelled('externalScheme', new OpenInSystem('geo:52.52,13.40')),
+      cancelled('externalScheme', NavigationEffect.openInSystem('geo:52.52,13.40')),
     ],
     [
       'an intent goes to the system',
       { page: pushedPage, action: main('intent://scan/#Intent;scheme=zxing;end') },
-      cancelled('externalScheme', new OpenInSystem('intent://scan/#Intent;scheme=zxing;end')),
+      cancelled(
+        'externalScheme',
+        NavigationEffect.openInSystem('intent://scan/#Intent;scheme=zxing;end'),
+      ),
     ],
     [
       'a script address opens nothing',
@@ -519,7 +561,10 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://MEIN.lumora.de/vertrag#oben') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://mein.lumora.de/vertrag?contractId=1#oben', '/start/webview'),
+        NavigationEffect.pushWebviewPage(
+          'https://mein.lumora.de/vertrag?contractId=1#oben',
+          '/start/webview',
+        ),
       ),
     ],
     [
@@ -527,7 +572,10 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://mein.lumora.de/vertrag?contractId=7') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://mein.lumora.de/vertrag?contractId=7', '/start/webview'),
+        NavigationEffect.pushWebviewPage(
+          'https://mein.lumora.de/vertrag?contractId=7',
+          '/start/webview',
+        ),
       ),
     ],
     [
@@ -535,7 +583,7 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://mein.lumora.de/vertrag'), selected: null },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://mein.lumora.de/vertrag', '/start/webview'),
+        NavigationEffect.pushWebviewPage('https://mein.lumora.de/vertrag', '/start/webview'),
       ),
     ],
     [
@@ -543,20 +591,26 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://www.lumora.de/hilfe?a=1') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://www.lumora.de/hilfe?a=1&app=true', '/start/webview'),
+        NavigationEffect.pushWebviewPage(
+          'https://www.lumora.de/hilfe?a=1&app=true',
+          '/start/webview',
+        ),
       ),
     ],
     [
       'a foreign link is pushed unchanged',
       { page: pushedPage, action: main('https://example.com/?q=1') },
-      cancelled('pushPage', new PushWebviewPage('https://example.com/?q=1', '/start/webview')),
+      cancelled(
+        'pushPage',
+        NavigationEffect.pushWebviewPage('https://example.com/?q=1', '/start/webview'),
+      ),
     ],
     [
       'a spoofed internal host gets no contract',
       { page: pushedPage, action: main('https://mein.lumora.de.evil.com/') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://mein.lumora.de.evil.com/', '/start/webview'),
+        NavigationEffect.pushWebviewPage('https://mein.lumora.de.evil.com/', '/start/webview'),
       ),
     ],
     [
@@ -564,7 +618,7 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://evil.com/?x=mein.lumora.de') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://evil.com/?x=mein.lumora.de', '/start/webview'),
+        NavigationEffect.pushWebviewPage('https://evil.com/?x=mein.lumora.de', '/start/webview'),
       ),
     ],
     [
@@ -572,7 +626,7 @@ describe('decideNavigation', () => {
       { page: pushedPage, action: main('https://mein.lumora.de@evil.com/') },
       cancelled(
         'pushPage',
-        new PushWebviewPage('https://mein.lumora.de@evil.com/', '/start/webview'),
+        NavigationEffect.pushWebviewPage('https://mein.lumora.de@evil.com/', '/start/webview'),
       ),
     ],
 
@@ -614,13 +668,6 @@ describe('decideNavigation debug lines', () => {
     ],
     ['a navigation in place logs nothing', { page: startPage, action: main(startPage.url) }, []],
   ])('%s', (_label, c, lines) => {
-    const written: string[] = [];
-    const remove = logger.addOutput((event) => written.push(event.origin.message));
-    try {
-      logNavigationDecision(decide(c));
-    } finally {
-      remove();
-    }
-    expect(written).toEqual(lines);
+    expect(decide(c).debugLogs).toEqual(lines);
   });
 });

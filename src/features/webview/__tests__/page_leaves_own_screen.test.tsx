@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 
 import { testEnv } from '../../../../test/test_env';
 import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
-import { AuthGuest } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { PageWithWebView } from '../page_with_webview';
 import { fire, pageHarness } from './page_harness';
@@ -18,7 +17,7 @@ const PAGE = 'https://app.lumora.de/mein-tarif/rechnungen';
 test('a guest 401 on a page under another one removes only that page', async () => {
   const h = pageHarness(testEnv());
   await fire(() => h.store.get(authenticationServiceProvider.notifier).continueAsGuest());
-  expect(h.store.get(authenticationServiceProvider)).toBeInstanceOf(AuthGuest);
+  expect(h.store.get(authenticationServiceProvider)).toMatchObject({ kind: 'guest' });
   let routeNames: () => string[] = () => [];
 
   function Tree() {

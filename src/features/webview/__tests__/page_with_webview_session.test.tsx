@@ -7,8 +7,7 @@ import { settle as settleAll, waitFor } from '../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../test/backend';
 import { navigationGuardServiceProvider } from '../../../navigation/navigation_guard_service';
 import type { AppStore } from '../../../state/container';
-import type { AuthState } from '../../authentication/data/auth_state';
-import { AuthAuthenticated } from '../../authentication/data/auth_state';
+import type { AuthAuthenticated, AuthState } from '../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../authentication/data/authentication_service';
 import { contractsProvider } from '../../tarif/data/contracts_service';
 import { HTTP_AUTH_ERROR_HANDLER } from '../bridge/http_error_reporter_script';
@@ -33,7 +32,7 @@ async function settle<T>(store: AppStore, provider: Atom<T>, accept: (value: T) 
 }
 
 const signedInOtherThan = (token: string) => (state: AuthState) =>
-  state instanceof AuthAuthenticated && state.sessionToken !== token;
+  state.kind === 'authenticated' && state.sessionToken !== token;
 
 async function signedInPage(): Promise<{ h: PageHarness; page: string; token: string }> {
   const h = pageHarness(backend.env(), { fetchFn: realFetch });
@@ -41,7 +40,7 @@ async function signedInPage(): Promise<{ h: PageHarness; page: string; token: st
   await settle(h.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await act(() => service.login('kunde1', DEMO_PASSWORD));
   const state = await settle(h.store, authenticationServiceProvider, () => true);
-  if (!(state instanceof AuthAuthenticated)) throw new Error(`sign-in failed: ${state.kind}`);
+  if (state.kind !== 'authenticated') throw new Error(`sign-in failed: ${state.kind}`);
   const page = `${backend.url}/start`;
   await renderPage(h, { url: page, headerColor: '#FFFFFF', injectAuthToken: true });
   await fire(() => undefined);

@@ -1,10 +1,5 @@
 import { logger } from '../../../logging/logger';
-import type { AuthState } from '../../authentication/data/auth_state';
-import {
-  AuthAuthenticated,
-  AuthGuest,
-  AuthUnauthenticated,
-} from '../../authentication/data/auth_state';
+import { AuthState } from '../../authentication/data/auth_state';
 import {
   answerHttpAuthChallenge,
   basicAuthFromUrl,
@@ -95,7 +90,7 @@ describe('challenge rule', () => {
 
 describe('decideHttpErrorAction', () => {
   const pageUrl = 'https://app.lumora.de/start?contractId=1';
-  const signedIn = new AuthAuthenticated('tok');
+  const signedIn = AuthState.authenticated('tok');
   const own = 'https://app.lumora.de/start';
   const sub = 'https://app.lumora.de/api/widget';
 
@@ -103,16 +98,7 @@ describe('decideHttpErrorAction', () => {
     [string, number, string, boolean | undefined, boolean, AuthState, WebviewAuthAction, boolean]
   >([
     ['500 on a signed-in page', 500, own, true, true, signedIn, WebviewAuthAction.none, true],
-    [
-      '401 on a guest page',
-      401,
-      own,
-      true,
-      false,
-      AuthGuest.instance,
-      WebviewAuthAction.none,
-      true,
-    ],
+    ['401 on a guest page', 401, own, true, false, AuthState.guest, WebviewAuthAction.none, true],
     [
       '401 of a sub-frame request',
       401,
@@ -129,7 +115,7 @@ describe('decideHttpErrorAction', () => {
       sub,
       false,
       true,
-      AuthUnauthenticated.instance,
+      AuthState.unauthenticated,
       WebviewAuthAction.recoverSilently,
       false,
     ],
@@ -149,7 +135,7 @@ describe('decideHttpErrorAction', () => {
       own,
       true,
       true,
-      AuthUnauthenticated.instance,
+      AuthState.unauthenticated,
       WebviewAuthAction.requireLogin,
       true,
     ],

@@ -4,8 +4,8 @@ import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { selectedContractProvider } from '../../../tarif/data/selected_contract_notifier';
-import type { AuthState } from '../auth_state';
-import { AuthAuthenticated, AuthAuthenticating, AuthError, AuthGuest } from '../auth_state';
+import type { AuthAuthenticated } from '../auth_state';
+import { AuthState } from '../auth_state';
 import type { AuthenticationService } from '../authentication_service';
 import { authenticationServiceProvider } from '../authentication_service';
 
@@ -97,7 +97,7 @@ describe('start-up restore', () => {
       (s) => s.kind !== 'initial',
     );
     expect(state.kind).toBe(kind);
-    if (state instanceof AuthAuthenticated) expect(state.sessionToken).toBe('stored-token-1');
+    if (state.kind === 'authenticated') expect(state.sessionToken).toBe('stored-token-1');
   });
 
   test('a failing store gives unauthenticated and the error line with its stack', async () => {
@@ -180,14 +180,14 @@ describe('sign-in', () => {
       await app.service.login(USER, PASSWORD);
       log.stop();
       expect(app.states.map((s) => s.kind)).toEqual(['authenticating', 'error']);
-      expect(app.state()).toEqual(new AuthError(message, credential));
+      expect(app.state()).toEqual(AuthState.error(message, credential));
       expect(Object.fromEntries(app.kv.values)).toEqual({ [StoreKeys.guest]: '1' });
       const errors = log.lines.filter((line) => line.startsWith('Login failed: '));
       if (errorLine === null) expect(errors).toEqual([]);
       else expect(errors).toEqual([expect.stringMatching(errorLine)]);
 
       app.service.clearError();
-      expect(app.state()).toBe(AuthGuest.instance);
+      expect(app.state()).toBe(AuthState.guest);
     },
   );
 
@@ -200,14 +200,14 @@ describe('sign-in', () => {
     const log = captureLog();
     await app.service.login(USER, PASSWORD);
     log.stop();
-    expect(app.state()).toEqual(new AuthError('Benutzername oder Passwort ist falsch.', true));
+    expect(app.state()).toEqual(AuthState.error('Benutzername oder Passwort ist falsch.', true));
     expect(log.lines).toContainEqual(expect.stringMatching(/^Storing the guest flag failed: /));
   });
 
   test('an empty token is stored and published, and counts as none after a restart', async () => {
     const app = await started({}, new ScriptedFetch().answer(tokenAnswer('')));
     await app.service.login(USER, PASSWORD);
-    expect(app.state()).toEqual(new AuthAuthenticated(''));
+    expect(app.state()).toEqual(AuthState.authenticated(''));
     expect(app.kv.values.get(StoreKeys.sessionToken)).toBe('');
 
     const restarted = await started(Object.fromEntries(app.kv.values));
@@ -231,11 +231,11 @@ describe('sign-ins that lose the race', () => {
     const service = app.store.get(authenticationServiceProvider.notifier);
     const signIn = service.login(USER, PASSWORD);
     await settle();
-    expect(app.store.get(authenticationServiceProvider)).toBe(AuthAuthenticating.instance);
+    expect(app.store.get(authenticationServiceProvider)).toBe(AuthState.authenticating);
     const token = inventSecret('token');
     release(tokenAnswer(token));
     await signIn;
-    expect(app.store.get(authenticationServiceProvider)).toEqual(new AuthAuthenticated(token));
+    expect(app.store.get(authenticationServiceProvider)).toEqual(AuthState.authenticated(token));
   });
 
   const leaving = [
@@ -277,7 +277,7 @@ describe('guest and sign-out', () => {
   test('continuing as a guest keeps a stored token', async () => {
     const app = await started({ [StoreKeys.sessionToken]: 'stored-token-2' });
     await app.service.continueAsGuest();
-    expect(app.state()).toBe(AuthGuest.instance);
+    expect(app.state()).toBe(AuthState.guest);
     expect(app.kv.values.get(StoreKeys.guest)).toBe('1');
     expect(app.kv.values.get(StoreKeys.sessionToken)).toBe('stored-token-2');
   });
@@ -308,7 +308,7 @@ describe('guest and sign-out', () => {
     await settle();
 
     expect(app.state()).toBe(before);
-    expect(before).toBeInstanceOf(AuthAuthenticated);
+    expect(before).toMatchObject({ kind: 'authenticated' });
     expect(app.states).toEqual([]);
     // Still stored, so the next start restores the same session instead of a half sign-out.
     expect(app.kv.values.get(StoreKeys.sessionToken)).toBe(session.token);
@@ -376,14 +376,14 @@ describe('session failure reports', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (s) => s instanceof AuthAuthenticated && s.sessionToken === first,
+      (s) => s.kind === 'authenticated' && s.sessionToken === first,
     );
     app.service.notifySessionWorking();
     app.service.handleSessionFailure({ token: first });
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (s) => s instanceof AuthAuthenticated && s.sessionToken === second,
+      (s) => s.kind === 'authenticated' && s.sessionToken === second,
     );
 
     expect(reads.mock.calls.filter(([key]) => key === StoreKeys.password)).toHaveLength(1);
@@ -402,7 +402,7 @@ describe('session failure reports', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (s) => s instanceof AuthAuthenticated && s.sessionToken === renewed,
+      (s) => s.kind === 'authenticated' && s.sessionToken === renewed,
     );
     const current = app.state();
     const log = captureLog();
@@ -452,7 +452,7 @@ describe('session failure reports', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (s) => s instanceof AuthAuthenticated && s.sessionToken === first,
+      (s) => s.kind === 'authenticated' && s.sessionToken === first,
     );
     app.service.notifySessionWorking();
     const log = captureLog();
@@ -460,7 +460,7 @@ describe('session failure reports', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (s) => s instanceof AuthAuthenticated && s.sessionToken === second,
+      (s) => s.kind === 'authenticated' && s.sessionToken === second,
     );
     log.stop();
     expect(serviceLines(log.lines)).toEqual([
@@ -590,7 +590,7 @@ describe('renewals that lose the race', () => {
       await app.service.login('kunde2', newPassword);
       release(answer());
       await settle();
-      expect(app.state()).toEqual(new AuthAuthenticated(newToken));
+      expect(app.state()).toEqual(AuthState.authenticated(newToken));
       expect(Object.fromEntries(app.kv.values)).toEqual({
         [StoreKeys.sessionToken]: newToken,
         [StoreKeys.username]: 'kunde2',
@@ -612,10 +612,10 @@ describe('renewals that lose the race', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (s) => s instanceof AuthAuthenticated && s.sessionToken === renewedToken,
+      (s) => s.kind === 'authenticated' && s.sessionToken === renewedToken,
     );
     releaseOld(tokenAnswer(inventSecret('late')));
     await settle();
-    expect(app.state()).toEqual(new AuthAuthenticated(renewedToken));
+    expect(app.state()).toEqual(AuthState.authenticated(renewedToken));
   });
 });

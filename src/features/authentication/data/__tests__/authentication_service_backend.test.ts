@@ -8,14 +8,13 @@ import {
 } from '../../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import type { AuthState } from '../auth_state';
-import { AuthAuthenticated } from '../auth_state';
+import type { AuthAuthenticated, AuthState } from '../auth_state';
 import { authenticationServiceProvider } from '../authentication_service';
 
 const backend = withDevBackend();
 
 const isSignedInOtherThan = (token: string) => (state: AuthState) =>
-  state instanceof AuthAuthenticated && state.sessionToken !== token;
+  state.kind === 'authenticated' && state.sessionToken !== token;
 
 /** A service signed in as `user` through the login flow, with its store and first token. */
 async function signedIn(user = 'kunde1', dotenv: Record<string, string> = {}) {
@@ -24,7 +23,7 @@ async function signedIn(user = 'kunde1', dotenv: Record<string, string> = {}) {
   await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await service.login(user, DEMO_PASSWORD);
   const state = app.store.get(authenticationServiceProvider);
-  if (!(state instanceof AuthAuthenticated)) throw new Error(`sign-in failed: ${state.kind}`);
+  if (state.kind !== 'authenticated') throw new Error(`sign-in failed: ${state.kind}`);
   return { ...app, service, token: state.sessionToken };
 }
 

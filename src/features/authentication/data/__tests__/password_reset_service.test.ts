@@ -2,13 +2,7 @@ import { captureLog, createTestAppStore } from '../../../../../test/app_store';
 import { realFetch, withDevBackend } from '../../../../../test/backend';
 import { cannedFetch, ScriptedFetch } from '../../../../../test/fake_fetch';
 import { Env } from '../../../../config/env';
-import type { PasswordResetState } from '../password_reset_service';
-import {
-  PasswordResetFailure,
-  PasswordResetIdle,
-  passwordResetServiceProvider,
-  PasswordResetSubmitting,
-} from '../password_reset_service';
+import { passwordResetServiceProvider, PasswordResetState } from '../password_reset_service';
 
 const backend = withDevBackend();
 
@@ -34,11 +28,11 @@ test('an accepted request goes idle, submitting, success and sends the trimmed n
   const reset = serviceOver(offlineEnv, canned.fetch);
   await reset.service.requestReset('  kunde1 \t');
   expect(reset.states.map((state) => state.kind)).toEqual(['idle', 'submitting', 'success']);
-  expect(reset.states[1]).toBe(PasswordResetSubmitting.instance);
+  expect(reset.states[1]).toBe(PasswordResetState.submitting);
   expect(canned.sent.map((request) => request.body)).toEqual(['{"username":"kunde1"}']);
 
   reset.service.reset();
-  expect(reset.state()).toBe(PasswordResetIdle.instance);
+  expect(reset.state()).toBe(PasswordResetState.idle);
 });
 
 test('the development back end accepts a reset request', async () => {
@@ -75,7 +69,7 @@ test.each([
   const log = captureLog();
   await reset.service.requestReset('kunde1');
   log.stop();
-  expect(reset.state()).toEqual(new PasswordResetFailure(message));
+  expect(reset.state()).toEqual(PasswordResetState.failure(message));
   const errorLines = log.lines.filter((line) => line.startsWith('Password reset request failed: '));
   expect(errorLines).toHaveLength(logged ? 1 : 0);
 });
@@ -84,7 +78,7 @@ test.each(['', '   ', '\n'])('a blank name %p sends nothing and keeps the state'
   const canned = cannedFetch({ status: 200 });
   const reset = serviceOver(backend.env(), canned.fetch);
   await reset.service.requestReset(name);
-  expect(reset.states).toEqual([PasswordResetIdle.instance]);
+  expect(reset.states).toEqual([PasswordResetState.idle]);
   expect(canned.sent).toHaveLength(0);
 });
 
@@ -101,6 +95,6 @@ test.each([
     reset.service.reset();
     release(late);
     await request;
-    expect(reset.state()).toBe(PasswordResetIdle.instance);
+    expect(reset.state()).toBe(PasswordResetState.idle);
   },
 );

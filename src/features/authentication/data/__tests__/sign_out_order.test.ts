@@ -10,7 +10,6 @@ import { FakeWebCookieStore } from '../../../../platform/web_cookies/fake';
 import type { FixedValue } from '../../../../state/container';
 import { withValue } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { AuthAuthenticated } from '../auth_state';
 import { authenticationServiceProvider } from '../authentication_service';
 import { sessionCookieAddresses } from '../session_end';
 import { signOutTasksProvider } from '../sign_out_tasks';
@@ -26,7 +25,7 @@ async function signedIn(values: readonly FixedValue[] = []) {
   await waitFor(app.store, authenticationServiceProvider, (state) => state.kind !== 'initial');
   await service.login('kunde1', DEMO_PASSWORD);
   const state = app.store.get(authenticationServiceProvider);
-  if (!(state instanceof AuthAuthenticated)) throw new Error(`sign-in failed: ${state.kind}`);
+  if (state.kind !== 'authenticated') throw new Error(`sign-in failed: ${state.kind}`);
   return { ...app, service, token: state.sessionToken };
 }
 
@@ -130,9 +129,9 @@ test('after a sign-out whose token deletion failed, a rejected session is still 
   const renewed = await waitFor(
     app.store,
     authenticationServiceProvider,
-    (state) => state instanceof AuthAuthenticated && state.sessionToken !== app.token,
+    (state) => state.kind === 'authenticated' && state.sessionToken !== app.token,
   );
 
-  expect(renewed).toBeInstanceOf(AuthAuthenticated);
+  expect(renewed).toMatchObject({ kind: 'authenticated' });
   expect(await backend.requestCount(backend.loginPath)).toBe(signIns + 1);
 });

@@ -2,7 +2,7 @@ import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/f
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { AuthTokenStorage, settleBoth } from '../auth_token_storage';
 import { CredentialStorage } from '../credential_storage';
-import { CredentialReadStatus } from '../dto/stored_credentials';
+import type { CredentialReadResult } from '../dto/stored_credentials';
 
 const { sessionToken, guest, username, password } = StoreKeys;
 
@@ -61,21 +61,16 @@ describe('AuthTokenStorage', () => {
 });
 
 describe('CredentialStorage', () => {
-  test.each<[string, Record<string, string>, CredentialReadStatus, string | null]>([
-    [
-      'name and password',
-      { [username]: 'kunde1', [password]: 'pw' },
-      CredentialReadStatus.ok,
-      'pw',
-    ],
-    ['empty password', { [username]: 'kunde1', [password]: '' }, CredentialReadStatus.ok, ''],
-    ['empty name', { [username]: '', [password]: 'pw' }, CredentialReadStatus.none, null],
-    ['no password', { [username]: 'kunde1' }, CredentialReadStatus.none, null],
-    ['nothing stored', {}, CredentialReadStatus.none, null],
-  ])('%s', async (_name, stored, status, expectedPassword) => {
+  test.each<[string, Record<string, string>, CredentialReadResult['kind'], string | null]>([
+    ['name and password', { [username]: 'kunde1', [password]: 'pw' }, 'ok', 'pw'],
+    ['empty password', { [username]: 'kunde1', [password]: '' }, 'ok', ''],
+    ['empty name', { [username]: '', [password]: 'pw' }, 'none', null],
+    ['no password', { [username]: 'kunde1' }, 'none', null],
+    ['nothing stored', {}, 'none', null],
+  ])('%s', async (_name, stored, kind, expectedPassword) => {
     const result = await new CredentialStorage(new InMemorySecureKeyValueStore(stored)).read();
-    expect(result.status).toBe(status);
-    expect(result.credentials?.password ?? null).toBe(expectedPassword);
+    expect(result.kind).toBe(kind);
+    expect(result.kind === 'ok' ? result.credentials.password : null).toBe(expectedPassword);
   });
 
   test('save and clear touch both keys', async () => {
@@ -90,7 +85,8 @@ describe('CredentialStorage', () => {
 
   test('the credentials never show their password in text form', async () => {
     const store = new InMemorySecureKeyValueStore({ [username]: 'kunde1', [password]: 'secret' });
-    const { credentials } = await new CredentialStorage(store).read();
-    expect(String(credentials)).not.toContain('secret');
+    const result = await new CredentialStorage(store).read();
+    if (result.kind !== 'ok') throw new Error(`nothing read: ${result.kind}`);
+    expect(String(result.credentials)).not.toContain('secret');
   });
 });

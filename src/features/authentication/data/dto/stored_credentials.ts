@@ -12,22 +12,12 @@ export class StoredCredentials {
   }
 }
 
-export enum CredentialReadStatus {
-  none = 'none',
-  ok = 'ok',
-}
+/** What the credential store holds: nothing usable, or a name with its password. */
+export type CredentialReadResult =
+  { readonly kind: 'none' } | { readonly kind: 'ok'; readonly credentials: StoredCredentials };
 
-export class CredentialReadResult {
-  static readonly none = new CredentialReadResult(CredentialReadStatus.none);
-
-  private constructor(
-    readonly status: CredentialReadStatus,
-    readonly credentials: StoredCredentials | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static ok(credentials: StoredCredentials): CredentialReadResult {
-    return new CredentialReadResult(CredentialReadStatus.ok, credentials);
-  }
-}
+export const CredentialReadResult = Object.freeze({
+  none: Object.freeze({ kind: 'none' }) as CredentialReadResult,
+  ok: (credentials: StoredCredentials): CredentialReadResult =>
+    Object.freeze({ kind: 'ok', credentials }),
+});

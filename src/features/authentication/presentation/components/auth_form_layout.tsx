@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../../../components/covered';
 import { useSafeInsets } from '../../../../components/safe_insets';
 import { snackBarRaisesAtom } from '../../../../components/snack_bar_queue';
+import { TextButton } from '../../../../components/text_button';
 import { WordFitText } from '../../../../components/word_fit_text';
 import { useKeyboardInset } from '../../../../platform/keyboard';
 import { BrandColors } from '../../../../theme/brand_colors';
@@ -221,18 +222,13 @@ export function AuthTextButton({
   const theme = useTheme();
   const color = underlined ? BrandColors.darkGreen : theme.colorScheme.onSurface;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <TextButton
+      label={label}
+      color={color}
+      underlined={underlined}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.textButton, disabled && styles.disabled]}
-    >
-      <Text style={[styles.textButtonLabel, { color }, underlined && styles.underlined]}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -317,16 +313,6 @@ const styles = StyleSheet.create({
   // The brand green at 60 % opacity, label or spinner stay fully white.
   primaryBusy: { backgroundColor: 'rgba(0, 113, 98, 0.6)' },
   primaryLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  textButton: {
-    alignSelf: 'center',
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-  },
-  textButtonLabel: { fontSize: 15, textAlign: 'center' },
-  underlined: { textDecorationLine: 'underline' },
   bottom: {
     flex: 1,
     backgroundColor: BrandColors.white,

@@ -11,15 +11,7 @@ import { FakeShareSheet } from '../../../../platform/share/fake';
 import { withValue } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import { AuthApiClient, authApiClientProvider } from '../../../authentication/data/auth_api_client';
-import type { AuthState } from '../../../authentication/data/auth_state';
-import {
-  AuthAuthenticated,
-  AuthAuthenticating,
-  AuthError,
-  AuthGuest,
-  AuthInitial,
-  AuthUnauthenticated,
-} from '../../../authentication/data/auth_state';
+import { AuthState } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import {
   InvalidateSessionClient,
@@ -85,12 +77,12 @@ function snackText(store: ReturnType<typeof devTestStore>['store']) {
 
 describe('the authentication label', () => {
   it.each<{ state: AuthState; label: string }>([
-    { state: new AuthAuthenticated('t'), label: 'Authenticated' },
-    { state: AuthGuest.instance, label: 'Guest' },
-    { state: new AuthError('Falsch.', true), label: 'Error (Falsch.)' },
-    { state: AuthUnauthenticated.instance, label: 'Unauthenticated' },
-    { state: AuthAuthenticating.instance, label: 'Authenticating' },
-    { state: AuthInitial.instance, label: 'Initial' },
+    { state: AuthState.authenticated('t'), label: 'Authenticated' },
+    { state: AuthState.guest, label: 'Guest' },
+    { state: AuthState.error('Falsch.', true), label: 'Error (Falsch.)' },
+    { state: AuthState.unauthenticated, label: 'Unauthenticated' },
+    { state: AuthState.authenticating, label: 'Authenticating' },
+    { state: AuthState.initial, label: 'Initial' },
   ])('$state.kind reads $label', ({ state, label }) => {
     expect(authLabel(state)).toBe(label);
   });
@@ -125,7 +117,7 @@ describe('Neos-Session serverseitig invalidieren', () => {
     expect(await backend.requestCount(INVALIDATE_PATH)).toBe(1);
     expect(await backend.sessionStatus(token)).toBe(401);
     expect(kv.values.get(StoreKeys.sessionToken)).toBe(token);
-    expect(store.get(authenticationServiceProvider)).toEqual(new AuthAuthenticated(token));
+    expect(store.get(authenticationServiceProvider)).toEqual(AuthState.authenticated(token));
   });
 
   it('a 500 names the status and keeps the session', async () => {
@@ -204,7 +196,7 @@ describe('Logout (Login-Screen anzeigen)', () => {
     const { store, kv } = await openScreen('kunde1');
     await runAction('Logout (Login-Screen anzeigen)');
     await waitFor(() => expect(snackText(store)).toBe('Auth zurückgesetzt'));
-    expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
+    expect(store.get(authenticationServiceProvider)).toBe(AuthState.unauthenticated);
     expect(kv.values.has(StoreKeys.sessionToken)).toBe(false);
     expect(store.get(devActionsSheetProvider)).toBe(false);
   });

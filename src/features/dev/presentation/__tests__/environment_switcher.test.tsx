@@ -15,7 +15,7 @@ import type { AppStore } from '../../../../state/container';
 import { withValue } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
 import type { AuthAuthenticated } from '../../../authentication/data/auth_state';
-import { AuthUnauthenticated } from '../../../authentication/data/auth_state';
+import { AuthState } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import { invalidateSessionClientProvider } from '../../../authentication/data/invalidate_session_client';
 import {
@@ -219,7 +219,7 @@ describe('the environment switcher', () => {
     expect(await counts(prod)).toEqual({ ...prodBefore, invalidate: prodBefore.invalidate + 1 });
     expect(await counts(staging)).toEqual({ login: 0, contracts: 0, menu: 0, invalidate: 0 });
     expect(await prod.sessionStatus(prodSession.sessionToken)).toBe(401);
-    expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
+    expect(store.get(authenticationServiceProvider)).toBe(AuthState.unauthenticated);
     expect(kv.values.has(StoreKeys.sessionToken)).toBe(false);
     expect(kv.values.get(StoreKeys.devEnvironment)).toBe('staging');
     expect(store.get(envProvider).baseUrl).toBe(staging.url);
@@ -237,7 +237,7 @@ describe('the environment switcher', () => {
 
     await userEvent.press(screen.getByRole('radio', { name: 'Prod' }));
     await waitFor(() => expect(store.get(devEnvironmentProvider)).toBe(LumoraEnvironment.prod));
-    expect(store.get(authenticationServiceProvider)).toBe(AuthUnauthenticated.instance);
+    expect(store.get(authenticationServiceProvider)).toBe(AuthState.unauthenticated);
     expect(kv.values.get(StoreKeys.devEnvironment)).toBe('prod');
     expect(screen.queryByText('STAGING')).toBeNull();
     expect(screen.queryByRole('header', { name: 'Dev-Aktionen' })).toBeNull();

@@ -5,7 +5,7 @@ import { getGlobalDispatcher } from 'undici';
 import { getRequestCount } from '../../../../../dev-backend/src/test_client';
 import { realFetch } from '../../../../../test/real_fetch';
 import { MoreMenuApiClient, MoreMenuApiException } from '../more_menu_api_client';
-import { MoreMenuLink, MoreMenuSection } from '../more_menu_section';
+import { moreMenuLink, moreMenuSection } from '../more_menu_section';
 import {
   envFor,
   faultMenu,
@@ -45,7 +45,7 @@ describe('fetching the menu from the development back end', () => {
       'Rechtliches',
     ]);
     expect(sections[0]?.items[0]).toEqual(
-      new MoreMenuLink('Hilfe & FAQ', `${backend.url}/community/hilfe`, true),
+      moreMenuLink('Hilfe & FAQ', `${backend.url}/community/hilfe`, true),
     );
     expect(sections[0]?.items[2]?.internal).toBe(false);
     // The one target the back end writes without a scheme comes through as it is.
@@ -80,7 +80,7 @@ describe('fetching the menu from the development back end', () => {
 
   test('any 2xx status is a success', async () => {
     await faultMenu(backend, { status: 203, json: { sections: [{ title: 'Nur eine' }] } });
-    expect(await client().fetch()).toEqual([new MoreMenuSection('Nur eine', [])]);
+    expect(await client().fetch()).toEqual([moreMenuSection('Nur eine', [])]);
   });
 
   test.each<[string, Parameters<typeof faultMenu>[1], ErrorConstructor]>([

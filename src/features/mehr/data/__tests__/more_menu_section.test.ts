@@ -1,12 +1,13 @@
 import {
   moreMenuDocumentText,
-  MoreMenuLink,
-  MoreMenuSection,
+  moreMenuLink,
+  type MoreMenuSection,
+  moreMenuSection,
   moreMenuSectionsFromJson,
 } from '../more_menu_section';
 
 const link = (label: string, target: string, internal: boolean) =>
-  new MoreMenuLink(label, target, internal);
+  moreMenuLink(label, target, internal);
 
 describe('reading a more-menu document', () => {
   test.each<[string, unknown, MoreMenuSection[]]>([
@@ -16,25 +17,25 @@ describe('reading a more-menu document', () => {
     [
       'non-object sections skipped, order kept',
       { sections: [1, { title: 'A' }, 'x', null, [], { title: 'B' }] },
-      [new MoreMenuSection('A', []), new MoreMenuSection('B', [])],
+      [moreMenuSection('A', []), moreMenuSection('B', [])],
     ],
-    ['missing title and items', { sections: [{}] }, [new MoreMenuSection('', [])]],
+    ['missing title and items', { sections: [{}] }, [moreMenuSection('', [])]],
     [
       'null title and items',
       { sections: [{ title: null, items: null }] },
-      [new MoreMenuSection('', [])],
+      [moreMenuSection('', [])],
     ],
-    ['a numeric title', { sections: [{ title: 3 }] }, [new MoreMenuSection('3', [])]],
-    ['a boolean title', { sections: [{ title: false }] }, [new MoreMenuSection('false', [])]],
+    ['a numeric title', { sections: [{ title: 3 }] }, [moreMenuSection('3', [])]],
+    ['a boolean title', { sections: [{ title: false }] }, [moreMenuSection('false', [])]],
     [
       'non-object items skipped, order kept',
       { sections: [{ title: 'S', items: ['a', { label: 'x' }, 7, null, { label: 'y' }] }] },
-      [new MoreMenuSection('S', [link('x', '', false), link('y', '', false)])],
+      [moreMenuSection('S', [link('x', '', false), link('y', '', false)])],
     ],
     [
       'a numeric label and a null target',
       { sections: [{ items: [{ label: 42, target: null, internal: true }] }] },
-      [new MoreMenuSection('', [link('42', '', true)])],
+      [moreMenuSection('', [link('42', '', true)])],
     ],
     [
       'unknown keys ignored',
@@ -42,7 +43,7 @@ describe('reading a more-menu document', () => {
         version: 2,
         sections: [{ title: 'S', icon: 'x', items: [{ label: 'L', target: '/t', extra: 1 }] }],
       },
-      [new MoreMenuSection('S', [link('L', '/t', false)])],
+      [moreMenuSection('S', [link('L', '/t', false)])],
     ],
   ])('%s', (_name, json, expected) => {
     expect(moreMenuSectionsFromJson(json)).toEqual(expected);
@@ -83,11 +84,11 @@ describe('reading a more-menu document', () => {
 
 describe('writing the cached document', () => {
   const sections = [
-    new MoreMenuSection('Hilfe & Service', [
+    moreMenuSection('Hilfe & Service', [
       link('Über uns', 'https://lumora.de/ueber', false),
       link('FAQ', '/faq', true),
     ]),
-    new MoreMenuSection('Leer', []),
+    moreMenuSection('Leer', []),
   ];
 
   test('is compact JSON with exactly the documented keys', () => {

@@ -9,7 +9,12 @@ import { InMemorySecureKeyValueStore } from '../../../../platform/secure_store/f
 import { type AppStore, createAppStore, withValue } from '../../../../state/container';
 import { secureKeyValueStoreProvider, StoreKeys } from '../../../../utils/secure_key_value_store';
 import { MoreMenuApiException, moreMenuHttpClientProvider } from '../more_menu_api_client';
-import { moreMenuDocumentText, MoreMenuLink, MoreMenuSection } from '../more_menu_section';
+import {
+  moreMenuDocumentText,
+  moreMenuLink,
+  type MoreMenuSection,
+  moreMenuSection,
+} from '../more_menu_section';
 import { moreMenuProvider, type MoreMenuState } from '../more_menu_service';
 import { envFor, faultMenu, type RunningDevBackend, startBackend } from './fixtures/backend';
 
@@ -31,9 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => removeOutput());
 
-const cachedSections = [
-  new MoreMenuSection('Offline', [new MoreMenuLink('Hilfe', '/hilfe', true)]),
-];
+const cachedSections = [moreMenuSection('Offline', [moreMenuLink('Hilfe', '/hilfe', true)])];
 const cachedText = moreMenuDocumentText(cachedSections);
 
 function setUp(

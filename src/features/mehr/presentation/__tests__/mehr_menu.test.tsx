@@ -16,7 +16,12 @@ import {
   contractsApiClientProvider,
 } from '../../../tarif/data/contracts_api_client';
 import { moreMenuHttpClientProvider } from '../../data/more_menu_api_client';
-import { moreMenuDocumentText, MoreMenuLink, MoreMenuSection } from '../../data/more_menu_section';
+import {
+  moreMenuDocumentText,
+  type MoreMenuLink,
+  moreMenuLink,
+  moreMenuSection,
+} from '../../data/more_menu_section';
 import { moreMenuProvider } from '../../data/more_menu_service';
 import { dotCentres, MehrMenu } from '../mehr_menu';
 
@@ -115,8 +120,8 @@ describe('MehrMenu with the document of the back end', () => {
   it('falls back to the cached menu when the back end fails', async () => {
     await backend.fault({ path: '/mehr.json', status: 503 });
     const cached = moreMenuDocumentText([
-      new MoreMenuSection('Offline', [new MoreMenuLink('Hilfe', '/hilfe', true)]),
-      new MoreMenuSection('Leer', []),
+      moreMenuSection('Offline', [moreMenuLink('Hilfe', '/hilfe', true)]),
+      moreMenuSection('Leer', []),
     ]);
     const { store } = storeFor(backend.env(), { [StoreKeys.moreMenu]: cached });
     await settledMenu(store);

@@ -124,14 +124,4 @@ describe('OnboardingController', () => {
     await flush();
     expect(phases).toEqual([OnboardingPhase.unknown, OnboardingPhase.done]);
   });
-
-  test.each([
-    [OnboardingPhase.unknown, 0, 'OnboardingPhase.unknown'],
-    [OnboardingPhase.intro, 1, 'OnboardingPhase.intro'],
-    [OnboardingPhase.done, 2, 'OnboardingPhase.done'],
-  ])('%s has index %i', (phase, index, text) => {
-    expect(phase.index).toBe(index);
-    expect(String(phase)).toBe(text);
-    expect(OnboardingPhase.values[index]).toBe(phase);
-  });
 });

@@ -5,7 +5,7 @@ import { cannedFetch } from '../../../../../test/fake_fetch';
 import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
 import { AuthApiClient } from '../../../authentication/data/auth_api_client';
-import { ContractSummary } from '../contract_summary';
+import { contractSummary } from '../contract_summary';
 import { ContractsApiClient, ContractsApiException } from '../contracts_api_client';
 
 const backend = withDevBackend();
@@ -25,15 +25,13 @@ describe('ContractsApiClient against the development back end', () => {
   test.each([
     {
       user: 'kunde1',
-      contracts: [
-        new ContractSummary('100234', 'M Flex', 'LUmora Mobil M Flex', '+49 170 1234567'),
-      ],
+      contracts: [contractSummary('100234', 'M Flex', 'LUmora Mobil M Flex', '+49 170 1234567')],
     },
     {
       user: 'kunde2',
       contracts: [
-        new ContractSummary('200511', 'L 5G', 'LUmora Mobil L 5G', '+49 171 7654321'),
-        new ContractSummary('200512', 'Daten S', 'LUmora Daten S', null),
+        contractSummary('200511', 'L 5G', 'LUmora Mobil L 5G', '+49 171 7654321'),
+        contractSummary('200512', 'Daten S', 'LUmora Daten S', null),
       ],
     },
     { user: 'kunde0', contracts: [] },

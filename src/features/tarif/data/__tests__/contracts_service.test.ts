@@ -6,11 +6,12 @@ import { inventSecret } from '../../../../../test/log_secrets';
 import { Env } from '../../../../config/env';
 import type { Loadable } from '../../../../state/container';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { AuthAuthenticated } from '../../../authentication/data/auth_state';
+import type { AuthAuthenticated } from '../../../authentication/data/auth_state';
+import { AuthState } from '../../../authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../../authentication/data/authentication_service';
 import type { ContractSummary } from '../contract_summary';
 import { contractsProvider } from '../contracts_service';
-import { SelectedContract } from '../selected_contract';
+import { selectedContract } from '../selected_contract';
 import { selectedContractProvider } from '../selected_contract_notifier';
 
 const backend = withDevBackend();
@@ -81,7 +82,7 @@ describe('contracts of the signed-in customer', () => {
   test('a single contract is selected automatically and stored', async () => {
     const app = await signedInAgainstBackend('kunde1');
     expect(ids(app.contracts)).toEqual(['100234']);
-    expect(app.selected()).toEqual(new SelectedContract('100234', 'M Flex'));
+    expect(app.selected()).toEqual(selectedContract('100234', 'M Flex'));
     expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('100234');
     expect(app.kv.values.get(StoreKeys.selectedContractAbbrev)).toBe('M Flex');
   });
@@ -90,7 +91,7 @@ describe('contracts of the signed-in customer', () => {
     const http = new ScriptedFetch().answer(contractsAnswer({ id: 9, abbrev: null }));
     const app = await restoredOffline(http, { [StoreKeys.selectedContractAbbrev]: 'Alt' });
     await waitFor(app.store, contractsProvider, isSettled);
-    expect(app.store.get(selectedContractProvider)).toEqual(new SelectedContract('9', null));
+    expect(app.store.get(selectedContractProvider)).toEqual(selectedContract('9', null));
     expect(app.kv.values.has(StoreKeys.selectedContractAbbrev)).toBe(false);
   });
 
@@ -131,7 +132,7 @@ describe('contracts of the signed-in customer', () => {
       [StoreKeys.selectedContractAbbrev]: 'Daten S',
     });
     expect(ids(app.contracts)).toEqual(['200511', '200512']);
-    expect(app.selected()).toEqual(new SelectedContract('200512', 'Daten S'));
+    expect(app.selected()).toEqual(selectedContract('200512', 'Daten S'));
     expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('200512');
   });
 
@@ -208,7 +209,7 @@ describe('contracts and the session', () => {
     log.stop();
     expect(log.lines).toContain('[auth] session_failure ignored=stale_token');
     expect(ids(app.contracts())).toEqual(['1']);
-    expect(app.store.get(authenticationServiceProvider)).toEqual(new AuthAuthenticated(renewed));
+    expect(app.store.get(authenticationServiceProvider)).toEqual(AuthState.authenticated(renewed));
   });
 
   test('only the latest build becomes the state', async () => {
@@ -224,7 +225,7 @@ describe('contracts and the session', () => {
     releaseOld(contractsAnswer({ id: 'old' }));
     await settle();
     expect(ids(app.contracts())).toEqual(['new']);
-    expect(app.store.get(selectedContractProvider)).toEqual(new SelectedContract('new', null));
+    expect(app.store.get(selectedContractProvider)).toEqual(selectedContract('new', null));
   });
 
   test('a list arriving after sign-out neither becomes the state nor selects a contract', async () => {
@@ -288,7 +289,7 @@ describe('contracts and the session', () => {
     await waitFor(
       app.store,
       authenticationServiceProvider,
-      (state) => state instanceof AuthAuthenticated && state.sessionToken !== first,
+      (state) => state.kind === 'authenticated' && state.sessionToken !== first,
     );
     await waitFor(app.store, contractsProvider, isSettled);
     expect(ids(app.store.get(contractsProvider))).toEqual(['100234']);

@@ -2,7 +2,7 @@ import { captureLog, createTestAppStore, settle } from '../../../../../test/app_
 import { ScriptedFetch } from '../../../../../test/fake_fetch';
 import { Env } from '../../../../config/env';
 import { StoreKeys } from '../../../../utils/secure_key_value_store';
-import { SelectedContract } from '../selected_contract';
+import { selectedContract } from '../selected_contract';
 import { selectedContractProvider } from '../selected_contract_notifier';
 
 const env = Env.fromDotenv({
@@ -24,11 +24,11 @@ describe('restoring the selection', () => {
         [StoreKeys.selectedContractId]: '200511',
         [StoreKeys.selectedContractAbbrev]: 'L 5G',
       },
-      restored: new SelectedContract('200511', 'L 5G'),
+      restored: selectedContract('200511', 'L 5G'),
     },
     {
       stored: { [StoreKeys.selectedContractId]: '200511' },
-      restored: new SelectedContract('200511', null),
+      restored: selectedContract('200511', null),
     },
     {
       stored: { [StoreKeys.selectedContractId]: '', [StoreKeys.selectedContractAbbrev]: 'L 5G' },
@@ -62,7 +62,7 @@ describe('restoring the selection', () => {
     const choice = app.notifier.select('new', 'Neu');
     await settle();
     await choice;
-    expect(app.state()).toEqual(new SelectedContract('new', 'Neu'));
+    expect(app.state()).toEqual(selectedContract('new', 'Neu'));
     expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('new');
   });
 });
@@ -78,7 +78,7 @@ describe('changing the selection', () => {
       const app = selection({ [StoreKeys.selectedContractAbbrev]: 'Alt' });
       await settle();
       const done = app.notifier.select('100234', abbrev);
-      expect(app.state()).toEqual(new SelectedContract('100234', abbrev));
+      expect(app.state()).toEqual(selectedContract('100234', abbrev));
       await done;
       expect(app.kv.values.get(StoreKeys.selectedContractId)).toBe('100234');
       expect(app.kv.values.get(StoreKeys.selectedContractAbbrev)).toBe(storedAbbrev);
@@ -111,6 +111,6 @@ describe('changing the selection', () => {
     await settle();
     app.kv.failNext(StoreKeys.selectedContractId);
     await expect(app.notifier.select('1', 'S')).rejects.toThrow('store failure');
-    expect(app.state()).toEqual(new SelectedContract('1', 'S'));
+    expect(app.state()).toEqual(selectedContract('1', 'S'));
   });
 });

@@ -24,6 +24,8 @@ export interface MehrLinkParams {
   readonly entryId: number;
   readonly url: string;
   readonly label: string | null;
+  /** Set when the page starts to slide out: from then on it is no longer on the link stack. */
+  readonly leaving?: boolean;
 }
 
 /** Screen names inside each branch's own stack. */

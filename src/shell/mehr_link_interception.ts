@@ -1,11 +1,11 @@
 import { envProvider } from '../config/env_providers';
-import { mehrLinkStackProvider } from '../features/mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../features/tarif/data/selected_contract_notifier';
 import {
   isInternalLumoraHost,
   withActiveContractId,
   withAppParam,
 } from '../navigation/internal_host';
+import { mehrLinkStackProvider } from '../navigation/mehr_link_stack';
 import type { AppStore } from '../state/container';
 
 /**
@@ -18,5 +18,5 @@ export function interceptMehrLinkNavigation(store: AppStore, url: string, _pageU
   const adjusted = isInternalLumoraHost(url, env)
     ? withActiveContractId(url, store.get(selectedContractProvider)?.id ?? null)
     : withAppParam(url, env);
-  store.get(mehrLinkStackProvider.notifier).push(adjusted, null);
+  store.get(mehrLinkStackProvider).push(adjusted, null);
 }

@@ -1,6 +1,6 @@
 import type { AuthState } from '../features/authentication/data/auth_state';
 import { authenticationServiceProvider } from '../features/authentication/data/authentication_service';
-import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../features/mehr/mehr_menu_toggle';
+import { mehrMenuToggleProvider } from '../features/mehr/mehr_menu_toggle';
 import {
   chooseLoginOnIntro,
   chooseWithoutLoginOnIntro,
@@ -120,7 +120,7 @@ export class ShellController {
   /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
   switchBranch(index: number): void {
     this.menu.close();
-    this._store.get(mehrLinkStackProvider.notifier).clear();
+    this._nav.linkStack.clear();
     const current = this._nav.currentBranch();
     if (
       !isSignInTab(index) ||

@@ -11,16 +11,14 @@ import {
   devActionsSheetProvider,
   showDevActionsSheet,
 } from '../../features/dev/presentation/dev_actions_sheet';
-import {
-  mehrLinkStackProvider,
-  mehrMenuToggleProvider,
-} from '../../features/mehr/mehr_menu_toggle';
+import { mehrMenuToggleProvider } from '../../features/mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../../features/tarif/data/selected_contract_notifier';
 import {
   reloadCountOf,
   webViewReloadSignalProvider,
 } from '../../features/webview/webview_reload_signal';
 import { AppPaths } from '../../navigation/app_paths';
+import { mehrLinkStackProvider } from '../../navigation/mehr_link_stack';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
 import { StoreKeys } from '../../utils/secure_key_value_store';
 import { holdAnimations } from './fixtures/held_animations';
@@ -43,7 +41,11 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 /** The menu closes as a link page opens; its slide-out ends in navigation updates of its own. */
 const menuPanelGone = () =>
   waitFor(() => expect(screen.queryByRole('button', { name: 'Menü schließen' })).toBeNull());
-const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((entry) => entry.url);
+const linkUrls = (app: ShellApp) =>
+  app.store
+    .get(mehrLinkStackProvider)
+    .entries()
+    .map((entry) => entry.url);
 
 async function guestApp(env: Record<string, string> = {}) {
   const app = await renderShellApp(backend, { stored: GUEST, env });

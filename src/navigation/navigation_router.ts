@@ -36,10 +36,13 @@ export interface RootOverlay {
 /** The root stack as the shell uses it for its overlays, which lie outside the router's pages. */
 export interface RootOverlayNavigator {
   pushOverlay(name: OverlayRouteName): RootOverlay;
-  /** Removes that overlay, wherever it is in the stack; nothing when it is gone already. */
+  /**
+   * Removes that overlay, wherever it is in the stack; nothing when it is gone already or on its
+   * way out (a second removal would cut its slide short).
+   */
   removeOverlay(id: number): void;
-  /** Whether the root stack holds a route of that name. */
-  hasRoute(name: string): boolean;
+  /** The root stack's state, from which the shell reads its overlays; undefined until ready. */
+  rootState(): NavigationState | undefined;
   /** The more-menu link pages, routes of the shell's stack. */
   readonly linkStack: MehrLinkStack;
 }
@@ -299,11 +302,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
 
   removeOverlay(id: number): void {
     const route = this.rootState()?.routes.find((r) => pushIdOf(r.params) === id);
-    if (route !== undefined) this._removeRootRoute(route.key);
-  }
-
-  hasRoute(name: string): boolean {
-    return this.rootState()?.routes.some((r) => r.name === name) ?? false;
+    if (route !== undefined && !this._leaving.has(route.key)) this._removeRootRoute(route.key);
   }
 
   private _pushLinkPage(url: string, label: string | null): void {

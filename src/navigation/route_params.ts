@@ -17,6 +17,8 @@ export interface OverlayParams {
   readonly pushId: number;
   /** The first screen of the app: drawn in place from its first frame, with no entrance. */
   readonly firstScreen?: boolean;
+  /** Set when the overlay starts to leave: still on screen, but on its way out. */
+  readonly leaving?: boolean;
 }
 
 /** A page opened from the more menu: the link-stack entry it shows. */

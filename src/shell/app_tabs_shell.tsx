@@ -13,7 +13,7 @@ import { MehrMenu } from '../features/mehr/presentation/mehr_menu';
 import { useMenu, useMenuOpen } from '../features/mehr/use_menu';
 import { mehrLinkEntries } from '../navigation/mehr_link_stack';
 import type { RootOverlay } from '../navigation/navigation_router';
-import { RootRoutes } from '../navigation/route_names';
+import { shownTabIndex } from '../navigation/root_state';
 import type { ShellStackParamList } from '../navigation/route_params';
 import { ShellStackRoutes } from '../navigation/route_params';
 import { MEHR_ITEM, SIGN_IN_TAB_INDEX, TABS } from '../navigation/tab_table';
@@ -78,13 +78,6 @@ const EASED_STEPS = CURVE_STEPS.map((t) => easeOut(t));
 
 const ShellStack = createNativeStackNavigator<ShellStackParamList>();
 
-/** The current tab's index, read from the root state the shell's own navigators report into. */
-function currentTabIndex(root: NavigationState): number {
-  const shell = root.routes.find((r) => r.name === RootRoutes.shell)?.state;
-  const tabs = shell?.routes.find((r) => r.name === ShellStackRoutes.tabs)?.state;
-  return tabs?.index ?? 0;
-}
-
 /** The tabs, hidden from accessibility and focus while a link page covers them. */
 function TabsLayer({ Tabs }: { readonly Tabs: ComponentType }) {
   const focused = useIsFocused();
@@ -122,10 +115,18 @@ function useSnackBarsAboveTabBar(shellFocused: boolean): void {
   }, [shellFocused, setSnackBarOffset]);
 }
 
-/** The shown tab's index, which the shell hears of each time it changes. */
+/**
+ * The shown tab's index, which the shell hears of each time it changes; the tab it opens with
+ * needs no word, since the shell's start syncs the login anyway.
+ */
 function useShownTabIndex(shell: ShellController): number {
-  const currentIndex = useNavigationState(currentTabIndex);
-  useEffect(() => shell.onBranchShown(currentIndex), [shell, currentIndex]);
+  const currentIndex = useNavigationState(shownTabIndex);
+  const shownBefore = useRef(currentIndex);
+  useEffect(() => {
+    if (shownBefore.current === currentIndex) return;
+    shownBefore.current = currentIndex;
+    shell.onBranchShown();
+  }, [shell, currentIndex]);
   return currentIndex;
 }
 

@@ -133,6 +133,7 @@ function LoginOverlay({ navigation, route }: NativeStackScreenProps<RootParamLis
     durationMs: OVERLAY_MS,
     enterEasing: easeOutCubic,
     exitEasing: easeInCubic,
+    onLeaving: () => navigation.setParams({ leaving: true }),
   });
   const onWithoutLogin = () => host.shell()?.onWithoutLogin() ?? Promise.resolve();
   return (
@@ -173,6 +174,7 @@ function useStayAfterRemoval(
       event.preventDefault();
       leaving.current = true;
       setInteractive(false);
+      navigation.setParams({ leaving: true });
       timer = setTimeout(() => navigation.dispatch(event.data.action), durationMs);
     });
     return () => {

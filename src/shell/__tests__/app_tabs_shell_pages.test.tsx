@@ -20,6 +20,7 @@ import {
 import { AppPaths } from '../../navigation/app_paths';
 import { mehrLinkStackProvider } from '../../navigation/mehr_link_stack';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
+import { overlayIn } from '../../navigation/root_state';
 import { StoreKeys } from '../../utils/secure_key_value_store';
 import { holdAnimations } from './fixtures/held_animations';
 import {
@@ -567,6 +568,6 @@ describe('app links', () => {
     const app = await guestApp();
     await act(() => app.links.emit('lumora://app/mein-tarif'));
     await waitFor(() => expect(app.router().currentLocation()).toBe('/mein-tarif'));
-    await waitFor(() => expect(app.router().hasRoute('login')).toBe(true));
+    await waitFor(() => expect(overlayIn(app.router().rootState(), 'login')).not.toBeNull());
   });
 });

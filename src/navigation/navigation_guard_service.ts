@@ -3,13 +3,15 @@ import { SIGN_IN_TAB_INDEX } from './tab_table';
 
 const notGiven = Symbol('notGiven');
 
-/** The shared memory of the sign-in gate in front of Mein Tarif. */
+/**
+ * The shared memory of the sign-in gate in front of Mein Tarif: only what the navigation state
+ * does not hold. Whether the login is up and which tab shows are read from that state; the tab
+ * router keeps no history, so the last tab a guest may see is kept here.
+ */
 export class NavigationGuardState {
   constructor(
     readonly lastNonGatedBranchIndex = 0,
     readonly pendingBranchAfterLogin: number | null = null,
-    readonly loginOverlayShown = false,
-    readonly lastSeenBranchIndex = 0,
     readonly loginRequested = false,
   ) {
     Object.freeze(this);
@@ -19,21 +21,15 @@ export class NavigationGuardState {
   copy({
     lastNonGatedBranchIndex = this.lastNonGatedBranchIndex,
     pendingBranchAfterLogin = notGiven,
-    loginOverlayShown = this.loginOverlayShown,
-    lastSeenBranchIndex = this.lastSeenBranchIndex,
     loginRequested = this.loginRequested,
   }: {
     lastNonGatedBranchIndex?: number;
     pendingBranchAfterLogin?: number | null | typeof notGiven;
-    loginOverlayShown?: boolean;
-    lastSeenBranchIndex?: number;
     loginRequested?: boolean;
   } = {}): NavigationGuardState {
     return new NavigationGuardState(
       lastNonGatedBranchIndex,
       pendingBranchAfterLogin === notGiven ? this.pendingBranchAfterLogin : pendingBranchAfterLogin,
-      loginOverlayShown,
-      lastSeenBranchIndex,
       loginRequested,
     );
   }
@@ -63,24 +59,12 @@ export class NavigationGuardService extends Notifier<NavigationGuardState> {
     }
   }
 
-  setLoginOverlayShown(shown: boolean): void {
-    if (this.state.loginOverlayShown !== shown) {
-      this.state = this.state.copy({ loginOverlayShown: shown });
-    }
-  }
-
   requestLogin(): void {
     if (!this.state.loginRequested) this.state = this.state.copy({ loginRequested: true });
   }
 
   clearLoginRequested(): void {
     if (this.state.loginRequested) this.state = this.state.copy({ loginRequested: false });
-  }
-
-  setLastSeenBranchIndex(index: number): void {
-    if (this.state.lastSeenBranchIndex !== index) {
-      this.state = this.state.copy({ lastSeenBranchIndex: index });
-    }
   }
 }
 

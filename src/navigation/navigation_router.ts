@@ -8,6 +8,8 @@ import { CommonActions, StackActions, TabActions } from '@react-navigation/nativ
 import { logger } from '../logging/logger';
 import type { WebviewRouteRecord } from './app_paths';
 import { AppPaths } from './app_paths';
+import type { MehrLinkStack } from './mehr_link_stack';
+import { linkRoutesOf } from './mehr_link_stack';
 import { RootRoutes } from './route_names';
 import type { MehrLinkParams, OverlayRouteName, RootParamList } from './route_params';
 import { BranchRoutes, ShellStackRoutes } from './route_params';
@@ -34,10 +36,15 @@ export interface RootOverlay {
 /** The root stack as the shell uses it for its overlays, which lie outside the router's pages. */
 export interface RootOverlayNavigator {
   pushOverlay(name: OverlayRouteName): RootOverlay;
-  /** Removes that overlay, wherever it is in the stack; nothing when it is gone already. */
+  /**
+   * Removes that overlay, wherever it is in the stack; nothing when it is gone already or on its
+   * way out (a second removal would cut its slide short).
+   */
   removeOverlay(id: number): void;
-  /** Pushes a more-menu link page onto the shell's stack; false when that stack is not there. */
-  pushLinkPage(params: MehrLinkParams): boolean;
+  /** The root stack's state, from which the shell reads its overlays; undefined until ready. */
+  rootState(): NavigationState | undefined;
+  /** The more-menu link pages, routes of the shell's stack. */
+  readonly linkStack: MehrLinkStack;
 }
 
 /** A branch that has not mounted yet opens with this stack (the tab route's params). */
@@ -83,12 +90,36 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   private readonly _pending = new Map<number, { seen: boolean; resolve: () => void }>();
   // Root routes the router removed that are still sliding out: no longer what the user sees.
   private readonly _leaving = new Set<string>();
+  // Never reset: a page's id is its identity on the link stack, so ids must not come back.
+  private _nextLinkId = 0;
 
   constructor(
     private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>,
-    /** Runs on every `go`: what the shell shows above the tabs must give way to the location. */
-    private readonly _onGo: () => void = () => undefined,
+    /** Runs on every `go`: the open menu must give way to the location. */
+    private readonly _closeMenu: () => void = () => undefined,
   ) {}
+
+  readonly linkStack: MehrLinkStack = {
+    entries: () => linkRoutesOf(this._shellStack()).map((route) => route.entry),
+    push: (url, label) => this._pushLinkPage(url, label),
+    removeById: (id) => {
+      const route = linkRoutesOf(this._shellStack()).find((r) => r.entry.id === id);
+      if (route !== undefined) this._removeLinkRoutes([route.key]);
+    },
+    removeTop: () => {
+      const top = linkRoutesOf(this._shellStack()).at(-1);
+      if (top === undefined) return false;
+      this._removeLinkRoutes([top.key]);
+      return true;
+    },
+    clear: () => {
+      this._removeLinkRoutes(
+        linkRoutesOf(this._shellStack())
+          .map((route) => route.key)
+          .reverse(),
+      );
+    },
+  };
 
   /** The root stack's state; undefined until the container is ready. */
   rootState(): NavigationState | undefined {
@@ -163,7 +194,8 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
         this._removeRootRoute(route.key);
       }
     }
-    this._onGo();
+    this._closeMenu();
+    this.linkStack.clear();
     this.switchTab(index, { initialLocation: true });
   }
 
@@ -270,17 +302,38 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
 
   removeOverlay(id: number): void {
     const route = this.rootState()?.routes.find((r) => pushIdOf(r.params) === id);
-    if (route !== undefined) this._removeRootRoute(route.key);
+    if (route !== undefined && !this._leaving.has(route.key)) this._removeRootRoute(route.key);
   }
 
-  pushLinkPage(params: MehrLinkParams): boolean {
+  private _pushLinkPage(url: string, label: string | null): void {
     const stack = this._shellStack();
-    if (stack === undefined) return false;
+    if (stack === undefined) {
+      logger.w(`Router not ready, link page dropped: ${url}`);
+      return;
+    }
+    const links = linkRoutesOf(stack);
+    if (links.at(-1)?.entry.url === url) return;
+    if (links.length >= MAX_PAGE_STACK_DEPTH) {
+      logger.w(`Menu link stack holds ${MAX_PAGE_STACK_DEPTH} pages, push refused`);
+      return;
+    }
+    const params: MehrLinkParams = { entryId: this._nextLinkId++, url, label };
     this._ref.dispatch({
       ...StackActions.push(ShellStackRoutes.mehrLink, params),
       target: stack.key,
     });
-    return true;
+  }
+
+  /**
+   * Each page slides out by itself (it marks itself leaving as it starts), so the pages go one
+   * pop each, top first, and all slide at once.
+   */
+  private _removeLinkRoutes(keys: readonly string[]): void {
+    for (const key of keys) {
+      const stack = this._shellStack();
+      if (stack === undefined || !stack.routes.some((r) => r.key === key)) continue;
+      this._ref.dispatch({ ...StackActions.pop(), source: key, target: stack.key });
+    }
   }
 
   /** The container's state changed: settle the pushes whose page has gone. */

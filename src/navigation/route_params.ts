@@ -17,6 +17,8 @@ export interface OverlayParams {
   readonly pushId: number;
   /** The first screen of the app: drawn in place from its first frame, with no entrance. */
   readonly firstScreen?: boolean;
+  /** Set when the overlay starts to leave: still on screen, but on its way out. */
+  readonly leaving?: boolean;
 }
 
 /** A page opened from the more menu: the link-stack entry it shows. */
@@ -24,6 +26,8 @@ export interface MehrLinkParams {
   readonly entryId: number;
   readonly url: string;
   readonly label: string | null;
+  /** Set when the page starts to slide out: from then on it is no longer on the link stack. */
+  readonly leaving?: boolean;
 }
 
 /** Screen names inside each branch's own stack. */

@@ -9,11 +9,11 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
 import { useSafeInsets } from '../components/safe_insets';
 import { snackBarBottomOffsetAtom } from '../components/snack_bar_queue';
-import type { MehrLinkEntry } from '../features/mehr/mehr_menu_toggle';
 import { MehrMenu } from '../features/mehr/presentation/mehr_menu';
-import { useMehrLinks, useMenu, useMenuOpen } from '../features/mehr/use_menu';
+import { useMenu, useMenuOpen } from '../features/mehr/use_menu';
+import { mehrLinkEntries } from '../navigation/mehr_link_stack';
 import type { RootOverlay } from '../navigation/navigation_router';
-import { RootRoutes } from '../navigation/route_names';
+import { shownTabIndex } from '../navigation/root_state';
 import type { ShellStackParamList } from '../navigation/route_params';
 import { ShellStackRoutes } from '../navigation/route_params';
 import { MEHR_ITEM, SIGN_IN_TAB_INDEX, TABS } from '../navigation/tab_table';
@@ -78,13 +78,6 @@ const EASED_STEPS = CURVE_STEPS.map((t) => easeOut(t));
 
 const ShellStack = createNativeStackNavigator<ShellStackParamList>();
 
-/** The current tab's index, read from the root state the shell's own navigators report into. */
-function currentTabIndex(root: NavigationState): number {
-  const shell = root.routes.find((r) => r.name === RootRoutes.shell)?.state;
-  const tabs = shell?.routes.find((r) => r.name === ShellStackRoutes.tabs)?.state;
-  return tabs?.index ?? 0;
-}
-
 /** The tabs, hidden from accessibility and focus while a link page covers them. */
 function TabsLayer({ Tabs }: { readonly Tabs: ComponentType }) {
   const focused = useIsFocused();
@@ -122,26 +115,24 @@ function useSnackBarsAboveTabBar(shellFocused: boolean): void {
   }, [shellFocused, setSnackBarOffset]);
 }
 
-/** The shown tab's index, which the shell hears of each time it changes. */
+/**
+ * The shown tab's index, which the shell hears of each time it changes; the tab it opens with
+ * needs no word, since the shell's start syncs the login anyway.
+ */
 function useShownTabIndex(shell: ShellController): number {
-  const currentIndex = useNavigationState(currentTabIndex);
-  useEffect(() => shell.onBranchShown(currentIndex), [shell, currentIndex]);
+  const currentIndex = useNavigationState(shownTabIndex);
+  const shownBefore = useRef(currentIndex);
+  useEffect(() => {
+    if (shownBefore.current === currentIndex) return;
+    shownBefore.current = currentIndex;
+    shell.onBranchShown();
+  }, [shell, currentIndex]);
   return currentIndex;
 }
 
-/**
- * Each new entry of the link stack becomes a link page on the shell's stack; a page leaves by
- * itself when its entry goes (mehr_link_page).
- */
-function useLinkPagesPushed(links: readonly MehrLinkEntry[], nav: ShellNavigator): void {
-  const pushedLinks = useRef(new Set<number>());
-  useEffect(() => {
-    for (const entry of links) {
-      if (pushedLinks.current.has(entry.id)) continue;
-      const pushed = nav.pushLinkPage({ entryId: entry.id, url: entry.url, label: entry.label });
-      if (pushed) pushedLinks.current.add(entry.id);
-    }
-  }, [links, nav]);
+/** Whether link pages are open: link routes on the shell's stack that are not leaving. */
+function linksOpenIn(root: NavigationState): boolean {
+  return mehrLinkEntries(root).length > 0;
 }
 
 /**
@@ -186,25 +177,23 @@ export interface AppTabsShellProps {
 /**
  * The main screen: a stack of the tabs and the pages opened from the more menu above them, the
  * sliding menu panel over both, and the tab bar below. The login and intro overlays lie above it
- * on the root stack. Every page is a route; the link pages follow the link stack's entries.
+ * on the root stack. Every page is a route, the link pages too: the link stack is the shell
+ * stack's routes above the tabs.
  */
 export function AppTabsShell({ Tabs }: AppTabsShellProps) {
   const store = useStore();
   const host = useContext(ShellHostContext);
   if (host === null) throw new Error('AppTabsShell needs the root navigator');
-  const nav = host.nav;
-  const [shell] = useState(() => new ShellController(store, nav));
+  const [shell] = useState(() => new ShellController(store, host.nav));
   const menu = useMenu();
   const menuOpen = useMenuOpen();
-  const links = useMehrLinks();
-  const linksOpen = links.length > 0;
+  const linksOpen = useNavigationState(linksOpenIn);
   const insets = useSafeInsets();
   const { width } = useWindowDimensions();
   useAttachedShell(host, shell);
   const shellFocused = useIsFocused();
   useSnackBarsAboveTabBar(shellFocused);
   const currentIndex = useShownTabIndex(shell);
-  useLinkPagesPushed(links, nav);
   const { controller, menuLayerShown } = useMenuSlide(menuOpen);
 
   const closeMenu = useCallback(() => shell.menu.close(), [shell]);

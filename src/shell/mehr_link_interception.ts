@@ -1,7 +1,7 @@
 import { envProvider } from '../config/env_providers';
-import { mehrLinkStackProvider } from '../features/mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../features/tarif/data/selected_contract_notifier';
 import { prepareFollowedUrl } from '../navigation/app_api/followed_link';
+import { mehrLinkStackProvider } from '../navigation/mehr_link_stack';
 import type { AppStore } from '../state/container';
 
 /**
@@ -15,5 +15,5 @@ export function interceptMehrLinkNavigation(store: AppStore, url: string, _pageU
     store.get(envProvider),
     store.get(selectedContractProvider)?.id ?? null,
   );
-  store.get(mehrLinkStackProvider.notifier).push(adjusted, null);
+  store.get(mehrLinkStackProvider).push(adjusted, null);
 }

@@ -1,9 +1,9 @@
 import type { MoreMenuLink } from '../features/mehr/data/more_menu_section';
-import { mehrLinkStackProvider } from '../features/mehr/mehr_menu_toggle';
 import { maybeOpenTravelEsim } from '../features/travel_esim/travel_esim_navigator';
 import { openInSystemProvider } from '../features/webview/webview_providers';
 import { errorForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
+import { mehrLinkStackProvider } from '../navigation/mehr_link_stack';
 import { normalizeUrl } from '../navigation/normalize_url';
 import type { AppStore } from '../state/container';
 import { isWebAddress } from '../utils/url';
@@ -26,5 +26,5 @@ export function openMenuLink(store: AppStore, link: MoreMenuLink): void {
       );
     return;
   }
-  store.get(mehrLinkStackProvider.notifier).push(url, link.label);
+  store.get(mehrLinkStackProvider).push(url, link.label);
 }

@@ -24,10 +24,11 @@ import { useSystemBack } from '../components/use_system_back';
 import { useSignedIn } from '../features/authentication/hooks/use_auth_state';
 import { LoginScreen } from '../features/authentication/presentation/login_screen';
 import { deeplinkGateProvider } from '../features/deeplinks/deeplink_gate';
-import { useMehrLinkActions, useMenu } from '../features/mehr/use_menu';
+import { useMenu } from '../features/mehr/use_menu';
 import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
 import { UspIntroScreen } from '../features/onboarding/presentation/usp_intro_screen';
 import { TravelEsimPage } from '../features/travel_esim/travel_esim_page';
+import { attachMehrLinkStack } from '../navigation/mehr_link_stack';
 import { NavigationRouter } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import type { RootParamList, ShellParamList } from '../navigation/route_params';
@@ -132,6 +133,7 @@ function LoginOverlay({ navigation, route }: NativeStackScreenProps<RootParamLis
     durationMs: OVERLAY_MS,
     enterEasing: easeOutCubic,
     exitEasing: easeInCubic,
+    onLeaving: () => navigation.setParams({ leaving: true }),
   });
   const onWithoutLogin = () => host.shell()?.onWithoutLogin() ?? Promise.resolve();
   return (
@@ -172,6 +174,7 @@ function useStayAfterRemoval(
       event.preventDefault();
       leaving.current = true;
       setInteractive(false);
+      navigation.setParams({ leaving: true });
       timer = setTimeout(() => navigation.dispatch(event.data.action), durationMs);
     });
     return () => {
@@ -228,7 +231,12 @@ function useRouterAttachment(router: NavigationRouter): () => void {
 
   const onReady = useCallback(() => {
     detach.current?.();
-    detach.current = attachRouter(store, router);
+    const detachRouter = attachRouter(store, router);
+    const detachLinkStack = attachMehrLinkStack(store, router.linkStack);
+    detach.current = () => {
+      detachLinkStack();
+      detachRouter();
+    };
     deeplinkGate().setRouterReady(true);
   }, [store, router, deeplinkGate]);
 
@@ -252,7 +260,7 @@ function useRouterAttachment(router: NavigationRouter): () => void {
 function useBackOrder(
   ref: ReturnType<typeof useNavigationContainerRef<RootParamList>>,
   menu: ReturnType<typeof useMenu>,
-  linkActions: ReturnType<typeof useMehrLinkActions>,
+  router: NavigationRouter,
 ): void {
   useSystemBack(() => {
     if (menu.isOpen()) {
@@ -262,7 +270,7 @@ function useBackOrder(
     if (!ref.isReady()) return false;
     const root = ref.getRootState();
     const shellOnTop = root?.routes[root.index]?.name === RootRoutes.shell;
-    if (shellOnTop && linkActions.removeTop()) return true;
+    if (shellOnTop && router.linkStack.removeTop()) return true;
     if (!ref.canGoBack()) return false;
     ref.goBack();
     return true;
@@ -281,15 +289,8 @@ export interface AppNavigationProps {
 export function AppNavigation({ theme }: AppNavigationProps) {
   const store = useStore();
   const menu = useMenu();
-  const linkActions = useMehrLinkActions();
   const ref = useNavigationContainerRef<RootParamList>();
-  const [router] = useState(
-    () =>
-      new NavigationRouter(ref, () => {
-        menu.close();
-        linkActions.clear();
-      }),
-  );
+  const [router] = useState(() => new NavigationRouter(ref, () => menu.close()));
   // The login, when it is the first screen, is in the stack from the first commit.
   const [opening] = useState(() =>
     opensWithLogin(store) ? router.openingWithOverlay(RootRoutes.login) : null,
@@ -299,7 +300,7 @@ export function AppNavigation({ theme }: AppNavigationProps) {
     [router, opening],
   );
   const onReady = useRouterAttachment(router);
-  useBackOrder(ref, menu, linkActions);
+  useBackOrder(ref, menu, router);
 
   return (
     <ShellHostContext.Provider value={host}>

@@ -1,6 +1,6 @@
 import type { AuthState } from '../features/authentication/data/auth_state';
 import { authenticationServiceProvider } from '../features/authentication/data/authentication_service';
-import { mehrLinkStackProvider, mehrMenuToggleProvider } from '../features/mehr/mehr_menu_toggle';
+import { mehrMenuToggleProvider } from '../features/mehr/mehr_menu_toggle';
 import {
   chooseLoginOnIntro,
   chooseWithoutLoginOnIntro,
@@ -13,14 +13,17 @@ import { startupIntroCoversAtom } from '../features/onboarding/presentation/star
 import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
 import { errorWithStackForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
-import type { NavigationGuardState } from '../navigation/navigation_guard_service';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
 import type { RootOverlay, RootOverlayNavigator } from '../navigation/navigation_router';
+import type { ShownOverlay } from '../navigation/root_state';
+import { overlayIn } from '../navigation/root_state';
 import { RootRoutes } from '../navigation/route_names';
+import type { OverlayRouteName } from '../navigation/route_params';
 import type { AppRouter } from '../navigation/router';
-import { isSignInTab, SIGN_IN_TAB_INDEX } from '../navigation/tab_table';
+import { isSignInTab } from '../navigation/tab_table';
 import type { AppStore } from '../state/container';
-import { assertNever } from '../state/container';
+import type { SignInView } from './sign_in_rules';
+import { loginOverlayChange, needsLogin, signInReaction } from './sign_in_rules';
 
 export type ShellNavigator = AppRouter & RootOverlayNavigator;
 
@@ -32,41 +35,17 @@ function logFailure(what: string, error: unknown): void {
   logger.e(`${what} failed: ${errorWithStackForLog(error)}`);
 }
 
-/** Whether the login must cover the shell, for that sign-in state and tab. */
-export function needsLogin(
-  state: AuthState,
-  index: number,
-  guardState: NavigationGuardState,
-): boolean {
-  const gated = isSignInTab(index) || isSignInTab(guardState.pendingBranchAfterLogin);
-  switch (state.kind) {
-    case 'initial':
-    case 'authenticated':
-      return false;
-    case 'guest':
-      return gated || guardState.loginRequested;
-    case 'unauthenticated':
-    case 'authenticating':
-    case 'error':
-      return true;
-    default:
-      return assertNever(state);
-  }
-}
-
 /**
  * Whether the app opens with the login over the shell: the intro is done and the login is due
  * on the Start tab. The root stack then holds it from its first commit.
  */
 export function opensWithLogin(store: AppStore): boolean {
-  return (
-    store.get(onboardingControllerProvider) === OnboardingPhase.done &&
-    needsLogin(
-      store.get(authenticationServiceProvider),
-      0,
-      store.get(navigationGuardServiceProvider),
-    )
-  );
+  return needsLogin({
+    auth: store.get(authenticationServiceProvider),
+    phase: store.get(onboardingControllerProvider),
+    navigation: undefined,
+    guard: store.get(navigationGuardServiceProvider),
+  });
 }
 
 /**
@@ -76,13 +55,8 @@ export function opensWithLogin(store: AppStore): boolean {
  */
 export class ShellController {
   mounted = true;
-  uspOverlayOpen = false;
-  private _loginOverlayId: number | null = null;
-  // The overlay slides out before it leaves the stack; a second removal meanwhile would cut the
-  // slide short and leave its own pop with nothing to pop.
-  private _loginOverlayLeaving = false;
-  private _uspOverlayId: number | null = null;
   // Set when one of the intro's own buttons closes it; any other removal is the system back.
+  // Which overlays are up is read from the navigation state; why the intro went is not there.
   private _uspClosedByChoice = false;
 
   constructor(
@@ -113,14 +87,24 @@ export class ShellController {
     this._nav.switchTab(index);
   }
 
-  needsLogin(state: AuthState, index: number): boolean {
-    return needsLogin(state, index, this.guardState);
+  /** The sign-in state, the onboarding phase, the navigation state and the guard, as now. */
+  view(): SignInView {
+    return {
+      auth: this._store.get(authenticationServiceProvider),
+      phase: this._store.get(onboardingControllerProvider),
+      navigation: this._nav.rootState(),
+      guard: this.guardState,
+    };
+  }
+
+  private _overlay(name: OverlayRouteName): ShownOverlay | null {
+    return overlayIn(this._nav.rootState(), name);
   }
 
   /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
   switchBranch(index: number): void {
     this.menu.close();
-    this._store.get(mehrLinkStackProvider.notifier).clear();
+    this._nav.linkStack.clear();
     const current = this._nav.currentBranch();
     if (
       !isSignInTab(index) ||
@@ -138,7 +122,7 @@ export class ShellController {
     const phase = this._store.get(onboardingControllerProvider);
     if (phase === OnboardingPhase.done) {
       // A choice taken on the intro drawn at start-up, while this one was on its way up.
-      if (this._uspOverlayId !== null && !this._uspClosedByChoice) this._closeUsp();
+      if (this._overlay(RootRoutes.intro) !== null && !this._uspClosedByChoice) this._closeUsp();
       this.syncLoginOverlay();
       // What the intro drawn at start-up covered is in place now.
       this._store.set(startupIntroCoversAtom, false);
@@ -151,40 +135,30 @@ export class ShellController {
 
   syncLoginOverlay(): void {
     if (!this.mounted) return;
-    if (this._store.get(onboardingControllerProvider) !== OnboardingPhase.done) return;
-    const state = this._store.get(authenticationServiceProvider);
+    const view = this.view();
+    if (view.phase !== OnboardingPhase.done) return;
+    const change = loginOverlayChange(view);
+    if (change === 'show') this.showLoginOverlay();
+    else if (change === 'hide') this.hideLoginOverlay();
     const index = this._nav.currentBranch();
-    const need = this.needsLogin(state, index);
-    const shown = this.guardState.loginOverlayShown;
-    if (need && !shown) this.showLoginOverlay();
-    else if (!need && shown) this.hideLoginOverlay();
-    if (!isSignInTab(index) && (state.kind === 'authenticated' || state.kind === 'guest')) {
+    if (!isSignInTab(index) && (view.auth.kind === 'authenticated' || view.auth.kind === 'guest')) {
       this.guard.rememberNonGatedBranch(index);
     }
   }
 
+  /** The push is in the navigation state at once, so a second sync does not push twice. */
   showLoginOverlay(): void {
-    // Before the push, so a second sync in the same frame does not push twice.
-    this.guard.setLoginOverlayShown(true);
     this._trackLoginOverlay(this._nav.pushOverlay(RootRoutes.login));
   }
 
   /** The login the root stack opened with, as the first screen: this shell's from now on. */
   adoptLoginOverlay(overlay: RootOverlay): void {
-    this.guard.setLoginOverlayShown(true);
     this._trackLoginOverlay(overlay);
   }
 
   private _trackLoginOverlay(overlay: RootOverlay): void {
-    this._loginOverlayId = overlay.id;
-    this._loginOverlayLeaving = false;
     void overlay.removed.then(() => {
-      if (this._loginOverlayId === overlay.id) {
-        this._loginOverlayId = null;
-        this._loginOverlayLeaving = false;
-      }
       const guard = this.guard;
-      guard.setLoginOverlayShown(false);
       guard.clearLoginRequested();
       guard.clearPendingBranch();
       if (!overlay.pushed) return;
@@ -193,10 +167,10 @@ export class ShellController {
     });
   }
 
+  /** Once the login is on its way out, a second removal would cut its slide short. */
   hideLoginOverlay(): void {
-    if (this._loginOverlayId === null || this._loginOverlayLeaving) return;
-    this._loginOverlayLeaving = true;
-    this._nav.removeOverlay(this._loginOverlayId);
+    const login = this._overlay(RootRoutes.login);
+    if (login !== null && !login.leaving) this._nav.removeOverlay(login.id);
   }
 
   async onWithoutLogin(): Promise<void> {
@@ -215,14 +189,10 @@ export class ShellController {
   }
 
   showUspOverlay(): void {
-    if (this.uspOverlayOpen) return;
-    this.uspOverlayOpen = true;
+    if (this._overlay(RootRoutes.intro) !== null) return;
     this._uspClosedByChoice = false;
     const overlay = this._nav.pushOverlay(RootRoutes.intro);
-    this._uspOverlayId = overlay.id;
     void overlay.removed.then(() => {
-      this.uspOverlayOpen = false;
-      this._uspOverlayId = null;
       if (!overlay.pushed || this._uspClosedByChoice) return;
       // The system back on the intro counts as "Ohne Anmeldung": the user is never left with an
       // unfinished intro that keeps the login away until the next start.
@@ -235,7 +205,8 @@ export class ShellController {
   private _closeUsp(): void {
     if (!this.mounted) return;
     this._uspClosedByChoice = true;
-    if (this._uspOverlayId !== null) this._nav.removeOverlay(this._uspOverlayId);
+    const intro = this._overlay(RootRoutes.intro);
+    if (intro !== null && !intro.leaving) this._nav.removeOverlay(intro.id);
   }
 
   onUspLogin(): Promise<void> {
@@ -247,38 +218,20 @@ export class ShellController {
   }
 
   onAuthStateChanged(previous: AuthState | null, next: AuthState): void {
-    const onMeinTarif = isSignInTab(this._nav.currentBranch());
-    if (onMeinTarif && (next.kind === 'unauthenticated' || next.kind === 'error')) {
-      this.guard.setPendingBranch();
-      this._goBranch(this.guardState.lastNonGatedBranchIndex);
-    }
-    if (next.kind === 'guest' && onMeinTarif) {
-      this._goBranch(this.guardState.lastNonGatedBranchIndex);
-    }
-    const guardState = this.guardState;
-    if (next.kind === 'authenticated' && guardState.pendingBranchAfterLogin !== null) {
-      this._goBranch(guardState.pendingBranchAfterLogin);
-      this.guard.clearPendingBranch();
-    } else if (
-      previous?.kind === 'authenticating' &&
-      next.kind === 'authenticated' &&
-      !guardState.loginRequested
-    ) {
-      // Forced to the login, the user lands on Mein Tarif; one who asked from a tab stays there.
-      this._goBranch(SIGN_IN_TAB_INDEX);
-    }
-    if (next.kind === 'authenticated') this.guard.clearLoginRequested();
+    const reaction = signInReaction(previous, { ...this.view(), auth: next });
+    if (reaction.setPending) this.guard.setPendingBranch();
+    if (reaction.goToTab !== null) this._goBranch(reaction.goToTab);
+    if (reaction.clearPending) this.guard.clearPendingBranch();
+    if (reaction.clearLoginRequested) this.guard.clearLoginRequested();
     afterFrame(() => this.syncLoginOverlay());
   }
 
-  /** A branch change the router made by itself (a deep link, `go`): the login may be due. */
-  onBranchShown(index: number): void {
-    if (index === this.guardState.lastSeenBranchIndex) return;
-    afterFrame(() => {
-      if (!this.mounted) return;
-      this.guard.setLastSeenBranchIndex(this._nav.currentBranch());
-      this.syncLoginOverlay();
-    });
+  /**
+   * The tab shown changed (a tap, a deep link, `go`): the login may be due. The navigation
+   * state tells the shell of each change, so nothing remembers the tab seen last.
+   */
+  onBranchShown(): void {
+    afterFrame(() => this.syncLoginOverlay());
   }
 
   /** Wires the listeners of the shell's life; returns their removal. */

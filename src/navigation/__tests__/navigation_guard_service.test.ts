@@ -13,13 +13,14 @@ function guard() {
 }
 
 describe('navigation guard', () => {
-  test('a fresh state reports branch 0 as last seen and last non-gated', () => {
+  test('a fresh state reports branch 0 as last non-gated, nothing pending, nothing requested', () => {
     const { store } = guard();
+    expect(store.get(navigationGuardServiceProvider)).toEqual(
+      new NavigationGuardState(0, null, false),
+    );
     expect(store.get(navigationGuardServiceProvider)).toMatchObject({
       lastNonGatedBranchIndex: 0,
-      lastSeenBranchIndex: 0,
       pendingBranchAfterLogin: null,
-      loginOverlayShown: false,
       loginRequested: false,
     });
   });
@@ -32,21 +33,23 @@ describe('navigation guard', () => {
     service.setPendingBranch();
     service.setPendingBranch();
     service.rememberNonGatedBranch(0);
-    service.setLastSeenBranchIndex(2);
-    service.setLoginOverlayShown(false);
-    expect(count()).toBe(3);
+    service.rememberNonGatedBranch(2);
+    service.rememberNonGatedBranch(2);
+    service.clearLoginRequested();
+    service.clearLoginRequested();
+    expect(count()).toBe(4);
     expect(store.get(navigationGuardServiceProvider)).toMatchObject({
-      loginRequested: true,
+      loginRequested: false,
       pendingBranchAfterLogin: 1,
-      lastSeenBranchIndex: 2,
+      lastNonGatedBranchIndex: 2,
     });
   });
 
   test('_copy keeps an omitted pending branch and clears it on an explicit null', () => {
-    const state = new NavigationGuardState(2, 1, true, 2, true);
+    const state = new NavigationGuardState(2, 1, true);
     expect(state.copy().pendingBranchAfterLogin).toBe(1);
     expect(state.copy({ pendingBranchAfterLogin: null })).toEqual(
-      new NavigationGuardState(2, null, true, 2, true),
+      new NavigationGuardState(2, null, true),
     );
   });
 });

@@ -12,17 +12,16 @@ import {
   devActionsSheetProvider,
   showDevActionsSheet,
 } from '../../features/dev/presentation/dev_actions_sheet';
-import {
-  mehrLinkStackProvider,
-  mehrMenuToggleProvider,
-} from '../../features/mehr/mehr_menu_toggle';
+import { mehrMenuToggleProvider } from '../../features/mehr/mehr_menu_toggle';
 import { selectedContractProvider } from '../../features/tarif/data/selected_contract_notifier';
 import {
   reloadCountOf,
   webViewReloadSignalProvider,
 } from '../../features/webview/webview_reload_signal';
 import { AppPaths } from '../../navigation/app_paths';
+import { mehrLinkStackProvider } from '../../navigation/mehr_link_stack';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
+import { overlayIn } from '../../navigation/root_state';
 import { StoreKeys } from '../../utils/secure_key_value_store';
 import { holdAnimations } from './fixtures/held_animations';
 import {
@@ -44,7 +43,11 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 /** The menu closes as a link page opens; its slide-out ends in navigation updates of its own. */
 const menuPanelGone = () =>
   waitFor(() => expect(screen.queryByRole('button', { name: 'Menü schließen' })).toBeNull());
-const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((entry) => entry.url);
+const linkUrls = (app: ShellApp) =>
+  app.store
+    .get(mehrLinkStackProvider)
+    .entries()
+    .map((entry) => entry.url);
 
 async function guestApp(env: Record<string, string> = {}) {
   const app = await renderShellApp(backend, { stored: GUEST, env });
@@ -572,13 +575,6 @@ describe('app links', () => {
     const app = await guestApp();
     await act(() => app.links.emit('lumora://app/mein-tarif'));
     await waitFor(() => expect(app.router().currentLocation()).toBe('/mein-tarif'));
-    await waitFor(() =>
-      expect(
-        app
-          .router()
-          .rootState()
-          ?.routes.map((r) => r.name),
-      ).toContain('login'),
-    );
+    await waitFor(() => expect(overlayIn(app.router().rootState(), 'login')).not.toBeNull());
   });
 });

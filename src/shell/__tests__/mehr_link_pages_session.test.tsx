@@ -9,11 +9,11 @@ import { withDevBackend } from '../../../test/backend';
 import { envProvider } from '../../config/env_providers';
 import type { AuthState } from '../../features/authentication/data/auth_state';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
-import { mehrLinkStackProvider } from '../../features/mehr/mehr_menu_toggle';
 import { contractsProvider } from '../../features/tarif/data/contracts_service';
 import { selectedContractProvider } from '../../features/tarif/data/selected_contract_notifier';
 import { AppPaths } from '../../navigation/app_paths';
 import { LumoraUrls } from '../../navigation/lumora_urls';
+import { mehrLinkStackProvider } from '../../navigation/mehr_link_stack';
 import { routerProvider } from '../../navigation/router';
 import type { FakeWebViewInstance } from '../../platform/webview/fake';
 import type { ShellApp } from './fixtures/shell_app';
@@ -29,7 +29,11 @@ const tokenOf = (app: ShellApp): string | null => {
   const state = authState(app);
   return state.kind === 'authenticated' ? state.sessionToken : null;
 };
-const linkUrls = (app: ShellApp) => app.store.get(mehrLinkStackProvider).map((entry) => entry.url);
+const linkUrls = (app: ShellApp) =>
+  app.store
+    .get(mehrLinkStackProvider)
+    .entries()
+    .map((entry) => entry.url);
 const signIns = () => backend.requestCount(backend.loginPath);
 
 async function appAs(who: 'guest' | 'customer'): Promise<ShellApp> {
@@ -59,7 +63,7 @@ async function pageAt(app: ShellApp, url: string): Promise<FakeWebViewInstance> 
 }
 
 async function openMenuPage(app: ShellApp, url: string): Promise<FakeWebViewInstance> {
-  await act(() => app.store.get(mehrLinkStackProvider.notifier).push(url, 'Seite'));
+  await act(() => app.store.get(mehrLinkStackProvider).push(url, 'Seite'));
   const page = await pageAt(app, url);
   await act(() => page.load(url));
   return page;

@@ -5,8 +5,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import { captureLog, settle } from '../../../test/app_store';
 import { withDevBackend } from '../../../test/backend';
 import { authenticationServiceProvider } from '../../features/authentication/data/authentication_service';
-import { mehrLinkStackProvider } from '../../features/mehr/mehr_menu_toggle';
 import { LumoraUrls } from '../../navigation/lumora_urls';
+import { mehrLinkStackProvider } from '../../navigation/mehr_link_stack';
 import { MAX_PAGE_STACK_DEPTH } from '../../navigation/router';
 import type { FakeWebViewInstance } from '../../platform/webview/fake';
 import type { ShellApp } from './fixtures/shell_app';
@@ -62,7 +62,7 @@ test(`a menu page that pushes ${LINKS} links stops at ${MAX_PAGE_STACK_DEPTH} li
   const app = await renderShellApp(backend, { stored: GUEST });
   await waitFor(() => expect(app.store.get(authenticationServiceProvider).kind).toBe('guest'));
   const first = 'https://fremd.example.com/seite';
-  await act(() => app.store.get(mehrLinkStackProvider.notifier).push(first, 'Seite'));
+  await act(() => app.store.get(mehrLinkStackProvider).push(first, 'Seite'));
   const page = await mountedPage(app, first);
   await act(() => page.load(first));
 
@@ -73,7 +73,7 @@ test(`a menu page that pushes ${LINKS} links stops at ${MAX_PAGE_STACK_DEPTH} li
     });
   }
 
-  expect(app.store.get(mehrLinkStackProvider)).toHaveLength(MAX_PAGE_STACK_DEPTH);
+  expect(app.store.get(mehrLinkStackProvider).entries()).toHaveLength(MAX_PAGE_STACK_DEPTH);
   expect(log.lines.filter((line) => line.includes('push refused'))).toHaveLength(
     LINKS + 1 - MAX_PAGE_STACK_DEPTH,
   );

@@ -14,6 +14,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/mocks/svg_asset.tsx' },
       setupFilesAfterEnv: [
+        '<rootDir>/test/cleanup_in_act.ts',
         '<rootDir>/test/log_secret_guard.ts',
         '<rootDir>/test/screen_waits.ts',
         '<rootDir>/test/console_guard.ts',

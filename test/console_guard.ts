@@ -12,23 +12,6 @@ interface Printed {
 }
 
 let printed: Printed[] = [];
-let betweenSteps = 0;
-
-/**
- * An act(...) warning for an update that no test code started: an answer of the back end, a
- * timer of the app. Where it lands, inside a step of the test or between two, depends on the
- * machine's load, so it is printed and counted but fails nothing; an update the test's own code
- * makes outside act fails the test.
- */
-function landedBetweenSteps(text: string, stack: string | undefined): boolean {
-  if (!text.includes('was not wrapped in act(')) return false;
-  const frames = (stack ?? '').split('\n').slice(1);
-  return !frames.some(
-    (frame) =>
-      !/node_modules|test\/console_guard\.ts/.test(frame) &&
-      /\/__tests__\/|\.test\.[jt]sx?|\/test\//.test(frame),
-  );
-}
 
 /**
  * Only primitives reach `format`: inspecting an object could touch React's deprecated getters
@@ -61,8 +44,7 @@ for (const method of ['error', 'warn'] as const) {
     Error.stackTraceLimit = 100;
     const stack = new Error().stack;
     Error.stackTraceLimit = limit;
-    if (landedBetweenSteps(text, stack)) betweenSteps += 1;
-    else printed.push({ method, text, origin: originOf(stack) });
+    printed.push({ method, text, origin: originOf(stack) });
   };
 }
 /* eslint-enable no-console */
@@ -79,19 +61,11 @@ function failOnPrinted(when: string): void {
     [
       `${found.length} unexpected console message(s) ${when} (test/console_guard.ts):`,
       ...lines,
-      'Mend the cause: an act(...) warning means an update the test did not wait for (findBy*, waitFor, await act(...)); a deprecation names the call to change.',
+      'Mend the cause. An act(...) warning means the app updated while the test was neither inside act nor waiting: after a press, a back-end answer or a timer of the app, wait for what the user would see (findBy*, waitFor) before the next step and before the test ends; move fake timers inside act(...); a helper that stands in for the native side delivers its events inside act (test/animation_ends.ts). A deprecation names the call to change.',
       "If the test provokes the message on purpose, expect it: jest.spyOn(console, 'error').mockImplementation(() => undefined).",
     ].join('\n'),
   );
 }
 
 afterEach(() => failOnPrinted('during this test'));
-afterAll(() => {
-  if (betweenSteps > 0)
-    // eslint-disable-next-line no-console -- the count belongs beside the warnings it counts
-    console.log(
-      `test/console_guard.ts: ${betweenSteps} act(...) warning(s) above came from updates no test code started (back-end answers, app timers) landing between test steps; not failed.`,
-    );
-  betweenSteps = 0;
-  failOnPrinted('after the last test of this file');
-});
+afterAll(() => failOnPrinted('after the last test of this file'));

@@ -20,12 +20,19 @@ test('fails each test that printed, naming the message and the printing line', (
   );
   const output = run.stdout + run.stderr;
   expect(run.status).toBe(1);
-  expect(output).toMatch(/Tests:\s+2 failed, 1 passed, 3 total/);
+  expect(output).toMatch(/Tests:\s+3 failed, 1 passed, 4 total/);
   expect(output).toContain('● an update nobody waited for');
   expect(output).toContain(
-    'console.error: An update to Late inside a test was not wrapped in act(...).',
+    'console.error: An update to Shown inside a test was not wrapped in act(...).',
   );
   expect(output).toMatch(/printed at .*test\/fixtures\/console_guard_fixture\.tsx:\d+/);
+  // An update no code of the test started (a back-end answer, a timer of the app) fails too.
+  expect(output).toContain('● an answer that landed between two steps');
+  expect(output).toContain(
+    'console.error: An update to Shown inside a test was not wrapped in act(...).',
+  );
+  expect(output).toContain('(printed from outside the app code)');
+  expect(output).not.toContain('not failed');
   expect(output).toContain('● a deprecation warning');
   expect(output).toContain('console.warn: Passing an object to navigate is deprecated.');
   expect(output).toContain("jest.spyOn(console, 'error').mockImplementation");

@@ -3,40 +3,40 @@ import type { WebviewRouteRecord } from '../src/navigation/app_paths';
 import type { AppRouter } from '../src/navigation/router';
 
 export type RouterCall =
-  | { readonly kind: 'go'; readonly path: string }
-  | { readonly kind: 'switchTab'; readonly index: number; readonly initialLocation: boolean }
+  | { readonly kind: 'navigate'; readonly path: string }
+  | { readonly kind: 'switchTab'; readonly index: number; readonly popToTop: boolean }
   | { readonly kind: 'push'; readonly location: string; readonly record: WebviewRouteRecord }
   | { readonly kind: 'pop' };
 
-const BRANCH_PATHS = ['/start', '/mein-tarif', '/community'];
+const TAB_ROOT_PATHS = ['/start', '/mein-tarif', '/community'];
 
 export class FakeRouter implements AppRouter {
   readonly calls: RouterCall[] = [];
-  branch = 0;
+  tabIndex = 0;
   /** Pushed pages, bottom first, each with the function that completes its push. */
   readonly pages: { location: string; record: WebviewRouteRecord; popped: () => void }[] = [];
 
-  currentBranch(): number {
-    return this.branch;
+  currentTabIndex(): number {
+    return this.tabIndex;
   }
 
   currentLocation(): string {
-    return this.pages[this.pages.length - 1]?.location ?? BRANCH_PATHS[this.branch] ?? '/start';
+    return this.pages[this.pages.length - 1]?.location ?? TAB_ROOT_PATHS[this.tabIndex] ?? '/start';
   }
 
-  go(path: string): void {
-    this.calls.push({ kind: 'go', path });
-    const index = BRANCH_PATHS.indexOf(path);
-    if (index >= 0) this.branch = index;
+  navigate(path: string): void {
+    this.calls.push({ kind: 'navigate', path });
+    const index = TAB_ROOT_PATHS.indexOf(path);
+    if (index >= 0) this.tabIndex = index;
   }
 
-  switchTab(index: number, options?: { readonly initialLocation?: boolean }): void {
+  switchTab(index: number, options?: { readonly popToTop?: boolean }): void {
     this.calls.push({
       kind: 'switchTab',
       index,
-      initialLocation: options?.initialLocation ?? false,
+      popToTop: options?.popToTop ?? false,
     });
-    this.branch = index;
+    this.tabIndex = index;
   }
 
   push(location: string, record: WebviewRouteRecord): Promise<void> {

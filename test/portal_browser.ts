@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { type RunningDevBackend, startDevBackend } from '../dev-backend/src/server';
 import type { JavaScriptHandlerRegistry } from '../src/features/webview/bridge/javascript_handler_registry';
-import { downloadUserScripts } from '../src/features/webview/download_user_scripts';
+import { downloadUserScripts } from '../src/features/webview/downloads/download_user_scripts';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

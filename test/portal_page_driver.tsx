@@ -3,7 +3,7 @@
 // becomes the web view's callbacks. The clock is Jest's, so the 20 s load time-out can pass.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { pageHarness, renderPage } from '../src/features/webview/__tests__/page_harness';
+import { pageHarness, renderPage } from '../src/features/webview/page/__tests__/page_harness';
 import type { InMemorySecureKeyValueStore } from '../src/platform/secure_store/fake';
 import type { FakeWebViewInstance } from '../src/platform/webview/fake';
 import { secureKeyValueStoreProvider } from '../src/utils/secure_key_value_store';

@@ -1,8 +1,8 @@
 import { envProvider } from '../src/config/env_providers';
 import { authenticationServiceProvider } from '../src/features/authentication/data/authentication_service';
 import { selectedContractProvider } from '../src/features/tarif/data/selected_contract_notifier';
-import { exitTravelEsimFlowTo } from '../src/features/travel_esim/travel_esim_navigator';
-import { decideNavigation } from '../src/features/webview/navigation_policy';
+import { exitTravelEsimFlowTo } from '../src/features/travel_esim/travel_esim_flow';
+import { decideNavigation } from '../src/features/webview/navigation/navigation_policy';
 import { AppPaths } from '../src/navigation/app_paths';
 import type { AppStore } from '../src/state/container';
 

@@ -1,8 +1,11 @@
 import { AuthState } from '../../src/features/authentication/data/auth_state';
 import { selectedContract } from '../../src/features/tarif/data/selected_contract';
 import { takesTarifNavigation } from '../../src/features/tarif/tarif_webview_rules';
-import type { NavigationInput, NavigationPage } from '../../src/features/webview/navigation_policy';
-import { decideNavigation } from '../../src/features/webview/navigation_policy';
+import type {
+  NavigationInput,
+  NavigationPage,
+} from '../../src/features/webview/navigation/navigation_policy';
+import { decideNavigation } from '../../src/features/webview/navigation/navigation_policy';
 import { testEnv } from '../../test/test_env';
 import { medianPerCallNs, printFigure } from './figures';
 

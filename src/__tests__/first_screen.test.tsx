@@ -186,9 +186,9 @@ describe('a first start', () => {
     await waitFor(() => expect(app.loader.asked()).toBe(true));
     await app.loader.release();
     await waitFor(() => expect(rootRoutes(app.router)).toContain(RootRoutes.intro));
-    expect(app.router().currentBranch()).toBe(0);
+    expect(app.router().currentTabIndex()).toBe(0);
     await userEvent.press(screen.getByRole('button', { name: 'Ohne Anmeldung' }));
-    await waitFor(() => expect(app.router().currentBranch()).toBe(2));
+    await waitFor(() => expect(app.router().currentTabIndex()).toBe(2));
     await waitFor(() => expect(shown()).toBe('tabs'));
   });
 });

@@ -4,7 +4,7 @@ import { isInternalLumoraHost } from './internal_host';
 /** One of the app's tab paths: its root path and the path of pages pushed inside it. */
 export interface AppPath {
   readonly name: string;
-  /** Its place in enumeration order (which is not the tab bar's branch order). */
+  /** Its place in enumeration order (which is not the tab bar's tab order). */
   readonly index: number;
   readonly path: string;
   readonly webviewPath: string;

@@ -10,26 +10,26 @@ const notGiven = Symbol('notGiven');
  */
 export class NavigationGuardState {
   constructor(
-    readonly lastNonGatedBranchIndex = 0,
-    readonly pendingBranchAfterLogin: number | null = null,
+    readonly lastNonGatedTabIndex = 0,
+    readonly pendingTabAfterLogin: number | null = null,
     readonly loginRequested = false,
   ) {
     Object.freeze(this);
   }
 
-  /** Omitted arguments keep their value; `pendingBranchAfterLogin: null` clears it. */
+  /** Omitted arguments keep their value; `pendingTabAfterLogin: null` clears it. */
   copy({
-    lastNonGatedBranchIndex = this.lastNonGatedBranchIndex,
-    pendingBranchAfterLogin = notGiven,
+    lastNonGatedTabIndex = this.lastNonGatedTabIndex,
+    pendingTabAfterLogin = notGiven,
     loginRequested = this.loginRequested,
   }: {
-    lastNonGatedBranchIndex?: number;
-    pendingBranchAfterLogin?: number | null | typeof notGiven;
+    lastNonGatedTabIndex?: number;
+    pendingTabAfterLogin?: number | null | typeof notGiven;
     loginRequested?: boolean;
   } = {}): NavigationGuardState {
     return new NavigationGuardState(
-      lastNonGatedBranchIndex,
-      pendingBranchAfterLogin === notGiven ? this.pendingBranchAfterLogin : pendingBranchAfterLogin,
+      lastNonGatedTabIndex,
+      pendingTabAfterLogin === notGiven ? this.pendingTabAfterLogin : pendingTabAfterLogin,
       loginRequested,
     );
   }
@@ -40,22 +40,22 @@ export class NavigationGuardService extends Notifier<NavigationGuardState> {
     return new NavigationGuardState();
   }
 
-  rememberNonGatedBranch(index: number): void {
-    if (this.state.lastNonGatedBranchIndex !== index) {
-      this.state = this.state.copy({ lastNonGatedBranchIndex: index });
+  rememberNonGatedTab(index: number): void {
+    if (this.state.lastNonGatedTabIndex !== index) {
+      this.state = this.state.copy({ lastNonGatedTabIndex: index });
     }
   }
 
   /** Marks the tab that needs sign-in to open once the user has signed in. */
-  setPendingBranch(): void {
-    if (this.state.pendingBranchAfterLogin !== SIGN_IN_TAB_INDEX) {
-      this.state = this.state.copy({ pendingBranchAfterLogin: SIGN_IN_TAB_INDEX });
+  setPendingTab(): void {
+    if (this.state.pendingTabAfterLogin !== SIGN_IN_TAB_INDEX) {
+      this.state = this.state.copy({ pendingTabAfterLogin: SIGN_IN_TAB_INDEX });
     }
   }
 
-  clearPendingBranch(): void {
-    if (this.state.pendingBranchAfterLogin !== null) {
-      this.state = this.state.copy({ pendingBranchAfterLogin: null });
+  clearPendingTab(): void {
+    if (this.state.pendingTabAfterLogin !== null) {
+      this.state = this.state.copy({ pendingTabAfterLogin: null });
     }
   }
 

@@ -12,7 +12,7 @@ import type { MehrLinkStack } from './mehr_link_stack';
 import { linkRoutesOf } from './mehr_link_stack';
 import { RootRoutes } from './route_names';
 import type { MehrLinkParams, OverlayRouteName, RootParamList } from './route_params';
-import { BranchRoutes, ShellStackRoutes } from './route_params';
+import { ShellStackRoutes, TabStackRoutes } from './route_params';
 import type { AppRouter } from './router';
 import { MAX_PAGE_STACK_DEPTH } from './router';
 import { tabAt, tabIndexOfPath, tabIndexOfWebviewPath } from './tab_table';
@@ -47,8 +47,8 @@ export interface RootOverlayNavigator {
   readonly linkStack: MehrLinkStack;
 }
 
-/** A branch that has not mounted yet opens with this stack (the tab route's params). */
-interface BranchOpening {
+/** A tab that has not mounted yet opens with this stack (the tab route's params). */
+interface TabStackOpening {
   readonly state: { readonly routes: readonly { name: string; params?: object }[]; index: number };
 }
 
@@ -67,8 +67,8 @@ function collectPushIds(state: AnyState | undefined, into: Set<number>): void {
   for (const route of state.routes) {
     const id = pushIdOf(route.params);
     if (id !== null) into.add(id);
-    // Pages sent to a branch that has not mounted yet wait in its tab's params.
-    const opening = (route.params as Partial<BranchOpening> | undefined)?.state;
+    // Pages sent to a tab that has not mounted yet wait in its tab's params.
+    const opening = (route.params as Partial<TabStackOpening> | undefined)?.state;
     if (route.state === undefined && opening !== undefined) {
       for (const page of opening.routes) {
         const waiting = pushIdOf(page.params);
@@ -82,7 +82,7 @@ function collectPushIds(state: AnyState | undefined, into: Set<number>): void {
 /**
  * The app's router over the navigation container: a root stack (the shell, the travel-eSIM flow
  * and the overlays), the shell's own stack (the tabs and the more-menu link pages above them),
- * the tab state, and one stack per branch. Every push is tracked by its
+ * the tab state, and one stack per tab. Every push is tracked by its
  * `pushId`; its promise resolves when that page has left the state, by whatever action.
  */
 export class NavigationRouter implements AppRouter, RootOverlayNavigator {
@@ -95,7 +95,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
 
   constructor(
     private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>,
-    /** Runs on every `go`: the open menu must give way to the location. */
+    /** Runs on every `navigate`: the open menu must give way to the location. */
     private readonly _closeMenu: () => void = () => undefined,
   ) {}
 
@@ -135,14 +135,14 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   }
 
   /** The tab navigator's state. */
-  shellState(): NavigationState | undefined {
+  tabState(): NavigationState | undefined {
     const route = this._shellStack()?.routes.find((r) => r.name === ShellStackRoutes.tabs);
     return isFullState(route?.state) ? route.state : undefined;
   }
 
-  private _branch(index: number): NavigationState | undefined {
+  private _tabStack(index: number): NavigationState | undefined {
     const name = tabAt(index)?.key;
-    const route = this.shellState()?.routes.find((r) => r.name === name);
+    const route = this.tabState()?.routes.find((r) => r.name === name);
     return isFullState(route?.state) ? route.state : undefined;
   }
 
@@ -159,26 +159,26 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     return undefined;
   }
 
-  currentBranch(): number {
-    return this.shellState()?.index ?? 0;
+  currentTabIndex(): number {
+    return this.tabState()?.index ?? 0;
   }
 
   currentLocation(): string {
     const top = this._topPageRoute();
     if (top?.name === RootRoutes.travelEsim) return AppPaths.travelEsim.path;
     if (top?.name === RootRoutes.travelEsimWebview) return AppPaths.travelEsim.webviewPath;
-    const index = this.currentBranch();
+    const index = this.currentTabIndex();
     const tab = tabAt(index)?.path ?? AppPaths.start;
-    const branch = this._branch(index);
-    const topName = branch?.routes[branch.index]?.name;
-    return topName === BranchRoutes.webview ? tab.webviewPath : tab.path;
+    const stack = this._tabStack(index);
+    const topName = stack?.routes[stack.index]?.name;
+    return topName === TabStackRoutes.webview ? tab.webviewPath : tab.path;
   }
 
   /**
    * A tab at its root, as a location replaces whatever was shown: open flow pages close, and so
    * do the menu and its link pages, which would otherwise hide the tab that was switched to.
    */
-  go(path: string): void {
+  navigate(path: string): void {
     const index = tabIndexOfPath(path);
     if (index < 0) {
       logger.w(`Router: no tab at ${path}`);
@@ -196,28 +196,28 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     }
     this._closeMenu();
     this.linkStack.clear();
-    this.switchTab(index, { initialLocation: true });
+    this.switchTab(index, { popToTop: true });
   }
 
-  switchTab(index: number, options?: { readonly initialLocation?: boolean }): void {
-    const shell = this.shellState();
+  switchTab(index: number, options?: { readonly popToTop?: boolean }): void {
+    const shell = this.tabState();
     const name = tabAt(index)?.key;
     if (shell === undefined || name === undefined) {
       logger.w(`Router not ready, branch switch dropped: ${index}`);
       return;
     }
-    const toRoot = options?.initialLocation === true;
+    const toRoot = options?.popToTop === true;
     const route = shell.routes[index];
     const waiting = route?.state === undefined && route?.params !== undefined;
     if (shell.index !== index || (toRoot && waiting)) {
-      // A jump replaces the tab's params: a branch not mounted yet keeps the stack it opens with,
+      // A jump replaces the tab's params: a tab not mounted yet keeps the stack it opens with,
       // unless it is to open at its root.
       const opening = waiting && !toRoot ? route.params : undefined;
       this._ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
     }
-    const branch = this._branch(index);
-    if (toRoot && branch !== undefined && branch.index > 0) {
-      this._ref.dispatch({ ...StackActions.popToTop(), target: branch.key });
+    const stack = this._tabStack(index);
+    if (toRoot && stack !== undefined && stack.index > 0) {
+      this._ref.dispatch({ ...StackActions.popToTop(), target: stack.key });
     }
   }
 
@@ -231,13 +231,13 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       logger.w(`Router: no page route at ${location}`);
       return Promise.resolve();
     }
-    if (this._pagesOnBranch(index) >= MAX_PAGE_STACK_DEPTH) {
+    if (this._pagesOnTab(index) >= MAX_PAGE_STACK_DEPTH) {
       logger.w(
         `Router: the page stack at ${location} holds ${MAX_PAGE_STACK_DEPTH} pages, push refused`,
       );
       return Promise.resolve();
     }
-    return this._track((pushId) => this._pushOnBranch(index, { record, pushId }));
+    return this._track((pushId) => this._pushOnTab(index, { record, pushId }));
   }
 
   pop(): void {
@@ -250,17 +250,17 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     if (this._leaving.size > 0 && this.rootState()?.routes.some((r) => FLOW_ROUTES.has(r.name))) {
       return;
     }
-    const branch = this._branch(this.currentBranch());
-    if (branch !== undefined && branch.index > 0) {
-      this._ref.dispatch({ ...StackActions.pop(), target: branch.key });
+    const stack = this._tabStack(this.currentTabIndex());
+    if (stack !== undefined && stack.index > 0) {
+      this._ref.dispatch({ ...StackActions.pop(), target: stack.key });
     }
   }
 
   canPop(): boolean {
     const top = this._topPageRoute();
     if (top !== undefined && FLOW_ROUTES.has(top.name)) return true;
-    const branch = this._branch(this.currentBranch());
-    return branch !== undefined && branch.index > 0;
+    const stack = this._tabStack(this.currentTabIndex());
+    return stack !== undefined && stack.index > 0;
   }
 
   pushOverlay(name: OverlayRouteName): RootOverlay {
@@ -367,42 +367,43 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   }
 
   /**
-   * A branch's stack exists once the branch has been shown. Before that, navigating to the tab
+   * A tab's stack exists once the tab has been shown. Before that, navigating to the tab
    * with the stack it opens with (its root page, the page above) puts the page into the
-   * navigation state in the same dispatch: the branch opens with it when it mounts, and a later
+   * navigation state in the same dispatch: the tab opens with it when it mounts, and a later
    * action (another link) already finds it there.
    */
-  /** The pages above the root of branch `index`, those waiting for a branch not shown included. */
-  private _pagesOnBranch(index: number): number {
-    const branch = this._branch(index);
-    if (branch !== undefined) return branch.routes.length - 1;
+  /** The pages above the root of tab `index`, those waiting for a tab not shown included. */
+  private _pagesOnTab(index: number): number {
+    const stack = this._tabStack(index);
+    if (stack !== undefined) return stack.routes.length - 1;
     const name = tabAt(index)?.key;
     const waiting = (
-      this.shellState()?.routes.find((r) => r.name === name)?.params as BranchOpening | undefined
+      this.tabState()?.routes.find((r) => r.name === name)?.params as TabStackOpening | undefined
     )?.state?.routes;
     return waiting === undefined ? 0 : waiting.length - 1;
   }
 
-  private _pushOnBranch(
+  private _pushOnTab(
     index: number,
     params: { record: WebviewRouteRecord; pushId: number },
   ): boolean {
-    const branch = this._branch(index);
-    if (branch !== undefined) {
+    const stack = this._tabStack(index);
+    if (stack !== undefined) {
       this._ref.dispatch({
-        ...StackActions.push(BranchRoutes.webview, params),
-        target: branch.key,
+        ...StackActions.push(TabStackRoutes.webview, params),
+        target: stack.key,
       });
       return true;
     }
-    const shell = this.shellState();
+    const shell = this.tabState();
     const name = tabAt(index)?.key;
     if (shell === undefined || name === undefined) return false;
-    // Pages already waiting for this branch stay beneath the new one.
-    const waiting = (shell.routes.find((r) => r.name === name)?.params as BranchOpening | undefined)
-      ?.state?.routes ?? [{ name: BranchRoutes.root }];
-    const routes = [...waiting, { name: BranchRoutes.webview, params }];
-    const opening: BranchOpening = { state: { routes, index: routes.length - 1 } };
+    // Pages already waiting for this tab stay beneath the new one.
+    const waiting = (
+      shell.routes.find((r) => r.name === name)?.params as TabStackOpening | undefined
+    )?.state?.routes ?? [{ name: TabStackRoutes.root }];
+    const routes = [...waiting, { name: TabStackRoutes.webview, params }];
+    const opening: TabStackOpening = { state: { routes, index: routes.length - 1 } };
     this._ref.dispatch({
       ...CommonActions.navigate(name, opening),
       target: shell.key,

@@ -30,20 +30,20 @@ export interface MehrLinkParams {
   readonly leaving?: boolean;
 }
 
-/** Screen names inside each branch's own stack. */
-export const BranchRoutes = {
+/** Screen names inside each tab's own stack. */
+export const TabStackRoutes = {
   root: 'root',
   webview: 'webview',
 } as const;
 
-export type BranchParamList = {
+export type TabStackParamList = {
   root: undefined;
   webview: PushedPageParams;
 };
 
 /** The tab navigator's routes: one per tab of the tab table, named by its key. */
-export type ShellParamList = {
-  [K in TabKey]: NavigatorScreenParams<BranchParamList> | undefined;
+export type TabParamList = {
+  [K in TabKey]: NavigatorScreenParams<TabStackParamList> | undefined;
 };
 
 /** The stack inside the shell, above the tabs and below the tab bar: the more-menu link pages. */
@@ -53,7 +53,7 @@ export const ShellStackRoutes = {
 } as const;
 
 export type ShellStackParamList = {
-  tabs: NavigatorScreenParams<ShellParamList> | undefined;
+  tabs: NavigatorScreenParams<TabParamList> | undefined;
   mehrLink: MehrLinkParams;
 };
 

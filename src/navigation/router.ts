@@ -17,17 +17,17 @@ export const MAX_PAGE_STACK_DEPTH = 30;
  * page all go through this port, which the shell attaches to the navigation container.
  */
 export interface AppRouter {
-  /** The tab branch shown now: 0 Start, 1 Mein Tarif, 2 Community. */
-  currentBranch(): number;
+  /** The tab shown now: 0 Start, 1 Mein Tarif, 2 Community. */
+  currentTabIndex(): number;
   /**
    * The path of what the user sees: a tab root ("/start"), a pushed page ("/community/webview")
    * or the travel-eSIM flow ("/travel-esim", "/travel-esim/webview").
    */
   currentLocation(): string;
   /** Switches to a tab at its root location ("/start", "/mein-tarif", "/community"). */
-  go(path: string): void;
-  /** Switches to branch `index`; with `initialLocation` that branch returns to its root page. */
-  switchTab(index: number, options?: { readonly initialLocation?: boolean }): void;
+  navigate(path: string): void;
+  /** Switches to tab `index`; with `popToTop` that tab returns to its root page. */
+  switchTab(index: number, options?: { readonly popToTop?: boolean }): void;
   /**
    * Pushes a web view page: `location` is a tab's "webview" path (onto that tab's stack),
    * "/travel-esim" or "/travel-esim/webview" (over the shell). Resolves once the page is popped.
@@ -40,7 +40,7 @@ export interface AppRouter {
 
 /** Answers until the shell attaches the real router: logs and does nothing. */
 export class DetachedRouter implements AppRouter {
-  currentBranch(): number {
+  currentTabIndex(): number {
     return 0;
   }
 
@@ -48,7 +48,7 @@ export class DetachedRouter implements AppRouter {
     return '/start';
   }
 
-  go(path: string): void {
+  navigate(path: string): void {
     logger.w(`Router not ready, go dropped: ${path}`);
   }
 

@@ -21,7 +21,7 @@ export interface TabSpec {
   readonly needsSignIn: boolean;
 }
 
-/** The tabs, left to right; a tab's index here is its branch index. */
+/** The tabs, left to right; a tab's index here is its tab index. */
 export const TABS = [
   { key: 'start', label: 'Start', Icon: StartIcon, path: AppPaths.start, needsSignIn: false },
   {
@@ -45,17 +45,17 @@ export type TabKey = (typeof TABS)[number]['key'];
 /** The tab bar's last item, which opens the more menu rather than a tab. */
 export const MEHR_ITEM = { label: 'Mehr', Icon: MehrIcon } as const;
 
-/** The tab at branch `index`, or undefined. */
+/** The tab at tab `index`, or undefined. */
 export function tabAt(index: number): (typeof TABS)[number] | undefined {
   return TABS[index];
 }
 
-/** The branch index of the tab whose root path is `path`, or -1. */
+/** The tab index of the tab whose root path is `path`, or -1. */
 export function tabIndexOfPath(path: string): number {
   return TABS.findIndex((tab) => tab.path.path === path);
 }
 
-/** The branch index of the tab whose "webview" path is `webviewPath`, or -1. */
+/** The tab index of the tab whose "webview" path is `webviewPath`, or -1. */
 export function tabIndexOfWebviewPath(webviewPath: string): number {
   return TABS.findIndex((tab) => tab.path.webviewPath === webviewPath);
 }
@@ -65,5 +65,5 @@ export function isSignInTab(index: number | null): boolean {
   return index !== null && tabAt(index)?.needsSignIn === true;
 }
 
-/** The branch a guest is kept out of; after sign-in the guard opens it. */
+/** The tab a guest is kept out of; after sign-in the guard opens it. */
 export const SIGN_IN_TAB_INDEX = TABS.findIndex((tab) => tab.needsSignIn);

@@ -13,9 +13,9 @@ export function useRouter(): AppRouter {
   return useMemo<AppRouter>(() => {
     const current = () => store.get(routerProvider);
     return {
-      currentBranch: () => current().currentBranch(),
+      currentTabIndex: () => current().currentTabIndex(),
       currentLocation: () => current().currentLocation(),
-      go: (path) => current().go(path),
+      navigate: (path) => current().navigate(path),
       switchTab: (index, options) => current().switchTab(index, options),
       push: (location, record) => current().push(location, record),
       pop: () => current().pop(),

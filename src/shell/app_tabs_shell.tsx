@@ -125,7 +125,7 @@ function useShownTabIndex(shell: ShellController): number {
   useEffect(() => {
     if (shownBefore.current === currentIndex) return;
     shownBefore.current = currentIndex;
-    shell.onBranchShown();
+    shell.onTabShown();
   }, [shell, currentIndex]);
   return currentIndex;
 }
@@ -170,7 +170,7 @@ function useMenuSlide(menuOpen: boolean): {
 }
 
 export interface AppTabsShellProps {
-  /** The tab navigator with its branches. */
+  /** The tab navigator with its tabs. */
   readonly Tabs: ComponentType;
 }
 
@@ -250,7 +250,7 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
             <Animated.View style={[styles.panel, { left: panelLeft, transform: [{ translateX }] }]}>
               <MehrMenu
                 onClose={closeMenu}
-                onLoginRequested={() => shell.switchBranch(SIGN_IN_TAB_INDEX)}
+                onLoginRequested={() => shell.switchTab(SIGN_IN_TAB_INDEX)}
                 onOpenLink={(link) => openMenuLink(store, link)}
               />
             </Animated.View>
@@ -270,7 +270,7 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
             label={item.label}
             iconAsset={item.Icon}
             selected={!mehrHighlighted && currentIndex === index}
-            onPress={() => shell.switchBranch(index)}
+            onPress={() => shell.switchTab(index)}
           />
         ))}
         <AppTabsNavItem

@@ -7,7 +7,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../components/covered';
 import { useEnv } from '../config/use_env';
 import { mehrLinkPageTakes } from '../features/mehr/mehr_link_navigation';
-import { PageWithWebView } from '../features/webview/page_with_webview';
+import { PageWithWebView } from '../features/webview/page/page_with_webview';
 import { isInternalLumoraHost } from '../navigation/internal_host';
 import type { NavigationInterceptor } from '../navigation/navigation_interceptor';
 import type { ShellStackParamList } from '../navigation/route_params';

@@ -1,6 +1,6 @@
 import type { MoreMenuLink } from '../features/mehr/data/more_menu_section';
-import { maybeOpenTravelEsim } from '../features/travel_esim/travel_esim_navigator';
-import { openInSystemProvider } from '../features/webview/webview_providers';
+import { maybeOpenTravelEsim } from '../features/travel_esim/travel_esim_flow';
+import { openInSystemProvider } from '../features/webview/page/webview_providers';
 import { errorForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
 import { mehrLinkStackProvider } from '../navigation/mehr_link_stack';

@@ -31,7 +31,7 @@ import { TravelEsimPage } from '../features/travel_esim/travel_esim_page';
 import { attachMehrLinkStack } from '../navigation/mehr_link_stack';
 import { NavigationRouter } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
-import type { RootParamList, ShellParamList } from '../navigation/route_params';
+import type { RootParamList, TabParamList } from '../navigation/route_params';
 import { attachRouter } from '../navigation/router';
 import type { TabKey } from '../navigation/tab_table';
 import { TABS } from '../navigation/tab_table';
@@ -45,12 +45,12 @@ import {
   CommunityTabNavigator,
   MeinTarifTabNavigator,
   StartTabNavigator,
-} from './tabs/branch_navigators';
+} from './tabs/tab_navigators';
 
 type TravelEsimRouteName = typeof RootRoutes.travelEsim | typeof RootRoutes.travelEsimWebview;
 
 const RootStack = createNativeStackNavigator<RootParamList>();
-const ShellTabs = createShellTabNavigator<ShellParamList>();
+const ShellTabs = createShellTabNavigator<TabParamList>();
 
 const OVERLAY_MS = 280;
 const FLOW_MS = 300;
@@ -58,7 +58,7 @@ const easeOutCubic = Easing.out(Easing.cubic);
 const easeInCubic = Easing.in(Easing.cubic);
 const easeInOut = Easing.inOut(Easing.ease);
 
-const BRANCH_NAVIGATORS: Record<TabKey, ComponentType> = {
+const TAB_NAVIGATORS: Record<TabKey, ComponentType> = {
   start: StartTabNavigator,
   meinTarif: MeinTarifTabNavigator,
   community: CommunityTabNavigator,
@@ -78,7 +78,7 @@ function TabsNavigator() {
       dropWhenHidden={signedIn ? NO_TAB_KEYS : SIGN_IN_TAB_KEYS}
     >
       {TABS.map((tab) => (
-        <ShellTabs.Screen key={tab.key} name={tab.key} component={BRANCH_NAVIGATORS[tab.key]} />
+        <ShellTabs.Screen key={tab.key} name={tab.key} component={TAB_NAVIGATORS[tab.key]} />
       ))}
     </ShellTabs.Navigator>
   );

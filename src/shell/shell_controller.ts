@@ -10,7 +10,7 @@ import {
   OnboardingPhase,
 } from '../features/onboarding/data/onboarding_controller';
 import { startupIntroCoversAtom } from '../features/onboarding/presentation/startup_intro_cover';
-import { holdWebViews, releaseWebViews } from '../features/webview/first_frame_gate';
+import { holdWebViews, releaseWebViews } from '../features/webview/page/first_frame_gate';
 import { errorWithStackForLog } from '../logging/log_text';
 import { logger } from '../logging/logger';
 import { navigationGuardServiceProvider } from '../navigation/navigation_guard_service';
@@ -83,7 +83,7 @@ export class ShellController {
     return this._store.get(authenticationServiceProvider.notifier);
   }
 
-  private _goBranch(index: number): void {
+  private _jumpToTab(index: number): void {
     this._nav.switchTab(index);
   }
 
@@ -102,18 +102,18 @@ export class ShellController {
   }
 
   /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
-  switchBranch(index: number): void {
+  switchTab(index: number): void {
     this.menu.close();
     this._nav.linkStack.clear();
-    const current = this._nav.currentBranch();
+    const current = this._nav.currentTabIndex();
     if (
       !isSignInTab(index) ||
       this._store.get(authenticationServiceProvider).kind === 'authenticated'
     ) {
-      this._nav.switchTab(index, { initialLocation: index === current });
+      this._nav.switchTab(index, { popToTop: index === current });
       return;
     }
-    this.guard.setPendingBranch();
+    this.guard.setPendingTab();
     this.syncLoginOverlay();
   }
 
@@ -140,9 +140,9 @@ export class ShellController {
     const change = loginOverlayChange(view);
     if (change === 'show') this.showLoginOverlay();
     else if (change === 'hide') this.hideLoginOverlay();
-    const index = this._nav.currentBranch();
+    const index = this._nav.currentTabIndex();
     if (!isSignInTab(index) && (view.auth.kind === 'authenticated' || view.auth.kind === 'guest')) {
-      this.guard.rememberNonGatedBranch(index);
+      this.guard.rememberNonGatedTab(index);
     }
   }
 
@@ -160,7 +160,7 @@ export class ShellController {
     void overlay.removed.then(() => {
       const guard = this.guard;
       guard.clearLoginRequested();
-      guard.clearPendingBranch();
+      guard.clearPendingTab();
       if (!overlay.pushed) return;
       // A user who still needs the login (a signed-out user pressing back) gets it straight back.
       if (this.mounted) this.syncLoginOverlay();
@@ -177,12 +177,12 @@ export class ShellController {
     // Signed in, the overlay is already on its way out: a late back press or tap on its
     // "Ohne Anmeldung" must not turn the new session into a guest.
     if (this._store.get(authenticationServiceProvider).kind === 'authenticated') return;
-    this.guard.clearPendingBranch();
+    this.guard.clearPendingTab();
     this.guard.clearLoginRequested();
     await this._auth.continueAsGuest();
     if (!this.mounted) return;
-    if (isSignInTab(this._nav.currentBranch())) {
-      this._goBranch(this.guardState.lastNonGatedBranchIndex);
+    if (isSignInTab(this._nav.currentTabIndex())) {
+      this._jumpToTab(this.guardState.lastNonGatedTabIndex);
     } else {
       this.syncLoginOverlay();
     }
@@ -219,18 +219,18 @@ export class ShellController {
 
   onAuthStateChanged(previous: AuthState | null, next: AuthState): void {
     const reaction = signInReaction(previous, { ...this.view(), auth: next });
-    if (reaction.setPending) this.guard.setPendingBranch();
-    if (reaction.goToTab !== null) this._goBranch(reaction.goToTab);
-    if (reaction.clearPending) this.guard.clearPendingBranch();
+    if (reaction.setPending) this.guard.setPendingTab();
+    if (reaction.navigateToTab !== null) this._jumpToTab(reaction.navigateToTab);
+    if (reaction.clearPending) this.guard.clearPendingTab();
     if (reaction.clearLoginRequested) this.guard.clearLoginRequested();
     afterFrame(() => this.syncLoginOverlay());
   }
 
   /**
-   * The tab shown changed (a tap, a deep link, `go`): the login may be due. The navigation
+   * The tab shown changed (a tap, a deep link, `navigate`): the login may be due. The navigation
    * state tells the shell of each change, so nothing remembers the tab seen last.
    */
-  onBranchShown(): void {
+  onTabShown(): void {
     afterFrame(() => this.syncLoginOverlay());
   }
 

@@ -33,7 +33,7 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
   };
 
 /**
- * The tabs as a navigator: the tab router holds which branch is current, and every branch
+ * The tabs as a navigator: the tab router holds which tab is current, and every tab
  * visited once stays mounted as a full-size layer. The current one is painted last and is the
  * only one that takes touches, is seen by accessibility services or renders at all: the others
  * are frozen, so a state change that reaches a hidden tab renders nothing there until it shows.
@@ -55,7 +55,7 @@ function ShellTabNavigator({
     Record<string, never>
   >(TabRouter, { id, initialRouteName, children, screenOptions, backBehavior: 'none' });
 
-  // Not preloaded: a branch mounts on its first visit and then stays.
+  // Not preloaded: a tab mounts on its first visit and then stays.
   const [visitedBefore, setVisited] = useState<ReadonlySet<string>>(() => new Set());
   const currentKey = state.routes[state.index]?.key;
   let visited = visitedBefore;

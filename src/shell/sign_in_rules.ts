@@ -25,8 +25,7 @@ export interface SignInView {
  */
 export function needsLogin({ auth, phase, navigation, guard }: SignInView): boolean {
   if (phase !== OnboardingPhase.done) return false;
-  const gated =
-    isSignInTab(shownTabIndex(navigation)) || isSignInTab(guard.pendingBranchAfterLogin);
+  const gated = isSignInTab(shownTabIndex(navigation)) || isSignInTab(guard.pendingTabAfterLogin);
   switch (auth.kind) {
     case 'initial':
     case 'authenticated':
@@ -54,7 +53,7 @@ export function loginOverlayChange(view: SignInView): 'show' | 'hide' | null {
 /** What a change of the sign-in state leads to; the login itself follows after the frame. */
 export interface SignInReaction {
   /** The tab to switch to, or null to stay. */
-  readonly goToTab: number | null;
+  readonly navigateToTab: number | null;
   /** The sign-in-only tab is to open once the user has signed in. */
   readonly setPending: boolean;
   readonly clearPending: boolean;
@@ -74,27 +73,27 @@ export function signInReaction(previous: AuthState | null, view: SignInView): Si
   const onSignInTab = isSignInTab(shownTabIndex(view.navigation));
   const signedIn = next.kind === 'authenticated';
   if (onSignInTab && (next.kind === 'unauthenticated' || next.kind === 'error')) {
-    return reaction({ goToTab: guard.lastNonGatedBranchIndex, setPending: true });
+    return reaction({ navigateToTab: guard.lastNonGatedTabIndex, setPending: true });
   }
   if (onSignInTab && next.kind === 'guest') {
-    return reaction({ goToTab: guard.lastNonGatedBranchIndex });
+    return reaction({ navigateToTab: guard.lastNonGatedTabIndex });
   }
-  if (signedIn && guard.pendingBranchAfterLogin !== null) {
+  if (signedIn && guard.pendingTabAfterLogin !== null) {
     return reaction({
-      goToTab: guard.pendingBranchAfterLogin,
+      navigateToTab: guard.pendingTabAfterLogin,
       clearPending: true,
       clearLoginRequested: true,
     });
   }
   if (signedIn && previous?.kind === 'authenticating' && !guard.loginRequested) {
-    return reaction({ goToTab: SIGN_IN_TAB_INDEX, clearLoginRequested: true });
+    return reaction({ navigateToTab: SIGN_IN_TAB_INDEX, clearLoginRequested: true });
   }
   return reaction({ clearLoginRequested: signedIn });
 }
 
 function reaction(parts: Partial<SignInReaction>): SignInReaction {
   return {
-    goToTab: null,
+    navigateToTab: null,
     setPending: false,
     clearPending: false,
     clearLoginRequested: false,

@@ -9,7 +9,7 @@ import { passwordResetServiceProvider } from '../../src/features/authentication/
 import { moreMenuHttpClientProvider } from '../../src/features/mehr/data/more_menu_api_client';
 import { moreMenuProvider } from '../../src/features/mehr/data/more_menu_service';
 import { contractsProvider } from '../../src/features/tarif/data/contracts_service';
-import { WebViewDownloadController } from '../../src/features/webview/webview_download_controller';
+import { WebViewDownloadController } from '../../src/features/webview/downloads/webview_download_controller';
 import type { FileDownloader } from '../../src/platform/file_download';
 import { FakeFileOpener } from '../../src/platform/file_opener/fake';
 import { InMemoryFileSystem } from '../../src/platform/file_system/fake';

@@ -54,7 +54,7 @@ export class TabsShell {
   }
 
   /**
-   * The portal page the user sees. Hidden tab branches stay in the document, hidden from
+   * The portal page the user sees. Hidden tabs stay in the document, hidden from
    * accessibility, so they are left out; of the rest (a link page over the tabs) the last
    * one is on top.
    */

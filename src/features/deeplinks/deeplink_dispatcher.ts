@@ -8,7 +8,7 @@ import { linkForLog } from './deeplink_resolver';
 /** What the dispatcher needs of the router; the screens provide it. */
 export interface DeeplinkNavigation {
   /** Goes to the tab's root location, replacing the current one. */
-  goToTab(path: string): void;
+  navigateToTab(path: string): void;
   /** Pushes `url` on the tab's web view route `webviewPath`. */
   pushWebview(url: string, webviewPath: string): void;
   /** Opens the travel-eSIM flow at its entry address, with its route record. */
@@ -83,13 +83,13 @@ export function createDeeplinkDispatcher(
     switch (action.kind) {
       case 'switchTab':
         if (action.tab === AppPaths.travelEsim) navigation.openTravelEsimFlow();
-        else navigation.goToTab(action.tab.path);
+        else navigation.navigateToTab(action.tab.path);
         return;
       case 'openWebviewOnTab': {
         const { tab, url, webviewPath } = action;
         // Both in one go: the router can push onto a tab never shown, so a link that follows
         // runs after this one has fully taken effect, and links end in the order they came.
-        navigation.goToTab(tab.path);
+        navigation.navigateToTab(tab.path);
         navigation.pushWebview(url, webviewPath);
         return;
       }

@@ -8,9 +8,9 @@ import {
   onboardingControllerProvider,
   OnboardingPhase,
 } from '../onboarding/data/onboarding_controller';
-import { maybeOpenTravelEsim } from '../travel_esim/travel_esim_navigator';
-import { WebviewNavigator } from '../webview/webview_navigator';
-import { openInSystemProvider } from '../webview/webview_providers';
+import { maybeOpenTravelEsim } from '../travel_esim/travel_esim_flow';
+import { pushWebviewPage } from '../webview/navigation/push_webview_page';
+import { openInSystemProvider } from '../webview/page/webview_providers';
 import type { DeeplinkNavigation } from './deeplink_dispatcher';
 import { BrowserFallback, createDeeplinkDispatcher, portalHosts } from './deeplink_dispatcher';
 import type { DeeplinkAction } from './deeplink_resolver';
@@ -18,8 +18,8 @@ import type { DeeplinkAction } from './deeplink_resolver';
 /** The deep-link dispatcher's hands: the store's router, read at each use. */
 export function routerDeeplinkNavigation(store: AppStore): DeeplinkNavigation {
   return {
-    goToTab: (path) => store.get(routerProvider).go(path),
-    pushWebview: (url, webviewPath) => void WebviewNavigator.push(store, url, webviewPath),
+    navigateToTab: (path) => store.get(routerProvider).navigate(path),
+    pushWebview: (url, webviewPath) => void pushWebviewPage(store, url, webviewPath),
     openTravelEsimFlow: () => {
       const entry = travelEsimEntryUrlOf(store.get(envProvider));
       if (entry === null || !maybeOpenTravelEsim(store, entry)) {
@@ -34,7 +34,7 @@ export function routerDeeplinkNavigation(store: AppStore): DeeplinkNavigation {
  * the navigation container is not ready (a launch link) and while the intro is not finished
  * (its phase is not done), so a link neither gets lost nor opens a tab behind the intro.
  * Beneath the login overlay links run at once: the overlay stays on top, and the shell's sync
- * after the branch change keeps a guest's Mein Tarif behind the login.
+ * after the tab change keeps a guest's Mein Tarif behind the login.
  */
 export class DeeplinkGate extends Notifier<boolean> {
   #held: DeeplinkAction[] = [];

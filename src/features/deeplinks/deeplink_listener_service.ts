@@ -3,7 +3,7 @@ import { errorWithStackForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import { AppPaths } from '../../navigation/app_paths';
 import type { AppLinkSource, AppLinkSubscription } from '../../platform/app_links';
-import { expoAppLinkSource } from '../../platform/app_links/expo_linking';
+import { expoAppLinkSource } from '../../platform/app_links/production';
 import { Notifier, notifierProvider, valueProvider } from '../../state/container';
 import { deeplinkGateProvider } from './deeplink_gate';
 import type { DeeplinkDispatch } from './deeplink_resolver';

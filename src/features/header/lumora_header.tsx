@@ -126,7 +126,7 @@ function HeaderAuthAction({ contractLocked }: { readonly contractLocked: boolean
   const openTarifauswahl = useCallback(() => {
     // The chooser request first, so Mein Tarif loads the chooser page when it appears.
     requestTarifauswahl();
-    router.go(AppPaths.meinTarif.path);
+    router.navigate(AppPaths.meinTarif.path);
   }, [requestTarifauswahl, router]);
   const showContractLockedInfo = useCallback(() => setLockedInfoShown(true), []);
   const closeLockedInfo = useCallback(() => setLockedInfoShown(false), []);

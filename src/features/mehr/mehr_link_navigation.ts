@@ -1,5 +1,5 @@
 import { isWebAddress } from '../../utils/url';
-import { isDownloadableFileUrl } from '../webview/download_utils';
+import { isDownloadableFileUrl } from '../webview/downloads/download_utils';
 
 /**
  * Whether a page opened from the more menu takes a navigation onto its link stack: web

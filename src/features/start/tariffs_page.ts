@@ -3,7 +3,7 @@ import { envProvider } from '../../config/env_providers';
 import { errorForLog } from '../../logging/log_text';
 import { logger } from '../../logging/logger';
 import type { AppStore } from '../../state/container';
-import { openInSystemProvider } from '../webview/webview_providers';
+import { openInSystemProvider } from '../webview/page/webview_providers';
 
 /**
  * The tariffs page of the public web site, on the site's own host; null when the deployment

@@ -13,7 +13,7 @@ export const tarifNavigationInterceptor: NavigationInterceptor = Object.freeze({
   run(store: AppStore, targetUrl: string, pageUrl: string): void {
     interceptTarifWebviewNavigation(
       store,
-      (path) => store.get(routerProvider).go(path),
+      (path) => store.get(routerProvider).navigate(path),
       targetUrl,
       pageUrl,
     );

@@ -1,10 +1,10 @@
-import type { EsimMethodChannel } from '../../platform/esim_channel';
+import type { EsimModule } from '../../platform/esim_channel';
 import {
   EsimChannelMethod,
   EsimChannelMissingError,
   EsimChannelPlatformError,
 } from '../../platform/esim_channel';
-import { nativeEsimMethodChannel } from '../../platform/esim_channel/native_module';
+import { nativeEsimModule } from '../../platform/esim_channel/production';
 import { valueProvider } from '../../state/container';
 
 /** What the native side reports for one installation. */
@@ -21,7 +21,7 @@ function isChannelFailure(error: unknown): boolean {
 
 /** The app's native eSIM support; holds no state of its own. */
 export class AndroidEsimChannel {
-  constructor(private readonly channel: EsimMethodChannel) {
+  constructor(private readonly channel: EsimModule) {
     Object.freeze(this);
   }
 
@@ -53,7 +53,7 @@ export class AndroidEsimChannel {
 }
 
 /** The one channel of the app, bound to its native module. */
-export const androidEsimChannel = new AndroidEsimChannel(nativeEsimMethodChannel);
+export const androidEsimChannel = new AndroidEsimChannel(nativeEsimModule);
 
 export const androidEsimChannelProvider = valueProvider(
   () => androidEsimChannel,

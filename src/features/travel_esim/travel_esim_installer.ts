@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import type { SystemOpener } from '../../platform/system_opener';
 import { assertNever, valueProvider } from '../../state/container';
-import { openInSystemProvider } from '../webview/webview_providers';
+import { openInSystemProvider } from '../webview/page/webview_providers';
 import type { AndroidEsimChannel } from './android_esim_channel';
 import { androidEsimChannelProvider, AndroidEsimOutcome } from './android_esim_channel';
 

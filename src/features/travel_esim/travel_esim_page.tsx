@@ -10,8 +10,8 @@ import { travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
 import { useRouter } from '../../navigation/use_router';
 import { BrandColors } from '../../theme/brand_colors';
 import { useSelectedContract } from '../tarif/data/hooks';
-import { PageWithWebView } from '../webview/page_with_webview';
-import { TRAVEL_ESIM_TITLE } from './travel_esim_navigator';
+import { PageWithWebView } from '../webview/page/page_with_webview';
+import { TRAVEL_ESIM_TITLE } from './travel_esim_flow';
 
 type Props = NativeStackScreenProps<RootParamList, 'travelEsim' | 'travelEsimWebview'>;
 

@@ -1,12 +1,12 @@
 import { snackBarProvider } from '../../components/snack_bar_queue';
 import type { AppStore } from '../../state/container';
-import type { TravelEsimPort } from '../webview/travel_esim_port';
+import type { TravelEsimPort } from '../webview/page/travel_esim_port';
 import { androidEsimChannelProvider } from './android_esim_channel';
 import { EsimInstallingOverlay } from './esim_installing_overlay';
+import { exitTravelEsimFlowTo, openTravelEsimFlow } from './travel_esim_flow';
 import { TravelEsimInstallBridge } from './travel_esim_install_bridge';
 import type { TravelEsimInstallResult } from './travel_esim_installer';
 import { travelEsimInstallerProvider } from './travel_esim_installer';
-import { exitTravelEsimFlowTo, openTravelEsimFlow } from './travel_esim_navigator';
 import { esimResultMessage } from './travel_esim_result_message';
 
 function showEsimResult(store: AppStore, result: TravelEsimInstallResult): void {

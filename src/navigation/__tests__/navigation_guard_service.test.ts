@@ -19,8 +19,8 @@ describe('navigation guard', () => {
       new NavigationGuardState(0, null, false),
     );
     expect(store.get(navigationGuardServiceProvider)).toMatchObject({
-      lastNonGatedBranchIndex: 0,
-      pendingBranchAfterLogin: null,
+      lastNonGatedTabIndex: 0,
+      pendingTabAfterLogin: null,
       loginRequested: false,
     });
   });
@@ -29,26 +29,26 @@ describe('navigation guard', () => {
     const { service, count, store } = guard();
     service.requestLogin();
     service.requestLogin();
-    service.clearPendingBranch();
-    service.setPendingBranch();
-    service.setPendingBranch();
-    service.rememberNonGatedBranch(0);
-    service.rememberNonGatedBranch(2);
-    service.rememberNonGatedBranch(2);
+    service.clearPendingTab();
+    service.setPendingTab();
+    service.setPendingTab();
+    service.rememberNonGatedTab(0);
+    service.rememberNonGatedTab(2);
+    service.rememberNonGatedTab(2);
     service.clearLoginRequested();
     service.clearLoginRequested();
     expect(count()).toBe(4);
     expect(store.get(navigationGuardServiceProvider)).toMatchObject({
       loginRequested: false,
-      pendingBranchAfterLogin: 1,
-      lastNonGatedBranchIndex: 2,
+      pendingTabAfterLogin: 1,
+      lastNonGatedTabIndex: 2,
     });
   });
 
   test('_copy keeps an omitted pending branch and clears it on an explicit null', () => {
     const state = new NavigationGuardState(2, 1, true);
-    expect(state.copy().pendingBranchAfterLogin).toBe(1);
-    expect(state.copy({ pendingBranchAfterLogin: null })).toEqual(
+    expect(state.copy().pendingTabAfterLogin).toBe(1);
+    expect(state.copy({ pendingTabAfterLogin: null })).toEqual(
       new NavigationGuardState(2, null, true),
     );
   });

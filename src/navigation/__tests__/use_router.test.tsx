@@ -17,10 +17,10 @@ describe('useRouter', () => {
     const router = result.current;
     const attached = new FakeRouter();
     const detach = attachRouter(store, attached);
-    router.go('/community');
+    router.navigate('/community');
     router.pop();
-    expect(attached.calls).toEqual([{ kind: 'go', path: '/community' }, { kind: 'pop' }]);
-    expect(router.currentBranch()).toBe(2);
+    expect(attached.calls).toEqual([{ kind: 'navigate', path: '/community' }, { kind: 'pop' }]);
+    expect(router.currentTabIndex()).toBe(2);
     detach();
   });
 });

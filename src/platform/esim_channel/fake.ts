@@ -1,7 +1,7 @@
-import type { EsimChannelMethod, EsimMethodChannel } from '.';
+import type { EsimChannelMethod, EsimModule } from '.';
 import { EsimChannelMissingError } from '.';
 
-export interface EsimChannelCall {
+export interface EsimModuleCall {
   readonly method: EsimChannelMethod;
   readonly argument: Readonly<Record<string, unknown>> | undefined;
 }
@@ -10,8 +10,8 @@ export interface EsimChannelCall {
  * An in-memory channel. Each method answers the value (or rejects with the error) given with
  * `answer`; a method without an answer behaves like a build without the native module.
  */
-export class FakeEsimMethodChannel implements EsimMethodChannel {
-  readonly calls: EsimChannelCall[] = [];
+export class FakeEsimModule implements EsimModule {
+  readonly calls: EsimModuleCall[] = [];
   private readonly answers = new Map<EsimChannelMethod, { value: unknown } | { error: unknown }>();
 
   answer(method: EsimChannelMethod, value: unknown): this {

@@ -33,7 +33,7 @@ export class EsimChannelPlatformError extends Error {
  * for none). Rejects with `EsimChannelMissingError` or `EsimChannelPlatformError` for the two
  * channel failures; anything else it rejects with is a fault of its own.
  */
-export interface EsimMethodChannel {
+export interface EsimModule {
   invokeMethod(
     method: EsimChannelMethod,
     argument?: Readonly<Record<string, unknown>>,

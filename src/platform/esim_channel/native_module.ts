@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { EsimChannelMethod, EsimMethodChannel } from '.';
+import type { EsimChannelMethod, EsimModule } from '.';
 import { ESIM_CHANNEL_NAME, EsimChannelMissingError, EsimChannelPlatformError } from '.';
 
 type NativeMethod = (...args: unknown[]) => Promise<unknown>;
@@ -15,7 +15,7 @@ function codeOf(error: unknown): string | null {
  * The app's own native module, registered under the channel name. It is looked up at each call,
  * so a build without it answers "missing" instead of failing at import.
  */
-export const nativeEsimMethodChannel: EsimMethodChannel = {
+export const nativeEsimModule: EsimModule = {
   async invokeMethod(method: EsimChannelMethod, argument?: Readonly<Record<string, unknown>>) {
     const module = (NativeModules as Record<string, Record<string, unknown> | null | undefined>)[
       ESIM_CHANNEL_NAME

@@ -164,6 +164,6 @@ describe('sign-in gate', () => {
     await user.press(await screen.findByRole('button', { name: 'Abmelden' }));
     await waitForLogin(app, true);
     expect(selectedTab()).toBe('Community');
-    expect(app.store.get(navigationGuardServiceProvider).pendingBranchAfterLogin).toBe(1);
+    expect(app.store.get(navigationGuardServiceProvider).pendingTabAfterLogin).toBe(1);
   });
 });

@@ -17,7 +17,7 @@ import { selectedContractProvider } from '../../features/tarif/data/selected_con
 import {
   reloadCountOf,
   webViewReloadSignalProvider,
-} from '../../features/webview/webview_reload_signal';
+} from '../../features/webview/page/webview_reload_signal';
 import { AppPaths } from '../../navigation/app_paths';
 import { mehrLinkStackProvider } from '../../navigation/mehr_link_stack';
 import { navigationGuardServiceProvider } from '../../navigation/navigation_guard_service';
@@ -67,7 +67,7 @@ async function signedInApp() {
 
 /**
  * The pages pushed on each tab as the navigation state holds them, by tab route name: in the
- * branch's stack, or, for a branch not shown yet, the page it opens with.
+ * tab's stack, or, for a tab not shown yet, the page it opens with.
  */
 function pushedPagesByTab(app: ShellApp): Record<string, string[]> {
   type Route = {
@@ -76,7 +76,7 @@ function pushedPagesByTab(app: ShellApp): Record<string, string[]> {
     state?: State;
   };
   type State = { routes: Route[] };
-  const tabs = app.router().shellState() as unknown as State | undefined;
+  const tabs = app.router().tabState() as unknown as State | undefined;
   const pages: Record<string, string[]> = {};
   for (const tabRoute of tabs?.routes ?? []) {
     const routes = tabRoute.state?.routes ?? tabRoute.params?.state?.routes ?? [];

@@ -139,7 +139,7 @@ test('signing out from the menu opens the login and moves a Mein Tarif user to t
   await waitForLogin(app, true);
   expect(authKind(app)).toBe('unauthenticated');
   expect(selectedTab()).toBe('Community');
-  expect(app.store.get(navigationGuardServiceProvider).pendingBranchAfterLogin).toBe(1);
+  expect(app.store.get(navigationGuardServiceProvider).pendingTabAfterLogin).toBe(1);
   // Signing in again reopens Mein Tarif.
   await signIn(user, app);
   await waitForLogin(app, false);

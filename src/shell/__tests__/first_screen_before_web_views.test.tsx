@@ -6,7 +6,7 @@ import { withDevBackend } from '../../../test/backend';
 import { OnboardingController } from '../../features/onboarding/data/onboarding_controller';
 import type { OnboardingStorage } from '../../features/onboarding/data/onboarding_storage';
 import { onboardingStorageProvider } from '../../features/onboarding/data/onboarding_storage';
-import { webViewGateAtom } from '../../features/webview/first_frame_gate';
+import { webViewGateAtom } from '../../features/webview/page/first_frame_gate';
 import { RootRoutes } from '../../navigation/route_names';
 import { withValue } from '../../state/container';
 import type { ShellApp } from './fixtures/shell_app';

@@ -180,7 +180,7 @@ describe('a tab page rejected by the portal', () => {
       app.store.get(selectedContractProvider)?.id ?? null,
     );
     // The sign-in lands on Mein Tarif; the hidden Start tab builds its page once it shows.
-    await act(() => app.store.get(routerProvider).go(AppPaths.start.path));
+    await act(() => app.store.get(routerProvider).navigate(AppPaths.start.path));
     const page = await pageAt(app, start);
     await act(() => page.load(start));
     expect(screen.queryAllByTestId('page-content-cover', { includeHiddenElements: true })).toEqual(

@@ -106,7 +106,7 @@ describe('the login goes up and down with the need and what the navigation state
 
 describe('the reaction to a sign-in change', () => {
   const stay: SignInReaction = {
-    goToTab: null,
+    navigateToTab: null,
     setPending: false,
     clearPending: false,
     clearLoginRequested: false,
@@ -117,33 +117,33 @@ describe('the reaction to a sign-in change', () => {
       'signed out on Mein Tarif: to the last guest tab, Mein Tarif waits',
       'authenticated',
       { auth: 'unauthenticated', tab: 1 },
-      { goToTab: 2, setPending: true },
+      { navigateToTab: 2, setPending: true },
     ],
     [
       'a failed session on Mein Tarif: the same',
       'authenticated',
       { auth: 'error', tab: 1 },
-      { goToTab: 2, setPending: true },
+      { navigateToTab: 2, setPending: true },
     ],
     ['signed out on Start: stays', 'authenticated', { auth: 'unauthenticated' }, {}],
     [
       'a guest on Mein Tarif: to the last guest tab, nothing waits',
       'error',
       { auth: 'guest', tab: 1 },
-      { goToTab: 2 },
+      { navigateToTab: 2 },
     ],
     ['a guest on Community: stays', 'authenticating', { auth: 'guest', tab: 2 }, {}],
     [
       'signed in with Mein Tarif waiting: opens it',
       'authenticating',
       { auth: 'authenticated', pending: 1, requested: true },
-      { goToTab: 1, clearPending: true, clearLoginRequested: true },
+      { navigateToTab: 1, clearPending: true, clearLoginRequested: true },
     ],
     [
       'signed in where the login was forced: lands on Mein Tarif',
       'authenticating',
       { auth: 'authenticated', tab: 2 },
-      { goToTab: 1, clearLoginRequested: true },
+      { navigateToTab: 1, clearLoginRequested: true },
     ],
     [
       'signed in after asking on Community: stays there',

@@ -9,7 +9,7 @@ import {
   useShowTarifauswahl,
 } from '../../features/tarif/data/hooks';
 import { tarifNavigationInterceptor } from '../../features/tarif/tarif_navigation_interceptor';
-import { PageWithWebView } from '../../features/webview/page_with_webview';
+import { PageWithWebView } from '../../features/webview/page/page_with_webview';
 import { AppPaths } from '../../navigation/app_paths';
 import { LumoraUrls } from '../../navigation/lumora_urls';
 import { BrandColors } from '../../theme/brand_colors';

@@ -7,7 +7,7 @@ import { clientIdentificationHeaders } from '../../../navigation/app_api/client_
 import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
 import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
-import { httpFetch } from '../../../platform/http/expo_fetch';
+import { httpFetch } from '../../../platform/http/production';
 import { valueProvider } from '../../../state/container';
 import { AuthApiException, missingAuthEndpointException } from './dto/auth_api_exception';
 import { AuthTokens } from './dto/auth_tokens';

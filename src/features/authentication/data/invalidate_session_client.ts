@@ -3,7 +3,7 @@ import { envProvider } from '../../../config/env_providers';
 import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
 import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
-import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
+import { cookieHeaderFetch } from '../../../platform/web_cookies/production';
 import { valueProvider } from '../../../state/container';
 import { SESSION_COOKIE_NAME } from './session_cookie';
 

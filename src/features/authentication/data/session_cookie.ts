@@ -1,6 +1,6 @@
 import { errorForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
-import { cookieHeaderFetchFillsSharedStore } from '../../../platform/web_cookies/cookie_header_fetch';
+import { cookieHeaderFetchFillsSharedStore } from '../../../platform/web_cookies/production';
 import { Notifier, notifierProvider, valueProvider } from '../../../state/container';
 import { parseUrl } from '../../../utils/url';
 import { webCookieStoreProvider } from './web_cookie_store';

@@ -7,7 +7,7 @@ import { DeeplinkAction } from '../deeplink_resolver';
 function fakeNavigation() {
   const calls: string[] = [];
   const navigation: DeeplinkNavigation = {
-    goToTab: (path) => calls.push(`go ${path}`),
+    navigateToTab: (path) => calls.push(`go ${path}`),
     pushWebview: (url, webviewPath) => calls.push(`push ${webviewPath} ${url}`),
     openTravelEsimFlow: () => calls.push('open travel esim'),
   };

@@ -96,7 +96,7 @@ describe('the app-link gate', () => {
     gate.link('lumora://app/community');
     expect(gate.router.calls).toEqual([]);
     gate.gate.setRouterReady(true);
-    expect(gate.router.calls).toEqual([{ kind: 'go', path: '/community' }]);
+    expect(gate.router.calls).toEqual([{ kind: 'navigate', path: '/community' }]);
     gate.stopLog();
   });
 });

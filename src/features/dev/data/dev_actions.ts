@@ -1,7 +1,7 @@
 import { LogFileHelper } from '../../../logging/log_file_helper';
 import { logger } from '../../../logging/logger';
 import type { ShareAnchor, ShareSheet } from '../../../platform/share';
-import { expoShareSheet } from '../../../platform/share/expo_sharing';
+import { expoShareSheet } from '../../../platform/share/production';
 import type { AppStore } from '../../../state/container';
 import { valueProvider } from '../../../state/container';
 import { errorText } from '../../../utils/error_text';

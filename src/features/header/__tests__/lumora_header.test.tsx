@@ -168,7 +168,7 @@ describe('header sign-in action', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Tarifauswahl' }));
     expect(store.get(showTarifauswahlProvider)).toBe(true);
-    expect(router.calls).toEqual([{ kind: 'go', path: '/mein-tarif' }]);
+    expect(router.calls).toEqual([{ kind: 'navigate', path: '/mein-tarif' }]);
   });
 
   it.each(['kunde1', 'kunde2'])(

@@ -1,7 +1,7 @@
 import { testEnv } from '../../../../test/test_env';
 import { mehrLinkInterceptor } from '../../../shell/mehr_link_page';
 import { AuthState } from '../../authentication/data/auth_state';
-import { decideNavigation, NavigationEffect } from '../../webview/navigation_policy';
+import { decideNavigation, NavigationEffect } from '../../webview/navigation/navigation_policy';
 import { mehrLinkPageTakes } from '../mehr_link_navigation';
 
 const PAGE = 'https://www.lumora.de/hilfe';

@@ -1,7 +1,7 @@
 import type { Env } from '../../../config/env';
 import { envProvider } from '../../../config/env_providers';
 import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
-import { httpFetch } from '../../../platform/http/expo_fetch';
+import { httpFetch } from '../../../platform/http/production';
 import { valueProvider } from '../../../state/container';
 import { decodeResponseText } from '../../../utils/response_text';
 import { type MoreMenuSection, moreMenuSectionsFromJson } from './more_menu_section';

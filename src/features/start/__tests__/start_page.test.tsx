@@ -8,7 +8,7 @@ import { InMemorySecureKeyValueStore } from '../../../platform/secure_store/fake
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { createAppStore, withValue } from '../../../state/container';
 import { secureKeyValueStoreProvider } from '../../../utils/secure_key_value_store';
-import { openInSystemProvider } from '../../webview/webview_providers';
+import { openInSystemProvider } from '../../webview/page/webview_providers';
 import { coverFromTop, StartPage } from '../start_page';
 import { publicTariffsPageUrl } from '../tariffs_page';
 

@@ -11,7 +11,7 @@ test.each([
     target: `${base}/x?contractId=5`,
     takes: true,
     contract: '5',
-    calls: [{ kind: 'go', path: '/mein-tarif' }],
+    calls: [{ kind: 'navigate', path: '/mein-tarif' }],
   },
   { target: `${base}/rechnungen`, takes: false, contract: undefined, calls: [] },
   { target: 'https://evil.example/x?contractId=666', takes: false, contract: undefined, calls: [] },

@@ -6,7 +6,7 @@ import { clientIdentificationHeaders } from '../../../navigation/app_api/client_
 import { type FetchFn, ownHostFetch } from '../../../navigation/app_api/own_host_fetch';
 import { mayCarrySession } from '../../../navigation/internal_host';
 import { LumoraUrls } from '../../../navigation/lumora_urls';
-import { cookieHeaderFetch } from '../../../platform/web_cookies/cookie_header_fetch';
+import { cookieHeaderFetch } from '../../../platform/web_cookies/production';
 import { valueProvider } from '../../../state/container';
 import { decodeJson, readBodyText } from '../../authentication/data/json_body';
 import { SESSION_COOKIE_NAME } from '../../authentication/data/session_cookie';

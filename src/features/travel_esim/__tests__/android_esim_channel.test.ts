@@ -3,7 +3,7 @@ import {
   EsimChannelMissingError,
   EsimChannelPlatformError,
 } from '../../../platform/esim_channel';
-import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { FakeEsimModule } from '../../../platform/esim_channel/fake';
 import { AndroidEsimChannel, AndroidEsimOutcome } from '../android_esim_channel';
 
 const platformError = (method: EsimChannelMethod) =>
@@ -19,7 +19,7 @@ describe('AndroidEsimChannel.install', () => {
     ['null', null, AndroidEsimOutcome.failed],
     ['a non-text answer', true, AndroidEsimOutcome.failed],
   ])('answer %s → %s', async (_label, answer, expected) => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, answer);
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, answer);
     await expect(new AndroidEsimChannel(native).install('LPA:1$a$b')).resolves.toBe(expected);
     expect(native.calls).toEqual([
       { method: EsimChannelMethod.installEsim, argument: { lpa: 'LPA:1$a$b' } },
@@ -30,7 +30,7 @@ describe('AndroidEsimChannel.install', () => {
     ['a missing native module', new EsimChannelMissingError(EsimChannelMethod.installEsim)],
     ['a platform error', platformError(EsimChannelMethod.installEsim)],
   ])('%s answers failed', async (_label, error) => {
-    const native = new FakeEsimMethodChannel().fail(EsimChannelMethod.installEsim, error);
+    const native = new FakeEsimModule().fail(EsimChannelMethod.installEsim, error);
     await expect(new AndroidEsimChannel(native).install('LPA:1$a$b')).resolves.toBe(
       AndroidEsimOutcome.failed,
     );
@@ -38,14 +38,14 @@ describe('AndroidEsimChannel.install', () => {
 
   test('any other error is passed on', async () => {
     const bug = new TypeError('bug in the caller');
-    const native = new FakeEsimMethodChannel().fail(EsimChannelMethod.installEsim, bug);
+    const native = new FakeEsimModule().fail(EsimChannelMethod.installEsim, bug);
     await expect(new AndroidEsimChannel(native).install('LPA:1$a$b')).rejects.toBe(bug);
   });
 });
 
 describe('AndroidEsimChannel.openMobileNetworkSettings', () => {
   test('invokes the method without argument', async () => {
-    const native = new FakeEsimMethodChannel().answer(
+    const native = new FakeEsimModule().answer(
       EsimChannelMethod.openMobileNetworkSettings,
       undefined,
     );
@@ -56,12 +56,12 @@ describe('AndroidEsimChannel.openMobileNetworkSettings', () => {
   });
 
   test('ignores a missing module and a platform error, passes other errors on', async () => {
-    const missing = new FakeEsimMethodChannel();
+    const missing = new FakeEsimModule();
     await expect(
       new AndroidEsimChannel(missing).openMobileNetworkSettings(),
     ).resolves.toBeUndefined();
 
-    const failing = new FakeEsimMethodChannel().fail(
+    const failing = new FakeEsimModule().fail(
       EsimChannelMethod.openMobileNetworkSettings,
       platformError(EsimChannelMethod.openMobileNetworkSettings),
     );
@@ -70,10 +70,7 @@ describe('AndroidEsimChannel.openMobileNetworkSettings', () => {
     ).resolves.toBeUndefined();
 
     const bug = new RangeError('bug');
-    const broken = new FakeEsimMethodChannel().fail(
-      EsimChannelMethod.openMobileNetworkSettings,
-      bug,
-    );
+    const broken = new FakeEsimModule().fail(EsimChannelMethod.openMobileNetworkSettings, bug);
     await expect(new AndroidEsimChannel(broken).openMobileNetworkSettings()).rejects.toBe(bug);
   });
 });

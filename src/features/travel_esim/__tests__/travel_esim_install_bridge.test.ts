@@ -1,6 +1,6 @@
 import { logger } from '../../../logging/logger';
 import { EsimChannelMethod } from '../../../platform/esim_channel';
-import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { FakeEsimModule } from '../../../platform/esim_channel/fake';
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { BRIDGE_MESSAGE_MARKER } from '../../webview/bridge/bridge_script';
 import { JavaScriptHandlerRegistry } from '../../webview/bridge/javascript_handler_registry';
@@ -10,7 +10,7 @@ import { TravelEsimInstaller, TravelEsimInstallResult } from '../travel_esim_ins
 
 const VALID = 'LPA:1$smdp.example.com$MATCH';
 
-function setUp(native: FakeEsimMethodChannel, installer?: TravelEsimInstaller) {
+function setUp(native: FakeEsimModule, installer?: TravelEsimInstaller) {
   const events: string[] = [];
   const bridge = new TravelEsimInstallBridge(
     installer ?? new TravelEsimInstaller(new FakeSystemOpener(), new AndroidEsimChannel(native)),
@@ -38,7 +38,7 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
     ['an object', [{ lpa: VALID }], 'invalidLpa', null],
     ['a code with one "$"', ['LPA:1$smdp.example.com'], 'invalidLpa', null],
   ])('%s answers %s', async (_label, args, result, sentToNative) => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, 'installed');
     const { bridge, events } = setUp(native);
 
     await expect(bridge.handleInstall(args)).resolves.toEqual({ result });
@@ -55,21 +55,21 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
     ['unsupported', 'unsupportedDevice', ['eSIM install not successful: unsupportedDevice']],
     ['nonsense', 'failed', ['eSIM install not successful: failed']],
   ])('native %j: answer %s, warnings %j', async (answer, result, warnings) => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, answer);
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, answer);
     const { bridge } = setUp(native);
     await expect(bridge.handleInstall([VALID])).resolves.toEqual({ result });
     expect(lines.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual(warnings);
   });
 
   test('a build without the native module answers failed', async () => {
-    const { bridge, events } = setUp(new FakeEsimMethodChannel());
+    const { bridge, events } = setUp(new FakeEsimModule());
     await expect(bridge.handleInstall([VALID])).resolves.toEqual({ result: 'failed' });
     expect(events).toEqual(['started', 'finished:failed']);
   });
 
   test('the started callback runs before the native call completes', async () => {
     let release!: (answer: string) => void;
-    const native = new FakeEsimMethodChannel();
+    const native = new FakeEsimModule();
     native.invokeMethod = jest.fn(() => new Promise<unknown>((resolve) => (release = resolve)));
     const { bridge, events } = setUp(native);
 
@@ -83,7 +83,7 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
   });
 
   test('an unexpected installer error still takes the overlay down and answers failed', async () => {
-    const native = new FakeEsimMethodChannel().fail(
+    const native = new FakeEsimModule().fail(
       EsimChannelMethod.installEsim,
       new TypeError('broken'),
     );
@@ -96,7 +96,7 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
   });
 
   test('two overlapping calls each report their own start and result', async () => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, 'installed');
     const { bridge, events } = setUp(native);
     const answers = await Promise.all([
       bridge.handleInstall([VALID]),
@@ -124,7 +124,7 @@ describe('TravelEsimInstallBridge.attach', () => {
     ['a portal page', 'https://mein.lumora.example/travel-esim/fertig', true],
     ['a foreign page', 'https://evil.example/travel-esim/fertig', false],
   ])('"esimInstall" from %s reaches the installer: %s', async (_label, page, reached) => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, 'installed');
     const { bridge, events } = setUp(native);
     const registry = new JavaScriptHandlerRegistry(() => hosts);
     bridge.attach(registry);

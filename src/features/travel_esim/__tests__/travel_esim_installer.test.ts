@@ -1,8 +1,8 @@
 import { EsimChannelMethod, EsimChannelPlatformError } from '../../../platform/esim_channel';
-import { FakeEsimMethodChannel } from '../../../platform/esim_channel/fake';
+import { FakeEsimModule } from '../../../platform/esim_channel/fake';
 import { FakeSystemOpener } from '../../../platform/system_opener/fake';
 import { createAppStore, withValue } from '../../../state/container';
-import { openInSystemProvider } from '../../webview/webview_providers';
+import { openInSystemProvider } from '../../webview/page/webview_providers';
 import { AndroidEsimChannel, androidEsimChannelProvider } from '../android_esim_channel';
 import {
   isValidLpa,
@@ -46,17 +46,17 @@ describe('TravelEsimInstaller.install', () => {
     ['something else', TravelEsimInstallResult.failed],
     [null, TravelEsimInstallResult.failed],
   ])('native answer %j gives %s', async (answer, expected) => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, answer);
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, answer);
     const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
     await expect(installer.install(VALID)).resolves.toBe(expected);
   });
 
   test('a platform error and a missing native module both give failed', async () => {
-    const failing = new FakeEsimMethodChannel().fail(
+    const failing = new FakeEsimModule().fail(
       EsimChannelMethod.installEsim,
       new EsimChannelPlatformError(EsimChannelMethod.installEsim, 'E_DOWNLOAD', 'no network'),
     );
-    const missing = new FakeEsimMethodChannel();
+    const missing = new FakeEsimModule();
     for (const native of [failing, missing]) {
       const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
       await expect(installer.install(VALID)).resolves.toBe(TravelEsimInstallResult.failed);
@@ -64,7 +64,7 @@ describe('TravelEsimInstaller.install', () => {
   });
 
   test('the native side receives the trimmed code', async () => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, 'installed');
     const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
     await installer.install(`\t ${VALID}  \n`);
     expect(native.calls).toEqual([
@@ -75,7 +75,7 @@ describe('TravelEsimInstaller.install', () => {
   test.each(['LPA:1$only-one', 'hello', ''])(
     'an invalid code %j answers invalidLpa without calling the native side',
     async (code) => {
-      const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'installed');
+      const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, 'installed');
       const installer = new TravelEsimInstaller(opener, new AndroidEsimChannel(native));
       await expect(installer.install(code)).resolves.toBe(TravelEsimInstallResult.invalidLpa);
       expect(native.calls).toEqual([]);
@@ -85,7 +85,7 @@ describe('TravelEsimInstaller.install', () => {
 
 describe('travelEsimInstallerProvider', () => {
   const opener = new FakeSystemOpener();
-  function storeWith(native: FakeEsimMethodChannel) {
+  function storeWith(native: FakeEsimModule) {
     return createAppStore([
       withValue(androidEsimChannelProvider, new AndroidEsimChannel(native)),
       withValue(openInSystemProvider, opener),
@@ -93,7 +93,7 @@ describe('travelEsimInstallerProvider', () => {
   }
 
   test('builds the installer on the channel of the container', async () => {
-    const native = new FakeEsimMethodChannel().answer(EsimChannelMethod.installEsim, 'unsupported');
+    const native = new FakeEsimModule().answer(EsimChannelMethod.installEsim, 'unsupported');
     const store = storeWith(native);
     const installer = store.get(travelEsimInstallerProvider);
     await expect(installer.install(VALID)).resolves.toBe(TravelEsimInstallResult.unsupportedDevice);
@@ -102,7 +102,7 @@ describe('travelEsimInstallerProvider', () => {
   });
 
   test('is shared while watched and replaced after the last watcher leaves', () => {
-    const store = storeWith(new FakeEsimMethodChannel());
+    const store = storeWith(new FakeEsimModule());
     const stopFirst = store.sub(travelEsimInstallerProvider, () => {});
     const stopSecond = store.sub(travelEsimInstallerProvider, () => {});
     const shared = store.get(travelEsimInstallerProvider);

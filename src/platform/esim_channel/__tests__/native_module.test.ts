@@ -6,7 +6,7 @@ import {
   EsimChannelMissingError,
   EsimChannelPlatformError,
 } from '..';
-import { nativeEsimMethodChannel } from '../native_module';
+import { nativeEsimModule } from '../native_module';
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -17,12 +17,12 @@ afterEach(() => {
 describe('nativeEsimMethodChannel', () => {
   test('a build without the module, or without the method, rejects as missing', async () => {
     await expect(
-      nativeEsimMethodChannel.invokeMethod(EsimChannelMethod.installEsim, { lpa: 'x' }),
+      nativeEsimModule.invokeMethod(EsimChannelMethod.installEsim, { lpa: 'x' }),
     ).rejects.toBeInstanceOf(EsimChannelMissingError);
 
     modules[ESIM_CHANNEL_NAME] = { installEsim: jest.fn() };
     await expect(
-      nativeEsimMethodChannel.invokeMethod(EsimChannelMethod.openMobileNetworkSettings),
+      nativeEsimModule.invokeMethod(EsimChannelMethod.openMobileNetworkSettings),
     ).rejects.toBeInstanceOf(EsimChannelMissingError);
   });
 
@@ -32,11 +32,11 @@ describe('nativeEsimMethodChannel', () => {
     modules[ESIM_CHANNEL_NAME] = { installEsim, openMobileNetworkSettings };
 
     await expect(
-      nativeEsimMethodChannel.invokeMethod(EsimChannelMethod.installEsim, { lpa: 'LPA:1$a$b' }),
+      nativeEsimModule.invokeMethod(EsimChannelMethod.installEsim, { lpa: 'LPA:1$a$b' }),
     ).resolves.toBe('installed');
     expect(installEsim).toHaveBeenCalledWith({ lpa: 'LPA:1$a$b' });
 
-    await nativeEsimMethodChannel.invokeMethod(EsimChannelMethod.openMobileNetworkSettings);
+    await nativeEsimModule.invokeMethod(EsimChannelMethod.openMobileNetworkSettings);
     expect(openMobileNetworkSettings).toHaveBeenCalledWith();
   });
 
@@ -44,7 +44,7 @@ describe('nativeEsimMethodChannel', () => {
     const rejection = Object.assign(new Error('profile download failed'), { code: 'E_DOWNLOAD' });
     modules[ESIM_CHANNEL_NAME] = { installEsim: jest.fn().mockRejectedValue(rejection) };
 
-    const error: unknown = await nativeEsimMethodChannel
+    const error: unknown = await nativeEsimModule
       .invokeMethod(EsimChannelMethod.installEsim, { lpa: 'x' })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(EsimChannelPlatformError);

@@ -14,7 +14,7 @@ import { contractsProvider } from '../../../features/tarif/data/contracts_servic
 import { selectedContractProvider } from '../../../features/tarif/data/selected_contract_notifier';
 import { showTarifauswahlProvider } from '../../../features/tarif/data/show_tarifauswahl_notifier';
 import { tarifNavigationInterceptor } from '../../../features/tarif/tarif_navigation_interceptor';
-import type { PageWithWebViewProps } from '../../../features/webview/page_with_webview';
+import type { PageWithWebViewProps } from '../../../features/webview/page/page_with_webview';
 import { AppPaths } from '../../../navigation/app_paths';
 import { attachRouter } from '../../../navigation/router';
 import type { AppStore } from '../../../state/container';
@@ -25,7 +25,7 @@ import { CommunityTabRoot, MeinTarifTabRoot, StartTabRoot } from '../tab_root_pa
 // the props of the page on screen.
 const mockMounts: string[] = [];
 let mockShown: PageWithWebViewProps | null = null;
-jest.mock('../../../features/webview/page_with_webview', () => {
+jest.mock('../../../features/webview/page/page_with_webview', () => {
   const { useEffect } = jest.requireActual<typeof ReactModule>('react');
   const { Text } = jest.requireActual<typeof ReactNativeModule>('react-native');
   return {
@@ -181,7 +181,7 @@ describe('Mein Tarif tab root', () => {
     expect(interceptor.takes(target, page)).toBe(true);
     await act(async () => interceptor.run(store, target, page));
     expect(store.get(selectedContractProvider)?.id).toBe('200512');
-    expect(router.calls).toEqual([{ kind: 'go', path: '/mein-tarif' }]);
+    expect(router.calls).toEqual([{ kind: 'navigate', path: '/mein-tarif' }]);
     expect(pageProps().url).toBe(target);
   });
 });

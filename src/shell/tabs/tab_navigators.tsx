@@ -1,0 +1,90 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../components/covered';
+import { PageWithWebView } from '../../features/webview/page/page_with_webview';
+import type { TabStackParamList } from '../../navigation/route_params';
+import { TabStackRoutes } from '../../navigation/route_params';
+import { BrandColors } from '../../theme/brand_colors';
+import { CommunityTabRoot, MeinTarifTabRoot, StartTabRoot } from './tab_root_pages';
+
+const TabStack = createNativeStackNavigator<TabStackParamList>();
+
+/**
+ * A page of a tab's stack: hidden and inert while a page pushed above covers it; a pushed page
+ * takes the focus when it shows, so reading goes on there and not in the frame beneath.
+ */
+function BranchPage({
+  takesFocus,
+  children,
+}: {
+  readonly takesFocus: boolean;
+  readonly children: ReactNode;
+}) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useFocusWhenShown(ref, takesFocus && focused);
+  return (
+    <View ref={ref} style={styles.page} {...coveredProps(!focused)} {...FOCUS_TARGET_PROPS}>
+      {children}
+    </View>
+  );
+}
+
+/** A page pushed inside a tab: the portal address of its record, with a back button. */
+function TabWebviewPage({ route }: NativeStackScreenProps<TabStackParamList, 'webview'>) {
+  const { record } = route.params;
+  return (
+    <BranchPage takesFocus>
+      <PageWithWebView
+        url={record.url}
+        title={record.title}
+        headerColor={BrandColors.white}
+        showBackButton
+        webviewPath={record.webviewPath}
+        injectAuthToken={record.injectAuthToken}
+      />
+    </BranchPage>
+  );
+}
+
+/** One tab's own stack: its root page and the pages pushed on its "webview" route. */
+function tabStackNavigator(RootPage: ComponentType, name: string): ComponentType {
+  function Root() {
+    return (
+      <BranchPage takesFocus={false}>
+        <RootPage />
+      </BranchPage>
+    );
+  }
+  function Navigator() {
+    return (
+      <TabStack.Navigator screenOptions={{ headerShown: false }}>
+        <TabStack.Screen
+          name={TabStackRoutes.root}
+          component={Root}
+          options={{ animation: 'none' }}
+        />
+        <TabStack.Screen
+          name={TabStackRoutes.webview}
+          component={TabWebviewPage}
+          options={{ animation: 'slide_from_right', gestureEnabled: true }}
+        />
+      </TabStack.Navigator>
+    );
+  }
+  Navigator.displayName = name;
+  return Navigator;
+}
+
+export const StartTabNavigator = tabStackNavigator(StartTabRoot, 'StartTabNavigator');
+export const MeinTarifTabNavigator = tabStackNavigator(MeinTarifTabRoot, 'MeinTarifTabNavigator');
+export const CommunityTabNavigator = tabStackNavigator(CommunityTabRoot, 'CommunityTabNavigator');
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

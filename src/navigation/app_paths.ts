@@ -3,29 +3,26 @@ import { isInternalLumoraHost } from './internal_host';
 
 /** One of the app's tab paths: its root path and the path of pages pushed inside it. */
 export interface AppPath {
-  readonly name: string;
-  /** Its place in enumeration order (which is not the tab bar's tab order). */
-  readonly index: number;
   readonly path: string;
   readonly webviewPath: string;
 }
 
-function appPath(name: string, index: number, path: string): AppPath {
-  return Object.freeze({ name, index, path, webviewPath: `${path}/webview` });
+function appPath(path: string): AppPath {
+  return Object.freeze({ path, webviewPath: `${path}/webview` });
 }
 
-/** The app's tab paths, in enumeration order. */
+/** The app's paths: the tabs' (in the tab table's `TABS`) and the travel-eSIM flow's. */
 export const AppPaths = {
-  start: appPath('start', 0, '/start'),
-  community: appPath('community', 1, '/community'),
-  meinTarif: appPath('meinTarif', 2, '/mein-tarif'),
-  travelEsim: appPath('travelEsim', 3, '/travel-esim'),
+  start: appPath('/start'),
+  community: appPath('/community'),
+  meinTarif: appPath('/mein-tarif'),
+  travelEsim: appPath('/travel-esim'),
 } as const;
 
 /** One member of `AppPaths`. */
 export type AppPaths = (typeof AppPaths)[keyof typeof AppPaths];
 
-/** Every member of `AppPaths`, in enumeration order. */
+/** Every member of `AppPaths`. */
 export const ALL_APP_PATHS: readonly AppPaths[] = Object.freeze(Object.values(AppPaths));
 
 /** The record carried by every navigation to a "webview" route and to the travel-eSIM route. */

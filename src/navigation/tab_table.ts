@@ -21,7 +21,7 @@ export interface TabSpec {
   readonly needsSignIn: boolean;
 }
 
-/** The tabs, left to right; a tab's index here is its tab index. */
+/** The tabs, left to right; a tab's index here is its index in the tab navigator's state. */
 export const TABS = [
   { key: 'start', label: 'Start', Icon: StartIcon, path: AppPaths.start, needsSignIn: false },
   {
@@ -42,10 +42,13 @@ export const TABS = [
 
 export type TabKey = (typeof TABS)[number]['key'];
 
+/** Every tab's root and "webview" paths, in tab order. */
+export const TAB_PATHS: readonly AppPaths[] = TABS.map((tab) => tab.path);
+
 /** The tab bar's last item, which opens the more menu rather than a tab. */
 export const MEHR_ITEM = { label: 'Mehr', Icon: MehrIcon } as const;
 
-/** The tab at tab `index`, or undefined. */
+/** The tab at `index`, or undefined. */
 export function tabAt(index: number): (typeof TABS)[number] | undefined {
   return TABS[index];
 }

@@ -7,7 +7,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSetAtom, useStore } from 'jotai';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   useCallback,
   useContext,
@@ -33,7 +33,6 @@ import { NavigationRouter } from '../navigation/navigation_router';
 import { RootRoutes } from '../navigation/route_names';
 import type { RootParamList, TabParamList } from '../navigation/route_params';
 import { attachRouter } from '../navigation/router';
-import type { TabKey } from '../navigation/tab_table';
 import { TABS } from '../navigation/tab_table';
 import { useNotifierOf } from '../state/hooks';
 import type { ShellHost } from './app_tabs_shell';
@@ -41,11 +40,7 @@ import { AppTabsShell, createShellHost, ShellHostContext } from './app_tabs_shel
 import { useOwnSlide } from './own_slide';
 import { opensWithLogin } from './shell_controller';
 import { createShellTabNavigator } from './shell_tab_navigator';
-import {
-  CommunityTabNavigator,
-  MeinTarifTabNavigator,
-  StartTabNavigator,
-} from './tabs/tab_navigators';
+import { TAB_NAVIGATORS } from './tabs/tab_navigators';
 
 type TravelEsimRouteName = typeof RootRoutes.travelEsim | typeof RootRoutes.travelEsimWebview;
 
@@ -57,12 +52,6 @@ const FLOW_MS = 300;
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeInCubic = Easing.in(Easing.cubic);
 const easeInOut = Easing.inOut(Easing.ease);
-
-const TAB_NAVIGATORS: Record<TabKey, ComponentType> = {
-  start: StartTabNavigator,
-  meinTarif: MeinTarifTabNavigator,
-  community: CommunityTabNavigator,
-};
 
 // Tabs that need a sign-in were built with the session: signed out, they go even while hidden.
 const SIGN_IN_TAB_KEYS: readonly string[] = TABS.filter((tab) => tab.needsSignIn).map(

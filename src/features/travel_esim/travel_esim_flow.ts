@@ -4,6 +4,7 @@ import { logger } from '../../logging/logger';
 import { AppPaths, webviewRouteRecord } from '../../navigation/app_paths';
 import { isInternalLumoraHost, withActiveContractId } from '../../navigation/internal_host';
 import { routerProvider } from '../../navigation/router';
+import { TAB_PATHS } from '../../navigation/tab_table';
 import { isTravelEsimUrl, travelEsimEntryUrlOf } from '../../navigation/travel_esim_urls';
 import type { AppStore } from '../../state/container';
 import { selectedContractProvider } from '../tarif/data/selected_contract_notifier';
@@ -74,8 +75,6 @@ export function maybeOpenTravelEsim(store: AppStore, address: string): boolean {
 function isFlowLocation(location: string): boolean {
   return TRAVEL_ESIM_ROUTES.includes(location);
 }
-
-const TAB_PATHS: readonly AppPaths[] = [AppPaths.start, AppPaths.meinTarif, AppPaths.community];
 
 /** The "webview" route of the tab the router's location names, or null. */
 export function activeTabWebviewPath(store: AppStore): string | null {

@@ -3,18 +3,19 @@ import { ALL_APP_PATHS, AppPaths, webviewRouteRecord } from '../app_paths';
 
 describe('AppPaths', () => {
   test.each([
-    ['start', AppPaths.start, 0, '/start', '/start/webview'],
-    ['community', AppPaths.community, 1, '/community', '/community/webview'],
-    ['meinTarif', AppPaths.meinTarif, 2, '/mein-tarif', '/mein-tarif/webview'],
-    ['travelEsim', AppPaths.travelEsim, 3, '/travel-esim', '/travel-esim/webview'],
-  ])('%s', (name, member, index, path, webviewPath) => {
-    expect(member).toEqual({ name, index, path, webviewPath });
+    ['start', AppPaths.start, '/start', '/start/webview'],
+    ['community', AppPaths.community, '/community', '/community/webview'],
+    ['meinTarif', AppPaths.meinTarif, '/mein-tarif', '/mein-tarif/webview'],
+    ['travelEsim', AppPaths.travelEsim, '/travel-esim', '/travel-esim/webview'],
+  ])('%s', (_name, member, path, webviewPath) => {
+    expect(member).toEqual({ path, webviewPath });
     expect(Object.isFrozen(member)).toBe(true);
-    expect(ALL_APP_PATHS[index]).toBe(member);
+    expect(ALL_APP_PATHS).toContain(member);
   });
 
-  test('ALL_APP_PATHS holds the four members in enumeration order', () => {
-    expect(ALL_APP_PATHS.map((p) => p.index)).toEqual([0, 1, 2, 3]);
+  test('ALL_APP_PATHS holds the four members once each', () => {
+    expect(new Set(ALL_APP_PATHS).size).toBe(4);
+    expect(ALL_APP_PATHS).toHaveLength(4);
   });
 });
 

@@ -9,6 +9,8 @@ import { coveredProps, FOCUS_TARGET_PROPS, useFocusWhenShown } from '../../compo
 import { PageWithWebView } from '../../features/webview/page/page_with_webview';
 import type { TabStackParamList } from '../../navigation/route_params';
 import { TabStackRoutes } from '../../navigation/route_params';
+import type { TabKey } from '../../navigation/tab_table';
+import { TABS } from '../../navigation/tab_table';
 import { BrandColors } from '../../theme/brand_colors';
 import { CommunityTabRoot, MeinTarifTabRoot, StartTabRoot } from './tab_root_pages';
 
@@ -81,9 +83,23 @@ function tabStackNavigator(RootPage: ComponentType, name: string): ComponentType
   return Navigator;
 }
 
-export const StartTabNavigator = tabStackNavigator(StartTabRoot, 'StartTabNavigator');
-export const MeinTarifTabNavigator = tabStackNavigator(MeinTarifTabRoot, 'MeinTarifTabNavigator');
-export const CommunityTabNavigator = tabStackNavigator(CommunityTabRoot, 'CommunityTabNavigator');
+/** Each tab's root page, by its key in the tab table (a new tab without one does not compile). */
+const TAB_ROOT_PAGES: Record<TabKey, ComponentType> = {
+  start: StartTabRoot,
+  meinTarif: MeinTarifTabRoot,
+  community: CommunityTabRoot,
+};
+
+/** One stack per tab of the tab table, by its key: "StartTabNavigator" and so on in dev tools. */
+export const TAB_NAVIGATORS = Object.fromEntries(
+  TABS.map((tab) => [
+    tab.key,
+    tabStackNavigator(
+      TAB_ROOT_PAGES[tab.key],
+      `${tab.key.charAt(0).toUpperCase()}${tab.key.slice(1)}TabNavigator`,
+    ),
+  ]),
+) as Record<TabKey, ComponentType>;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,9 +1,5 @@
 import type { EsimModule } from '../../platform/esim_channel';
-import {
-  EsimChannelMethod,
-  EsimChannelMissingError,
-  EsimChannelPlatformError,
-} from '../../platform/esim_channel';
+import { EsimChannelMissingError, EsimChannelPlatformError } from '../../platform/esim_channel';
 import { nativeEsimModule } from '../../platform/esim_channel/production';
 import { valueProvider } from '../../state/container';
 
@@ -21,7 +17,7 @@ function isChannelFailure(error: unknown): boolean {
 
 /** The app's native eSIM support; holds no state of its own. */
 export class AndroidEsimChannel {
-  constructor(private readonly channel: EsimModule) {
+  constructor(private readonly native: EsimModule) {
     Object.freeze(this);
   }
 
@@ -32,7 +28,7 @@ export class AndroidEsimChannel {
   async install(code: string): Promise<AndroidEsimOutcome> {
     let answer: unknown;
     try {
-      answer = await this.channel.invokeMethod(EsimChannelMethod.installEsim, { lpa: code });
+      answer = await this.native.installEsim({ lpa: code });
     } catch (error) {
       if (isChannelFailure(error)) return AndroidEsimOutcome.failed;
       throw error;
@@ -45,7 +41,7 @@ export class AndroidEsimChannel {
   /** Opens the phone's mobile network settings; channel failures are ignored. */
   async openMobileNetworkSettings(): Promise<void> {
     try {
-      await this.channel.invokeMethod(EsimChannelMethod.openMobileNetworkSettings);
+      await this.native.openMobileNetworkSettings();
     } catch (error) {
       if (!isChannelFailure(error)) throw error;
     }

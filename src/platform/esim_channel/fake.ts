@@ -1,13 +1,13 @@
-import type { EsimChannelMethod, EsimModule } from '.';
+import type { EsimChannelMethod, EsimModule, InstallEsimArgument } from '.';
 import { EsimChannelMissingError } from '.';
 
 export interface EsimModuleCall {
   readonly method: EsimChannelMethod;
-  readonly argument: Readonly<Record<string, unknown>> | undefined;
+  readonly argument: InstallEsimArgument | undefined;
 }
 
 /**
- * An in-memory channel. Each method answers the value (or rejects with the error) given with
+ * An in-memory module. Each method answers the value (or rejects with the error) given with
  * `answer`; a method without an answer behaves like a build without the native module.
  */
 export class FakeEsimModule implements EsimModule {
@@ -24,9 +24,17 @@ export class FakeEsimModule implements EsimModule {
     return this;
   }
 
-  async invokeMethod(
+  installEsim(argument: InstallEsimArgument): Promise<unknown> {
+    return this.call('installEsim', argument);
+  }
+
+  openMobileNetworkSettings(): Promise<unknown> {
+    return this.call('openMobileNetworkSettings', undefined);
+  }
+
+  private async call(
     method: EsimChannelMethod,
-    argument?: Readonly<Record<string, unknown>>,
+    argument: InstallEsimArgument | undefined,
   ): Promise<unknown> {
     this.calls.push({ method, argument });
     const answer = this.answers.get(method);

@@ -28,14 +28,20 @@ export class EsimChannelPlatformError extends Error {
   }
 }
 
+/** What `installEsim` is given: the activation code, as the portal hands it over. */
+export interface InstallEsimArgument {
+  readonly lpa: string;
+}
+
 /**
- * Calls one method of the native channel and resolves with its answer (any value, or undefined
- * for none). Rejects with `EsimChannelMissingError` or `EsimChannelPlatformError` for the two
- * channel failures; anything else it rejects with is a fault of its own.
+ * The native module registered under the channel name, one method per native method. Each
+ * resolves with the native answer (any value, or undefined for none) and rejects with
+ * `EsimChannelMissingError` or `EsimChannelPlatformError` for the two channel failures; anything
+ * else it rejects with is a fault of its own.
  */
 export interface EsimModule {
-  invokeMethod(
-    method: EsimChannelMethod,
-    argument?: Readonly<Record<string, unknown>>,
-  ): Promise<unknown>;
+  /** Downloads and activates the profile; answers "installed", "unsupported" or a failure. */
+  installEsim(argument: InstallEsimArgument): Promise<unknown>;
+  /** Opens the phone's mobile network settings. */
+  openMobileNetworkSettings(): Promise<unknown>;
 }

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { EsimChannelMethod, EsimModule } from '.';
+import type { EsimChannelMethod, EsimModule, InstallEsimArgument } from '.';
 import { ESIM_CHANNEL_NAME, EsimChannelMissingError, EsimChannelPlatformError } from '.';
 
 type NativeMethod = (...args: unknown[]) => Promise<unknown>;
@@ -12,23 +12,27 @@ function codeOf(error: unknown): string | null {
 }
 
 /**
- * The app's own native module, registered under the channel name. It is looked up at each call,
- * so a build without it answers "missing" instead of failing at import.
+ * Calls `method` of the module registered under the channel name. The module is looked up at
+ * each call, so a build without it answers "missing" instead of failing at import.
  */
+async function call(method: EsimChannelMethod, argument?: InstallEsimArgument): Promise<unknown> {
+  const module = (NativeModules as Record<string, Record<string, unknown> | null | undefined>)[
+    ESIM_CHANNEL_NAME
+  ];
+  const fn = module?.[method];
+  if (typeof fn !== 'function') throw new EsimChannelMissingError(method);
+  try {
+    const bound = (fn as NativeMethod).bind(module);
+    return await (argument === undefined ? bound() : bound(argument));
+  } catch (error) {
+    // Whatever the native promise rejects with is an error of the platform side.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new EsimChannelPlatformError(method, codeOf(error), message);
+  }
+}
+
+/** The app's own native module. */
 export const nativeEsimModule: EsimModule = {
-  async invokeMethod(method: EsimChannelMethod, argument?: Readonly<Record<string, unknown>>) {
-    const module = (NativeModules as Record<string, Record<string, unknown> | null | undefined>)[
-      ESIM_CHANNEL_NAME
-    ];
-    const fn = module?.[method];
-    if (typeof fn !== 'function') throw new EsimChannelMissingError(method);
-    try {
-      const call = (fn as NativeMethod).bind(module);
-      return await (argument === undefined ? call() : call(argument));
-    } catch (error) {
-      // Whatever the native promise rejects with is an error of the platform side.
-      const message = error instanceof Error ? error.message : String(error);
-      throw new EsimChannelPlatformError(method, codeOf(error), message);
-    }
-  },
+  installEsim: (argument) => call('installEsim', argument),
+  openMobileNetworkSettings: () => call('openMobileNetworkSettings'),
 };

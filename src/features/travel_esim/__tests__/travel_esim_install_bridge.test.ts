@@ -70,7 +70,7 @@ describe('TravelEsimInstallBridge.handleInstall', () => {
   test('the started callback runs before the native call completes', async () => {
     let release!: (answer: string) => void;
     const native = new FakeEsimModule();
-    native.invokeMethod = jest.fn(() => new Promise<unknown>((resolve) => (release = resolve)));
+    native.installEsim = jest.fn(() => new Promise<unknown>((resolve) => (release = resolve)));
     const { bridge, events } = setUp(native);
 
     const answer = bridge.handleInstall([VALID]);

@@ -1,11 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import {
-  ESIM_CHANNEL_NAME,
-  EsimChannelMethod,
-  EsimChannelMissingError,
-  EsimChannelPlatformError,
-} from '..';
+import { ESIM_CHANNEL_NAME, EsimChannelMissingError, EsimChannelPlatformError } from '..';
 import { nativeEsimModule } from '../native_module';
 
 const modules = NativeModules as Record<string, unknown>;
@@ -14,16 +9,16 @@ afterEach(() => {
   delete modules[ESIM_CHANNEL_NAME];
 });
 
-describe('nativeEsimMethodChannel', () => {
+describe('nativeEsimModule', () => {
   test('a build without the module, or without the method, rejects as missing', async () => {
-    await expect(
-      nativeEsimModule.invokeMethod(EsimChannelMethod.installEsim, { lpa: 'x' }),
-    ).rejects.toBeInstanceOf(EsimChannelMissingError);
+    await expect(nativeEsimModule.installEsim({ lpa: 'x' })).rejects.toBeInstanceOf(
+      EsimChannelMissingError,
+    );
 
     modules[ESIM_CHANNEL_NAME] = { installEsim: jest.fn() };
-    await expect(
-      nativeEsimModule.invokeMethod(EsimChannelMethod.openMobileNetworkSettings),
-    ).rejects.toBeInstanceOf(EsimChannelMissingError);
+    await expect(nativeEsimModule.openMobileNetworkSettings()).rejects.toBeInstanceOf(
+      EsimChannelMissingError,
+    );
   });
 
   test('calls the module method under the channel name with the argument map', async () => {
@@ -31,12 +26,10 @@ describe('nativeEsimMethodChannel', () => {
     const openMobileNetworkSettings = jest.fn().mockResolvedValue(null);
     modules[ESIM_CHANNEL_NAME] = { installEsim, openMobileNetworkSettings };
 
-    await expect(
-      nativeEsimModule.invokeMethod(EsimChannelMethod.installEsim, { lpa: 'LPA:1$a$b' }),
-    ).resolves.toBe('installed');
+    await expect(nativeEsimModule.installEsim({ lpa: 'LPA:1$a$b' })).resolves.toBe('installed');
     expect(installEsim).toHaveBeenCalledWith({ lpa: 'LPA:1$a$b' });
 
-    await nativeEsimModule.invokeMethod(EsimChannelMethod.openMobileNetworkSettings);
+    await nativeEsimModule.openMobileNetworkSettings();
     expect(openMobileNetworkSettings).toHaveBeenCalledWith();
   });
 
@@ -45,7 +38,7 @@ describe('nativeEsimMethodChannel', () => {
     modules[ESIM_CHANNEL_NAME] = { installEsim: jest.fn().mockRejectedValue(rejection) };
 
     const error: unknown = await nativeEsimModule
-      .invokeMethod(EsimChannelMethod.installEsim, { lpa: 'x' })
+      .installEsim({ lpa: 'x' })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(EsimChannelPlatformError);
     expect(error).toMatchObject({ code: 'E_DOWNLOAD', message: 'profile download failed' });

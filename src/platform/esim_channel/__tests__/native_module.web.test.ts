@@ -7,9 +7,12 @@ import { nativeEsimModule } from '../native_module.web';
 
 describe('eSIM channel in the browser', () => {
   it.each(Object.values(EsimChannelMethod))('%s reports the channel as missing', async (method) => {
-    await expect(nativeEsimModule.invokeMethod(method)).rejects.toBeInstanceOf(
-      EsimChannelMissingError,
-    );
+    const call = () =>
+      method === 'installEsim'
+        ? nativeEsimModule.installEsim({ lpa: 'x' })
+        : nativeEsimModule.openMobileNetworkSettings();
+    await expect(call()).rejects.toBeInstanceOf(EsimChannelMissingError);
+    await expect(call()).rejects.toMatchObject({ method });
   });
 
   it('so an installation answers failed and the settings call is ignored', async () => {

@@ -186,7 +186,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     }
     const root = this.rootState();
     if (root === undefined) {
-      logger.w(`Router not ready, go dropped: ${path}`);
+      logger.w(`Router not ready, navigate dropped: ${path}`);
       return;
     }
     for (const route of [...root.routes].reverse()) {
@@ -203,7 +203,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     const shell = this.tabState();
     const name = tabAt(index)?.key;
     if (shell === undefined || name === undefined) {
-      logger.w(`Router not ready, branch switch dropped: ${index}`);
+      logger.w(`Router not ready, tab switch dropped: ${index}`);
       return;
     }
     const toRoot = options?.popToTop === true;

@@ -49,11 +49,11 @@ export class DetachedRouter implements AppRouter {
   }
 
   navigate(path: string): void {
-    logger.w(`Router not ready, go dropped: ${path}`);
+    logger.w(`Router not ready, navigate dropped: ${path}`);
   }
 
   switchTab(index: number): void {
-    logger.w(`Router not ready, branch switch dropped: ${index}`);
+    logger.w(`Router not ready, tab switch dropped: ${index}`);
   }
 
   push(location: string): Promise<void> {

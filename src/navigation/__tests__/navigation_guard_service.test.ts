@@ -13,7 +13,7 @@ function guard() {
 }
 
 describe('navigation guard', () => {
-  test('a fresh state reports branch 0 as last non-gated, nothing pending, nothing requested', () => {
+  test('a fresh state reports tab 0 as last non-gated, nothing pending, nothing requested', () => {
     const { store } = guard();
     expect(store.get(navigationGuardServiceProvider)).toEqual(
       new NavigationGuardState(0, null, false),
@@ -45,7 +45,7 @@ describe('navigation guard', () => {
     });
   });
 
-  test('_copy keeps an omitted pending branch and clears it on an explicit null', () => {
+  test('copy keeps an omitted pending tab and clears it on an explicit null', () => {
     const state = new NavigationGuardState(2, 1, true);
     expect(state.copy().pendingTabAfterLogin).toBe(1);
     expect(state.copy({ pendingTabAfterLogin: null })).toEqual(

@@ -29,6 +29,20 @@ export const LAYERS = [
  */
 export const KNOWN = [];
 
+/**
+ * A feature imports a platform capability through its interface (`index`) or the adapter the app
+ * runs with (`production`), never an adapter file. The cookie manager's store is required on
+ * first use from its adapter: its native module must not load with the cookie-header fetch.
+ */
+export const ADAPTER_IMPORTS = [
+  'src/features/authentication/data/web_cookie_store.ts -> src/platform/web_cookies/native_cookie_manager.ts',
+];
+
+function isAdapterFile(file) {
+  const m = file.match(/^src\/platform\/[^/]+\/([^/]+)$/);
+  return m !== null && !/^(index|production)\./.test(m[1]);
+}
+
 const CODE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 const EXTS = ['.ts', '.tsx', '.js', '.jsx', '/index.ts', '/index.tsx', '/index.js'];
 const VARIANTS = ['', '.native', '.android', '.web'];
@@ -119,18 +133,26 @@ export function checkImports(root, known = KNOWN) {
   const files = new Set(listFiles(root, 'src'));
   const fileArrows = new Map([...files].map((f) => [f, new Set()]));
   const unitArrows = new Map();
+  const adapterImports = [];
   for (const f of files)
     for (const spec of specifiers(f, fs.readFileSync(path.join(root, f), 'utf8'))) {
       const t = resolve(files, f, spec);
       if (!t) continue;
       fileArrows.get(f).add(t);
+      if (
+        f.startsWith('src/features/') &&
+        isAdapterFile(t) &&
+        !ADAPTER_IMPORTS.includes(`${f} -> ${t}`)
+      ) {
+        adapterImports.push(`${f} -> ${t}`);
+      }
       const [a, b] = [unitOf(f), unitOf(t)];
       if (a === b) continue;
       if (!unitArrows.has(a)) unitArrows.set(a, new Map());
       if (!unitArrows.get(a).has(b)) unitArrows.get(a).set(b, []);
       unitArrows.get(a).get(b).push(`${f} -> ${t}`);
     }
-  const problems = [];
+  const problems = adapterImports.map((arrow) => `feature imports a platform adapter: ${arrow}`);
   const seen = new Set();
   const allowed = (arrow) => known.includes(arrow) && seen.add(arrow);
   for (const [a, targets] of unitArrows)

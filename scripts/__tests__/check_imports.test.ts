@@ -34,6 +34,8 @@ const layered = {
   'src/navigation/paths.ts': ['../state/store'],
   'src/state/store.ts': ['../platform/files'],
   'src/platform/files/index.ts': [],
+  'src/platform/files/expo_files.ts': ['.'],
+  'src/platform/files/production.ts': ['./expo_files'],
   'src/theme/colors.ts': [],
 };
 
@@ -79,6 +81,11 @@ describe('the import check', () => {
       'upward import src/components -> src',
     ],
     [
+      'a feature importing a platform adapter file',
+      { 'src/features/links/save.ts': ['../../platform/files/expo_files'] },
+      'feature imports a platform adapter: src/features/links/save.ts -> src/platform/files/expo_files.ts',
+    ],
+    [
       'a folder outside every layer',
       { 'src/extra/x.ts': ['../state/store'] },
       'folder in no layer: src/extra',
@@ -96,6 +103,14 @@ describe('the import check', () => {
     const gone = check(tree(layered), known);
     expect(gone.code).toBe(1);
     expect(gone.out).toContain(`known arrow is gone, drop it from KNOWN: ${known}`);
+  });
+
+  it("lets a feature import a capability's interface and its production adapter", () => {
+    const through = {
+      ...layered,
+      'src/features/links/save.ts': ['../../platform/files', '../../platform/files/production'],
+    };
+    expect(check(tree(through)).code).toBe(0);
   });
 
   it('leaves tests out: a test may render the shell', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { systemBack } from '../platform/system_back/react_native';
+import { systemBack } from '../platform/system_back/production';
 
 /**
  * Asks `handler` about each press of the system back while `active`; it answers true when it

@@ -16,7 +16,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ResultSplash } from '../../../components/result_splash';
 import { useClearSnackBarOnShow, useSnackBar } from '../../../components/snack_bar_queue';
-import { systemBack } from '../../../platform/system_back/react_native';
+import { systemBack } from '../../../platform/system_back/production';
 import { BrandColors } from '../../../theme/brand_colors';
 import type { AuthState } from '../data/auth_state';
 import type { AuthActions } from '../hooks/use_auth_state';

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { useCoversApp } from '../../../components/covered';
 import { SnackBarHost } from '../../../components/snack_bar_host';
-import { SystemBarsHost } from '../../../platform/system_bars/safe_area_context';
+import { SystemBarsHost } from '../../../platform/system_bars/production';
 import { DevActionsScreen } from './dev_actions_screen';
 import { devActionsSheetProvider } from './dev_actions_sheet';
 import { useStagingPrompt } from './environment_switcher';

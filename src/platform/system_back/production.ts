@@ -1,0 +1,3 @@
+// The adapter the app runs with; features import it from here, not from the adapter file,
+// so the choice of library stays with the platform.
+export { systemBack } from './react_native';

@@ -86,35 +86,41 @@ function collectPushIds(state: AnyState | undefined, into: Set<number>): void {
  * `pushId`; its promise resolves when that page has left the state, by whatever action.
  */
 export class NavigationRouter implements AppRouter, RootOverlayNavigator {
-  private _nextPushId = 1;
-  private readonly _pending = new Map<number, { seen: boolean; resolve: () => void }>();
+  #nextPushId = 1;
+  readonly #pending = new Map<number, { seen: boolean; resolve: () => void }>();
   // Root routes the router removed that are still sliding out: no longer what the user sees.
-  private readonly _leaving = new Set<string>();
+  readonly #leaving = new Set<string>();
   // Never reset: a page's id is its identity on the link stack, so ids must not come back.
-  private _nextLinkId = 0;
+  #nextLinkId = 0;
+
+  readonly #ref: NavigationContainerRefWithCurrent<RootParamList>;
+  /** Runs on every `navigate`: the open menu must give way to the location. */
+  readonly #closeMenu: () => void;
 
   constructor(
-    private readonly _ref: NavigationContainerRefWithCurrent<RootParamList>,
-    /** Runs on every `navigate`: the open menu must give way to the location. */
-    private readonly _closeMenu: () => void = () => undefined,
-  ) {}
+    ref: NavigationContainerRefWithCurrent<RootParamList>,
+    closeMenu: () => void = () => undefined,
+  ) {
+    this.#ref = ref;
+    this.#closeMenu = closeMenu;
+  }
 
   readonly linkStack: MehrLinkStack = {
-    entries: () => linkRoutesOf(this._shellStack()).map((route) => route.entry),
-    push: (url, label) => this._pushLinkPage(url, label),
+    entries: () => linkRoutesOf(this.#shellStack()).map((route) => route.entry),
+    push: (url, label) => this.#pushLinkPage(url, label),
     removeById: (id) => {
-      const route = linkRoutesOf(this._shellStack()).find((r) => r.entry.id === id);
-      if (route !== undefined) this._removeLinkRoutes([route.key]);
+      const route = linkRoutesOf(this.#shellStack()).find((r) => r.entry.id === id);
+      if (route !== undefined) this.#removeLinkRoutes([route.key]);
     },
     removeTop: () => {
-      const top = linkRoutesOf(this._shellStack()).at(-1);
+      const top = linkRoutesOf(this.#shellStack()).at(-1);
       if (top === undefined) return false;
-      this._removeLinkRoutes([top.key]);
+      this.#removeLinkRoutes([top.key]);
       return true;
     },
     clear: () => {
-      this._removeLinkRoutes(
-        linkRoutesOf(this._shellStack())
+      this.#removeLinkRoutes(
+        linkRoutesOf(this.#shellStack())
           .map((route) => route.key)
           .reverse(),
       );
@@ -123,35 +129,35 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
 
   /** The root stack's state; undefined until the container is ready. */
   rootState(): NavigationState | undefined {
-    if (!this._ref.isReady()) return undefined;
-    const state = this._ref.getRootState() as AnyState | undefined;
+    if (!this.#ref.isReady()) return undefined;
+    const state = this.#ref.getRootState() as AnyState | undefined;
     return isFullState(state) ? state : undefined;
   }
 
   /** The stack inside the shell: the tabs, and the more-menu link pages above them. */
-  private _shellStack(): NavigationState | undefined {
+  #shellStack(): NavigationState | undefined {
     const route = this.rootState()?.routes.find((r) => r.name === RootRoutes.shell);
     return isFullState(route?.state) ? route.state : undefined;
   }
 
   /** The tab navigator's state. */
   tabState(): NavigationState | undefined {
-    const route = this._shellStack()?.routes.find((r) => r.name === ShellStackRoutes.tabs);
+    const route = this.#shellStack()?.routes.find((r) => r.name === ShellStackRoutes.tabs);
     return isFullState(route?.state) ? route.state : undefined;
   }
 
-  private _tabStack(index: number): NavigationState | undefined {
+  #tabStack(index: number): NavigationState | undefined {
     const name = tabAt(index)?.key;
     const route = this.tabState()?.routes.find((r) => r.name === name);
     return isFullState(route?.state) ? route.state : undefined;
   }
 
   /** The topmost root route that is a page (shell or flow page), skipping the overlays. */
-  private _topPageRoute(): NavigationState['routes'][number] | undefined {
+  #topPageRoute(): NavigationState['routes'][number] | undefined {
     const routes = this.rootState()?.routes ?? [];
     for (let i = routes.length - 1; i >= 0; i--) {
       const route = routes[i];
-      if (route === undefined || OVERLAY_ROUTES.has(route.name) || this._leaving.has(route.key)) {
+      if (route === undefined || OVERLAY_ROUTES.has(route.name) || this.#leaving.has(route.key)) {
         continue;
       }
       return route;
@@ -164,12 +170,12 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   }
 
   currentLocation(): string {
-    const top = this._topPageRoute();
+    const top = this.#topPageRoute();
     if (top?.name === RootRoutes.travelEsim) return AppPaths.travelEsim.path;
     if (top?.name === RootRoutes.travelEsimWebview) return AppPaths.travelEsim.webviewPath;
     const index = this.currentTabIndex();
     const tab = tabAt(index)?.path ?? AppPaths.start;
-    const stack = this._tabStack(index);
+    const stack = this.#tabStack(index);
     const topName = stack?.routes[stack.index]?.name;
     return topName === TabStackRoutes.webview ? tab.webviewPath : tab.path;
   }
@@ -190,11 +196,11 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       return;
     }
     for (const route of [...root.routes].reverse()) {
-      if (FLOW_ROUTES.has(route.name) && !this._leaving.has(route.key)) {
-        this._removeRootRoute(route.key);
+      if (FLOW_ROUTES.has(route.name) && !this.#leaving.has(route.key)) {
+        this.#removeRootRoute(route.key);
       }
     }
-    this._closeMenu();
+    this.#closeMenu();
     this.linkStack.clear();
     this.switchTab(index, { popToTop: true });
   }
@@ -213,64 +219,64 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       // A jump replaces the tab's params: a tab not mounted yet keeps the stack it opens with,
       // unless it is to open at its root.
       const opening = waiting && !toRoot ? route.params : undefined;
-      this._ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
+      this.#ref.dispatch({ ...TabActions.jumpTo(name, opening), target: shell.key });
     }
-    const stack = this._tabStack(index);
+    const stack = this.#tabStack(index);
     if (toRoot && stack !== undefined && stack.index > 0) {
-      this._ref.dispatch({ ...StackActions.popToTop(), target: stack.key });
+      this.#ref.dispatch({ ...StackActions.popToTop(), target: stack.key });
     }
   }
 
   push(location: string, record: WebviewRouteRecord): Promise<void> {
-    if (location === AppPaths.travelEsim.path) return this._pushRoot(RootRoutes.travelEsim, record);
+    if (location === AppPaths.travelEsim.path) return this.#pushRoot(RootRoutes.travelEsim, record);
     if (location === AppPaths.travelEsim.webviewPath) {
-      return this._pushRoot(RootRoutes.travelEsimWebview, record);
+      return this.#pushRoot(RootRoutes.travelEsimWebview, record);
     }
     const index = tabIndexOfWebviewPath(location);
     if (index < 0) {
       logger.w(`Router: no page route at ${location}`);
       return Promise.resolve();
     }
-    if (this._pagesOnTab(index) >= MAX_PAGE_STACK_DEPTH) {
+    if (this.#pagesOnTab(index) >= MAX_PAGE_STACK_DEPTH) {
       logger.w(
         `Router: the page stack at ${location} holds ${MAX_PAGE_STACK_DEPTH} pages, push refused`,
       );
       return Promise.resolve();
     }
-    return this._track((pushId) => this._pushOnTab(index, { record, pushId }));
+    return this.#track((pushId) => this.#pushOnTab(index, { record, pushId }));
   }
 
   pop(): void {
-    const top = this._topPageRoute();
+    const top = this.#topPageRoute();
     if (top !== undefined && FLOW_ROUTES.has(top.name)) {
-      this._removeRootRoute(top.key);
+      this.#removeRootRoute(top.key);
       return;
     }
     // A second press while the flow's last page slides out closes nothing beneath it.
-    if (this._leaving.size > 0 && this.rootState()?.routes.some((r) => FLOW_ROUTES.has(r.name))) {
+    if (this.#leaving.size > 0 && this.rootState()?.routes.some((r) => FLOW_ROUTES.has(r.name))) {
       return;
     }
-    const stack = this._tabStack(this.currentTabIndex());
+    const stack = this.#tabStack(this.currentTabIndex());
     if (stack !== undefined && stack.index > 0) {
-      this._ref.dispatch({ ...StackActions.pop(), target: stack.key });
+      this.#ref.dispatch({ ...StackActions.pop(), target: stack.key });
     }
   }
 
   canPop(): boolean {
-    const top = this._topPageRoute();
+    const top = this.#topPageRoute();
     if (top !== undefined && FLOW_ROUTES.has(top.name)) return true;
-    const stack = this._tabStack(this.currentTabIndex());
+    const stack = this.#tabStack(this.currentTabIndex());
     return stack !== undefined && stack.index > 0;
   }
 
   pushOverlay(name: OverlayRouteName): RootOverlay {
     let id = 0;
     let pushed = false;
-    const removed = this._track((pushId) => {
+    const removed = this.#track((pushId) => {
       id = pushId;
       const root = this.rootState();
       if (root === undefined) return false;
-      this._ref.dispatch({ ...StackActions.push(name, { pushId }), target: root.key });
+      this.#ref.dispatch({ ...StackActions.push(name, { pushId }), target: root.key });
       pushed = true;
       return true;
     });
@@ -286,10 +292,10 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     readonly navigationState: PartialState<NavigationState>;
     readonly overlay: RootOverlay;
   } {
-    const id = this._nextPushId++;
+    const id = this.#nextPushId++;
     const removed = new Promise<void>((resolve) => {
       // In the state from its first commit, which reports no change of its own.
-      this._pending.set(id, { seen: true, resolve });
+      this.#pending.set(id, { seen: true, resolve });
     });
     return {
       navigationState: {
@@ -302,11 +308,11 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
 
   removeOverlay(id: number): void {
     const route = this.rootState()?.routes.find((r) => pushIdOf(r.params) === id);
-    if (route !== undefined && !this._leaving.has(route.key)) this._removeRootRoute(route.key);
+    if (route !== undefined && !this.#leaving.has(route.key)) this.#removeRootRoute(route.key);
   }
 
-  private _pushLinkPage(url: string, label: string | null): void {
-    const stack = this._shellStack();
+  #pushLinkPage(url: string, label: string | null): void {
+    const stack = this.#shellStack();
     if (stack === undefined) {
       logger.w(`Router not ready, link page dropped: ${url}`);
       return;
@@ -317,8 +323,8 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
       logger.w(`Menu link stack holds ${MAX_PAGE_STACK_DEPTH} pages, push refused`);
       return;
     }
-    const params: MehrLinkParams = { entryId: this._nextLinkId++, url, label };
-    this._ref.dispatch({
+    const params: MehrLinkParams = { entryId: this.#nextLinkId++, url, label };
+    this.#ref.dispatch({
       ...StackActions.push(ShellStackRoutes.mehrLink, params),
       target: stack.key,
     });
@@ -328,11 +334,11 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
    * Each page slides out by itself (it marks itself leaving as it starts), so the pages go one
    * pop each, top first, and all slide at once.
    */
-  private _removeLinkRoutes(keys: readonly string[]): void {
+  #removeLinkRoutes(keys: readonly string[]): void {
     for (const key of keys) {
-      const stack = this._shellStack();
+      const stack = this.#shellStack();
       if (stack === undefined || !stack.routes.some((r) => r.key === key)) continue;
-      this._ref.dispatch({ ...StackActions.pop(), source: key, target: stack.key });
+      this.#ref.dispatch({ ...StackActions.pop(), source: key, target: stack.key });
     }
   }
 
@@ -340,28 +346,28 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
   onStateChange(): void {
     const root = this.rootState();
     const keys = new Set(root?.routes.map((r) => r.key));
-    for (const key of [...this._leaving]) if (!keys.has(key)) this._leaving.delete(key);
+    for (const key of [...this.#leaving]) if (!keys.has(key)) this.#leaving.delete(key);
     const present = new Set<number>();
     collectPushIds(root, present);
-    for (const [id, entry] of [...this._pending]) {
+    for (const [id, entry] of [...this.#pending]) {
       if (present.has(id)) entry.seen = true;
-      else if (entry.seen) this._settle(id);
+      else if (entry.seen) this.#settle(id);
     }
   }
 
   /** The container is going away: nobody will pop what is left. */
   detach(): void {
-    for (const id of [...this._pending.keys()]) this._settle(id);
+    for (const id of [...this.#pending.keys()]) this.#settle(id);
   }
 
-  private _pushRoot(
+  #pushRoot(
     name: typeof RootRoutes.travelEsim | typeof RootRoutes.travelEsimWebview,
     record: WebviewRouteRecord,
   ): Promise<void> {
-    return this._track((pushId) => {
+    return this.#track((pushId) => {
       const root = this.rootState();
       if (root === undefined) return false;
-      this._ref.dispatch({ ...StackActions.push(name, { record, pushId }), target: root.key });
+      this.#ref.dispatch({ ...StackActions.push(name, { record, pushId }), target: root.key });
       return true;
     });
   }
@@ -373,8 +379,8 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
    * action (another link) already finds it there.
    */
   /** The pages above the root of tab `index`, those waiting for a tab not shown included. */
-  private _pagesOnTab(index: number): number {
-    const stack = this._tabStack(index);
+  #pagesOnTab(index: number): number {
+    const stack = this.#tabStack(index);
     if (stack !== undefined) return stack.routes.length - 1;
     const name = tabAt(index)?.key;
     const waiting = (
@@ -383,13 +389,10 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     return waiting === undefined ? 0 : waiting.length - 1;
   }
 
-  private _pushOnTab(
-    index: number,
-    params: { record: WebviewRouteRecord; pushId: number },
-  ): boolean {
-    const stack = this._tabStack(index);
+  #pushOnTab(index: number, params: { record: WebviewRouteRecord; pushId: number }): boolean {
+    const stack = this.#tabStack(index);
     if (stack !== undefined) {
-      this._ref.dispatch({
+      this.#ref.dispatch({
         ...StackActions.push(TabStackRoutes.webview, params),
         target: stack.key,
       });
@@ -404,7 +407,7 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
     )?.state?.routes ?? [{ name: TabStackRoutes.root }];
     const routes = [...waiting, { name: TabStackRoutes.webview, params }];
     const opening: TabStackOpening = { state: { routes, index: routes.length - 1 } };
-    this._ref.dispatch({
+    this.#ref.dispatch({
       ...CommonActions.navigate(name, opening),
       target: shell.key,
     });
@@ -415,31 +418,31 @@ export class NavigationRouter implements AppRouter, RootOverlayNavigator {
    * Runs `dispatch` with a fresh push id and answers the promise of that page. A push that
    * could not be made settles at once, so no caller waits for a page that never came.
    */
-  private _track(dispatch: (pushId: number) => boolean): Promise<void> {
-    const pushId = this._nextPushId++;
+  #track(dispatch: (pushId: number) => boolean): Promise<void> {
+    const pushId = this.#nextPushId++;
     const removed = new Promise<void>((resolve) => {
-      this._pending.set(pushId, { seen: false, resolve });
+      this.#pending.set(pushId, { seen: false, resolve });
     });
     if (!dispatch(pushId)) {
       logger.w('Router not ready, push dropped');
-      this._settle(pushId);
+      this.#settle(pushId);
     } else {
       this.onStateChange();
     }
     return removed;
   }
 
-  private _settle(id: number): void {
-    const entry = this._pending.get(id);
+  #settle(id: number): void {
+    const entry = this.#pending.get(id);
     if (entry === undefined) return;
-    this._pending.delete(id);
+    this.#pending.delete(id);
     entry.resolve();
   }
 
-  private _removeRootRoute(key: string): void {
+  #removeRootRoute(key: string): void {
     const root = this.rootState();
     if (root === undefined) return;
-    this._leaving.add(key);
-    this._ref.dispatch({ ...StackActions.pop(), source: key, target: root.key });
+    this.#leaving.add(key);
+    this.#ref.dispatch({ ...StackActions.pop(), source: key, target: root.key });
   }
 }

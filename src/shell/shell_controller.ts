@@ -57,60 +57,62 @@ export class ShellController {
   mounted = true;
   // Set when one of the intro's own buttons closes it; any other removal is the system back.
   // Which overlays are up is read from the navigation state; why the intro went is not there.
-  private _uspClosedByChoice = false;
+  #uspClosedByChoice = false;
 
-  constructor(
-    private readonly _store: AppStore,
-    private readonly _nav: ShellNavigator,
-  ) {
+  readonly #store: AppStore;
+  readonly #nav: ShellNavigator;
+
+  constructor(store: AppStore, nav: ShellNavigator) {
+    this.#store = store;
+    this.#nav = nav;
     // Created while the shell first renders, before its pages ask for their web views.
-    holdWebViews(_store);
+    holdWebViews(store);
   }
 
   get guard() {
-    return this._store.get(navigationGuardServiceProvider.notifier);
+    return this.#store.get(navigationGuardServiceProvider.notifier);
   }
 
   get guardState() {
-    return this._store.get(navigationGuardServiceProvider);
+    return this.#store.get(navigationGuardServiceProvider);
   }
 
   get menu() {
-    return this._store.get(mehrMenuToggleProvider.notifier);
+    return this.#store.get(mehrMenuToggleProvider.notifier);
   }
 
-  private get _auth() {
-    return this._store.get(authenticationServiceProvider.notifier);
+  get #auth() {
+    return this.#store.get(authenticationServiceProvider.notifier);
   }
 
-  private _jumpToTab(index: number): void {
-    this._nav.switchTab(index);
+  #jumpToTab(index: number): void {
+    this.#nav.switchTab(index);
   }
 
   /** The sign-in state, the onboarding phase, the navigation state and the guard, as now. */
   view(): SignInView {
     return {
-      auth: this._store.get(authenticationServiceProvider),
-      phase: this._store.get(onboardingControllerProvider),
-      navigation: this._nav.rootState(),
+      auth: this.#store.get(authenticationServiceProvider),
+      phase: this.#store.get(onboardingControllerProvider),
+      navigation: this.#nav.rootState(),
       guard: this.guardState,
     };
   }
 
-  private _overlay(name: OverlayRouteName): ShownOverlay | null {
-    return overlayIn(this._nav.rootState(), name);
+  #overlay(name: OverlayRouteName): ShownOverlay | null {
+    return overlayIn(this.#nav.rootState(), name);
   }
 
   /** Tab tap: the menu and the link pages close; a guest's Mein Tarif leads to the login. */
   switchTab(index: number): void {
     this.menu.close();
-    this._nav.linkStack.clear();
-    const current = this._nav.currentTabIndex();
+    this.#nav.linkStack.clear();
+    const current = this.#nav.currentTabIndex();
     if (
       !isSignInTab(index) ||
-      this._store.get(authenticationServiceProvider).kind === 'authenticated'
+      this.#store.get(authenticationServiceProvider).kind === 'authenticated'
     ) {
-      this._nav.switchTab(index, { popToTop: index === current });
+      this.#nav.switchTab(index, { popToTop: index === current });
       return;
     }
     this.guard.setPendingTab();
@@ -119,18 +121,18 @@ export class ShellController {
 
   syncStartupOverlays(): void {
     if (!this.mounted) return;
-    const phase = this._store.get(onboardingControllerProvider);
+    const phase = this.#store.get(onboardingControllerProvider);
     if (phase === OnboardingPhase.done) {
       // A choice taken on the intro drawn at start-up, while this one was on its way up.
-      if (this._overlay(RootRoutes.intro) !== null && !this._uspClosedByChoice) this._closeUsp();
+      if (this.#overlay(RootRoutes.intro) !== null && !this.#uspClosedByChoice) this.#closeUsp();
       this.syncLoginOverlay();
       // What the intro drawn at start-up covered is in place now.
-      this._store.set(startupIntroCoversAtom, false);
+      this.#store.set(startupIntroCoversAtom, false);
     } else if (phase === OnboardingPhase.intro) {
       this.showUspOverlay();
     }
     // The first screen is known now; the web views follow the frame that draws it.
-    if (phase !== OnboardingPhase.unknown) afterFrame(() => releaseWebViews(this._store));
+    if (phase !== OnboardingPhase.unknown) afterFrame(() => releaseWebViews(this.#store));
   }
 
   syncLoginOverlay(): void {
@@ -140,7 +142,7 @@ export class ShellController {
     const change = loginOverlayChange(view);
     if (change === 'show') this.showLoginOverlay();
     else if (change === 'hide') this.hideLoginOverlay();
-    const index = this._nav.currentTabIndex();
+    const index = this.#nav.currentTabIndex();
     if (!isSignInTab(index) && (view.auth.kind === 'authenticated' || view.auth.kind === 'guest')) {
       this.guard.rememberNonGatedTab(index);
     }
@@ -148,15 +150,15 @@ export class ShellController {
 
   /** The push is in the navigation state at once, so a second sync does not push twice. */
   showLoginOverlay(): void {
-    this._trackLoginOverlay(this._nav.pushOverlay(RootRoutes.login));
+    this.#trackLoginOverlay(this.#nav.pushOverlay(RootRoutes.login));
   }
 
   /** The login the root stack opened with, as the first screen: this shell's from now on. */
   adoptLoginOverlay(overlay: RootOverlay): void {
-    this._trackLoginOverlay(overlay);
+    this.#trackLoginOverlay(overlay);
   }
 
-  private _trackLoginOverlay(overlay: RootOverlay): void {
+  #trackLoginOverlay(overlay: RootOverlay): void {
     void overlay.removed.then(() => {
       const guard = this.guard;
       guard.clearLoginRequested();
@@ -169,31 +171,31 @@ export class ShellController {
 
   /** Once the login is on its way out, a second removal would cut its slide short. */
   hideLoginOverlay(): void {
-    const login = this._overlay(RootRoutes.login);
-    if (login !== null && !login.leaving) this._nav.removeOverlay(login.id);
+    const login = this.#overlay(RootRoutes.login);
+    if (login !== null && !login.leaving) this.#nav.removeOverlay(login.id);
   }
 
   async onWithoutLogin(): Promise<void> {
     // Signed in, the overlay is already on its way out: a late back press or tap on its
     // "Ohne Anmeldung" must not turn the new session into a guest.
-    if (this._store.get(authenticationServiceProvider).kind === 'authenticated') return;
+    if (this.#store.get(authenticationServiceProvider).kind === 'authenticated') return;
     this.guard.clearPendingTab();
     this.guard.clearLoginRequested();
-    await this._auth.continueAsGuest();
+    await this.#auth.continueAsGuest();
     if (!this.mounted) return;
-    if (isSignInTab(this._nav.currentTabIndex())) {
-      this._jumpToTab(this.guardState.lastNonGatedTabIndex);
+    if (isSignInTab(this.#nav.currentTabIndex())) {
+      this.#jumpToTab(this.guardState.lastNonGatedTabIndex);
     } else {
       this.syncLoginOverlay();
     }
   }
 
   showUspOverlay(): void {
-    if (this._overlay(RootRoutes.intro) !== null) return;
-    this._uspClosedByChoice = false;
-    const overlay = this._nav.pushOverlay(RootRoutes.intro);
+    if (this.#overlay(RootRoutes.intro) !== null) return;
+    this.#uspClosedByChoice = false;
+    const overlay = this.#nav.pushOverlay(RootRoutes.intro);
     void overlay.removed.then(() => {
-      if (!overlay.pushed || this._uspClosedByChoice) return;
+      if (!overlay.pushed || this.#uspClosedByChoice) return;
       // The system back on the intro counts as "Ohne Anmeldung": the user is never left with an
       // unfinished intro that keeps the login away until the next start.
       void this.onUspWithoutLogin().catch((error: unknown) =>
@@ -202,25 +204,25 @@ export class ShellController {
     });
   }
 
-  private _closeUsp(): void {
+  #closeUsp(): void {
     if (!this.mounted) return;
-    this._uspClosedByChoice = true;
-    const intro = this._overlay(RootRoutes.intro);
-    if (intro !== null && !intro.leaving) this._nav.removeOverlay(intro.id);
+    this.#uspClosedByChoice = true;
+    const intro = this.#overlay(RootRoutes.intro);
+    if (intro !== null && !intro.leaving) this.#nav.removeOverlay(intro.id);
   }
 
   onUspLogin(): Promise<void> {
-    return chooseLoginOnIntro(this._store, () => this._closeUsp());
+    return chooseLoginOnIntro(this.#store, () => this.#closeUsp());
   }
 
   onUspWithoutLogin(): Promise<void> {
-    return chooseWithoutLoginOnIntro(this._store, () => this._closeUsp());
+    return chooseWithoutLoginOnIntro(this.#store, () => this.#closeUsp());
   }
 
   onAuthStateChanged(previous: AuthState | null, next: AuthState): void {
     const reaction = signInReaction(previous, { ...this.view(), auth: next });
     if (reaction.setPending) this.guard.setPendingTab();
-    if (reaction.navigateToTab !== null) this._jumpToTab(reaction.navigateToTab);
+    if (reaction.navigateToTab !== null) this.#jumpToTab(reaction.navigateToTab);
     if (reaction.clearPending) this.guard.clearPendingTab();
     if (reaction.clearLoginRequested) this.guard.clearLoginRequested();
     afterFrame(() => this.syncLoginOverlay());
@@ -237,7 +239,7 @@ export class ShellController {
   /** Wires the listeners of the shell's life; returns their removal. */
   start(): () => void {
     this.mounted = true;
-    const store = this._store;
+    const store = this.#store;
     let auth = store.get(authenticationServiceProvider);
     let phase = store.get(onboardingControllerProvider);
     let loginRequested = store.get(navigationGuardServiceProvider).loginRequested;

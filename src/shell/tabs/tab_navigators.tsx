@@ -20,7 +20,7 @@ const TabStack = createNativeStackNavigator<TabStackParamList>();
  * A page of a tab's stack: hidden and inert while a page pushed above covers it; a pushed page
  * takes the focus when it shows, so reading goes on there and not in the frame beneath.
  */
-function BranchPage({
+function TabPage({
   takesFocus,
   children,
 }: {
@@ -41,7 +41,7 @@ function BranchPage({
 function TabWebviewPage({ route }: NativeStackScreenProps<TabStackParamList, 'webview'>) {
   const { record } = route.params;
   return (
-    <BranchPage takesFocus>
+    <TabPage takesFocus>
       <PageWithWebView
         url={record.url}
         title={record.title}
@@ -50,7 +50,7 @@ function TabWebviewPage({ route }: NativeStackScreenProps<TabStackParamList, 'we
         webviewPath={record.webviewPath}
         injectAuthToken={record.injectAuthToken}
       />
-    </BranchPage>
+    </TabPage>
   );
 }
 
@@ -58,9 +58,9 @@ function TabWebviewPage({ route }: NativeStackScreenProps<TabStackParamList, 'we
 function tabStackNavigator(RootPage: ComponentType, name: string): ComponentType {
   function Root() {
     return (
-      <BranchPage takesFocus={false}>
+      <TabPage takesFocus={false}>
         <RootPage />
-      </BranchPage>
+      </TabPage>
     );
   }
   function Navigator() {

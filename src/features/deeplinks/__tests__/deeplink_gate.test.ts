@@ -80,7 +80,7 @@ describe('the app-link gate', () => {
         expect(gate.router.calls).toEqual([]);
         await gate.store.get(onboardingControllerProvider.notifier).complete();
       }
-      const expected = ['go', '/mein-tarif/webview', 'go', 'go', '/community/webview'];
+      const expected = ['navigate', '/mein-tarif/webview', 'navigate', 'navigate', '/community/webview'];
       expect(gate.carriedOut()).toEqual(expected);
       // Opened again (another container mount): nothing runs twice.
       gate.gate.setRouterReady(true);

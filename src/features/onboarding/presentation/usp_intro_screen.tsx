@@ -1,16 +1,7 @@
 import type { FC } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -26,6 +17,7 @@ import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { BrandColors } from '../../../theme/brand_colors';
 import { useTheme } from '../../../theme/use_theme';
+import { SlideTrack } from './slide_track';
 import { OnboardingStrings } from './strings';
 
 export interface UspIntroScreenProps {
@@ -36,7 +28,6 @@ export interface UspIntroScreenProps {
 /** The intro's own yellow; the tab bar's yellow is a different one. */
 const INTRO_YELLOW = '#FEEB01';
 export const SLIDE_INTERVAL_MS = 5000;
-const SLIDE_ANIMATION_MS = 400;
 
 interface UspSlide {
   readonly headline: string;
@@ -76,40 +67,20 @@ const SLIDES: readonly UspSlide[] = [
 ];
 
 /**
- * The shown slide and the strip's offset, moved on to the next slide every 5 seconds while not
- * `paused`; after a pause the next slide comes a full interval later.
+ * The shown slide, moved on to the next every 5 seconds while not `paused`; after a pause the
+ * next slide comes a full interval later.
  */
-function useSlideTimer(paused: boolean): {
-  readonly page: number;
-  readonly offset: Animated.Value;
-} {
+function useSlideTimer(paused: boolean): number {
   const [page, setPage] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const current = useRef(0);
   useEffect(() => {
     if (paused) return;
-    let mounted = true;
-    let animation: Animated.CompositeAnimation | null = null;
-    const advance = () => {
-      if (!mounted) return;
-      current.current = (current.current + 1) % SLIDES.length;
-      setPage(current.current);
-      animation = Animated.timing(offset, {
-        toValue: current.current,
-        duration: SLIDE_ANIMATION_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
-      });
-      animation.start();
-    };
-    const timer = setInterval(advance, SLIDE_INTERVAL_MS);
-    return () => {
-      mounted = false;
-      clearInterval(timer);
-      animation?.stop();
-    };
-  }, [offset, paused]);
-  return { page, offset };
+    const timer = setInterval(
+      () => setPage((shown) => (shown + 1) % SLIDES.length),
+      SLIDE_INTERVAL_MS,
+    );
+    return () => clearInterval(timer);
+  }, [paused]);
+  return page;
 }
 
 /**
@@ -147,7 +118,7 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = measuredWidth ?? window.width - insets.left - insets.right;
   const { held, touchHandlers, focusHandlers } = useSlidesHeld();
-  const { page, offset } = useSlideTimer(held);
+  const page = useSlideTimer(held);
   const busy = useRef(false);
 
   const choose = useCallback(async (choice: () => Promise<void>) => {
@@ -182,22 +153,7 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
         testID="usp-pager"
         {...touchHandlers}
       >
-        <Animated.View
-          style={[
-            styles.track,
-            {
-              width: width * SLIDES.length,
-              transform: [
-                {
-                  translateX: offset.interpolate({
-                    inputRange: [0, SLIDES.length - 1],
-                    outputRange: [0, -width * (SLIDES.length - 1)],
-                  }),
-                },
-              ],
-            },
-          ]}
-        >
+        <SlideTrack page={page} width={width} count={SLIDES.length}>
           {SLIDES.map((slide, index) => (
             <SlideView
               key={index}
@@ -207,7 +163,7 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
               shown={index === page}
             />
           ))}
-        </Animated.View>
+        </SlideTrack>
       </View>
       <ButtonGroup
         bottomSpace={buttonsBottom}
@@ -322,7 +278,6 @@ function ButtonGroup({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BrandColors.white },
   pager: { flex: 1, overflow: 'hidden' },
-  track: { flex: 1, flexDirection: 'row' },
   slide: { height: '100%', overflow: 'hidden' },
   pictureBox: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
   icon: { position: 'absolute' },

@@ -80,7 +80,13 @@ describe('the app-link gate', () => {
         expect(gate.router.calls).toEqual([]);
         await gate.store.get(onboardingControllerProvider.notifier).complete();
       }
-      const expected = ['navigate', '/mein-tarif/webview', 'navigate', 'navigate', '/community/webview'];
+      const expected = [
+        'navigate',
+        '/mein-tarif/webview',
+        'navigate',
+        'navigate',
+        '/community/webview',
+      ];
       expect(gate.carriedOut()).toEqual(expected);
       // Opened again (another container mount): nothing runs twice.
       gate.gate.setRouterReady(true);

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import type { LayoutChangeEvent, StyleProp, TextProps, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NO_WRAP, OutOfSight } from './out_of_sight';
+
 export interface WordFitTextProps extends Omit<TextProps, 'children' | 'style'> {
   readonly children: string;
   /** Its font size (and line height) is the largest; the text shrinks from there. */
@@ -71,24 +73,13 @@ export function WordFitText({
         setHeightScale(1);
       }}
     >
-      <View
-        style={styles.measureClip}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
-      >
-        <View style={styles.measureRow}>
-          {words.map((word, index) => (
-            <Text
-              key={`${index}-${word}`}
-              style={[flat, styles.word]}
-              onLayout={measureWord(index)}
-            >
-              {word}
-            </Text>
-          ))}
-        </View>
-      </View>
+      <OutOfSight>
+        {words.map((word, index) => (
+          <Text key={`${index}-${word}`} style={[flat, styles.word]} onLayout={measureWord(index)}>
+            {word}
+          </Text>
+        ))}
+      </OutOfSight>
       <Text
         {...textProps}
         ref={textRef}
@@ -107,20 +98,6 @@ export function WordFitText({
   );
 }
 
-// A web style react-native's types do not name.
-const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
-
 const styles = StyleSheet.create({
-  // Nothing of the measuring shows or takes room; its row is wide enough that no word wraps.
-  measureClip: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
   word: { ...NO_WRAP, flexShrink: 0 },
 });

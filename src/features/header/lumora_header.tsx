@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import type { LayoutChangeEvent, TextStyle } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LogoBlack from '../../../assets/lumora_logo_black.svg';
 import { FOCUS_TARGET_PROPS, useCoversApp, useFocusWhenShown } from '../../components/covered';
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../components/icons';
+import { NO_WRAP, OutOfSight } from '../../components/out_of_sight';
 import { useSafeInsets } from '../../components/safe_insets';
 import { AppPaths } from '../../navigation/app_paths';
 import { useRequestLogin } from '../../navigation/use_navigation_guard';
@@ -212,18 +213,11 @@ function ContractBadge({
     );
   const measured =
     abbrev === '' ? null : (
-      <View
-        style={styles.measureClip}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
-      >
-        <View style={styles.measureRow}>
-          <Text style={[styles.badgeText, styles.measuredText]} onLayout={textWidth.onLayout}>
-            {abbrev}
-          </Text>
-        </View>
-      </View>
+      <OutOfSight>
+        <Text style={[styles.badgeText, styles.measuredText]} onLayout={textWidth.onLayout}>
+          {abbrev}
+        </Text>
+      </OutOfSight>
     );
   const canChoose = contracts.kind === 'data' && contracts.value.length >= 2;
   const onPress = contractLocked ? onLockedPress : canChoose ? onChooserPress : null;
@@ -310,9 +304,6 @@ export function ContractLockedDialog({ onClose }: { readonly onClose: () => void
 // Hooks need component names the lint rule recognises; these keep the underscore names.
 export { BackButton, HeaderAuthAction };
 
-// A web style react-native's types do not name.
-const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
-
 const styles = StyleSheet.create({
   bar: {},
   border: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
@@ -370,16 +361,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  measureClip: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
   measuredText: { flexShrink: 0, ...NO_WRAP },
   // One line, at its size: a long abbreviation makes the badge a pill instead of shrinking.
   badgeText: {

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { NO_WRAP, OutOfSight } from '../../../../components/out_of_sight';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { useTheme } from '../../../../theme/use_theme';
 import { AuthStrings } from '../strings';
@@ -101,21 +102,14 @@ export function AuthTextField({
 
   return (
     <View style={styles.field} ref={box} collapsable={false}>
-      <View
-        style={styles.measureClip}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
-      >
-        <View style={styles.measureRow}>
-          <Text
-            style={[styles.label, styles.measuredLabel]}
-            onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
-          >
-            {label}
-          </Text>
-        </View>
-      </View>
+      <OutOfSight>
+        <Text
+          style={[styles.label, styles.measuredLabel]}
+          onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+        >
+          {label}
+        </Text>
+      </OutOfSight>
       {stacked && (
         <Text
           // The field is named by its accessibility label already; the drawn label is not read again.
@@ -232,23 +226,8 @@ export function AuthUsernameField(
   );
 }
 
-// A web style react-native's types do not name.
-const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
-
 const styles = StyleSheet.create({
   field: { gap: 4 },
-  // Nothing of the measuring shows or takes room; its row is wide enough that the label keeps
-  // to one line.
-  measureClip: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 0,
-    height: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
   measuredLabel: { position: 'relative', paddingHorizontal: 0, flexShrink: 0, ...NO_WRAP },
   stackedLabel: { fontSize: 16 },
   // Large text makes the field taller rather than cutting its text.

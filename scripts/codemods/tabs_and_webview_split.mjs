@@ -233,9 +233,9 @@ function listFiles(root, dir) {
 const EXTS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.d.ts'];
 const VARIANTS = ['', '.web', '.native', '.android'];
 
-/** The file `spec` names from `fromFile` among `files`, and how the spec spelt it. */
-function resolveSpec(files, fromFile, spec) {
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), spec));
+/** The file `specifier` names from `fromFile` among `files`, and how the specifier spelt it. */
+function resolveSpecifier(files, fromFile, specifier) {
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier));
   if (files.has(base)) return { target: base, suffix: '' };
   for (const v of VARIANTS)
     for (const e of EXTS) if (files.has(base + v + e)) return { target: base + v + e, suffix: '' };
@@ -554,7 +554,7 @@ export function run(root, { dryRun = false, log = console.log } = {}) {
     const sf = ts.createSourceFile(f, src, ts.ScriptTarget.Latest, true, scriptKind(f));
     const votes = new Map();
     for (const node of specifierNodes(sf)) {
-      const hit = resolveSpec(before, f, node.text);
+      const hit = resolveSpecifier(before, f, node.text);
       if (hit === null) continue;
       const part = (newOf.get(hit.target) ?? hit.target).match(
         new RegExp(`^${W}/(page|navigation|downloads)/`),
@@ -604,21 +604,21 @@ export function run(root, { dryRun = false, log = console.log } = {}) {
     const specEdits = (sf) => {
       const out = [];
       for (const node of specifierNodes(sf)) {
-        const spec = node.text;
-        const hit = resolveSpec(before, oldFile, spec);
+        const specifier = node.text;
+        const hit = resolveSpecifier(before, oldFile, specifier);
         if (hit === null) continue;
         let target = newOf.get(hit.target) ?? hit.target;
         const feature = file.startsWith('src/features/') && !file.includes('/__tests__/');
         if (feature) target = productionFor(target) ?? target;
         if (target === hit.target && oldFile === file) continue;
-        const keepExt = /\.(m?js|cjs|tsx?|jsx)$/.test(spec) && !spec.endsWith('.web');
+        const keepExt = /\.(m?js|cjs|tsx?|jsx)$/.test(specifier) && !specifier.endsWith('.web');
         let next = relativeSpec(file, target, keepExt, hit.index === true);
         // Keep a spelt-out platform variant ("./x.web") as written.
         if (!keepExt && !hit.index) {
-          const variant = VARIANTS.find((v) => v !== '' && spec.endsWith(v));
+          const variant = VARIANTS.find((v) => v !== '' && specifier.endsWith(v));
           if (variant !== undefined && !next.endsWith(variant)) next += variant;
         }
-        if (next === spec) continue;
+        if (next === specifier) continue;
         const q = sf.text[node.getStart(sf)];
         out.push({ start: node.getStart(sf), end: node.end, text: `${q}${next}${q}` });
       }

@@ -12,7 +12,7 @@ import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_ac
 import { FailedLoginSplash, LoginOverlay } from './pages/login_overlay';
 import { MehrMenu } from './pages/mehr_menu';
 import { withPreview } from './preview';
-import { failNext, startSignedIn, untilSettled } from './roads';
+import { failNext, startAsGuest, startSignedIn, untilSettled } from './roads';
 
 const preview = withPreview();
 
@@ -257,12 +257,7 @@ describe.each(PHONES)('every screen, at 412 × 860 and 360 × 640, $label', (pho
   it('the developer screen and its environment switcher', async () => {
     const page = await preview.newPage(phone);
     const audit = auditor(page, tag);
-    await page.goto(preview.appUrl);
-    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
-    await new TabsShell(page)
-      .portal()
-      .getByRole('heading', { name: 'Willkommen bei LUmora' })
-      .waitFor();
+    await startAsGuest(preview, page);
     await new DevLogo(page).tap(10);
     const dev = new DevActionsScreen(page);
     await dev.title.waitFor();
@@ -366,12 +361,7 @@ describe.each(OVERLAY_PHONES)('what runs meanwhile, $label', ({ tag, phone }) =>
   it('a busy sign-in and a running download: named spinners, and the covered page takes no focus', async () => {
     const page = await preview.newPage(phone);
     const audit = auditor(page, tag);
-    await page.goto(preview.appUrl);
-    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
-    await new TabsShell(page)
-      .portal()
-      .getByRole('heading', { name: 'Willkommen bei LUmora' })
-      .waitFor();
+    await startAsGuest(preview, page);
     await new AppHeader(page).signIn.click();
     const login = new LoginOverlay(page);
     await login.heading.waitFor();

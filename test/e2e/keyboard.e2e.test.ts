@@ -3,12 +3,12 @@
 // above it, at both phone sizes and at twice the font size.
 import type { Locator, Page } from 'playwright-core';
 
-import { IntroScreen, TabsShell } from './pages';
 import { AppHeader } from './pages/app_header';
 import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_actions';
 import { LoginOverlay } from './pages/login_overlay';
 import type { PhoneSettings, ScreenSize } from './preview';
 import { resize, saveScreenshot, SCREEN_SIZES, withPreview } from './preview';
+import { startAsGuest } from './roads';
 
 const preview = withPreview();
 
@@ -61,12 +61,7 @@ async function checkEverySize(
 
 async function openLogin(phone: PhoneSettings): Promise<{ page: Page; login: LoginOverlay }> {
   const page = await preview.newPage(phone);
-  await page.goto(preview.appUrl);
-  await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
-  await new TabsShell(page)
-    .portal()
-    .getByRole('heading', { name: 'Willkommen bei LUmora' })
-    .waitFor();
+  await startAsGuest(preview, page);
   await new AppHeader(page).signIn.click();
   const login = new LoginOverlay(page);
   await login.heading.waitFor();
@@ -107,12 +102,7 @@ describe.each([
 
   it('the staging password dialog keeps its field and "Wechseln" above it', async () => {
     const page = await preview.newPage(phone);
-    await page.goto(preview.appUrl);
-    await new IntroScreen(page).withoutSignIn.click({ timeout: 30_000 });
-    await new TabsShell(page)
-      .portal()
-      .getByRole('heading', { name: 'Willkommen bei LUmora' })
-      .waitFor();
+    await startAsGuest(preview, page);
     await new DevLogo(page).tap(10);
     const dev = new DevActionsScreen(page);
     await dev.title.waitFor();

@@ -8,7 +8,7 @@ import { clearFaults, DEMO_PASSWORD } from '../../dev-backend/src/test_client';
 import { type AuditFinding, auditScreen, readingOrder } from './audit';
 import { IntroScreen, TabsShell } from './pages';
 import { AppHeader } from './pages/app_header';
-import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_actions';
+import { DevLogo, StagingPasswordDialog } from './pages/dev_actions';
 import { FailedLoginSplash, LoginOverlay } from './pages/login_overlay';
 import { MehrMenu } from './pages/mehr_menu';
 import { withPreview } from './preview';
@@ -258,9 +258,7 @@ describe.each(PHONES)('every screen, at 412 × 860 and 360 × 640, $label', (pho
     const page = await preview.newPage(phone);
     const audit = auditor(page, tag);
     await startAsGuest(preview, page);
-    await new DevLogo(page).tap(10);
-    const dev = new DevActionsScreen(page);
-    await dev.title.waitFor();
+    const dev = await new DevLogo(page).openDeveloperScreen();
     await page.waitForTimeout(400);
     await audit.screen('dev_screen');
 

@@ -40,13 +40,8 @@ async function openAsGuest(): Promise<Page> {
   return page;
 }
 
-async function openDevActions(page: Page): Promise<DevActionsScreen> {
-  const logo = new DevLogo(page);
-  await logo.tap(10);
-  const dev = new DevActionsScreen(page);
-  await dev.title.waitFor({ timeout: 5_000 });
-  await logo.release();
-  return dev;
+function openDevActions(page: Page): Promise<DevActionsScreen> {
+  return new DevLogo(page).openDeveloperScreen();
 }
 
 describe('developer tools in the browser preview', () => {

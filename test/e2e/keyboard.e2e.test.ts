@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { AppHeader } from './pages/app_header';
-import { DevActionsScreen, DevLogo, StagingPasswordDialog } from './pages/dev_actions';
+import { DevLogo, StagingPasswordDialog } from './pages/dev_actions';
 import { LoginOverlay } from './pages/login_overlay';
 import type { PhoneSettings, ScreenSize } from './preview';
 import { resize, saveScreenshot, SCREEN_SIZES, withPreview } from './preview';
@@ -103,9 +103,7 @@ describe.each([
   it('the staging password dialog keeps its field and "Wechseln" above it', async () => {
     const page = await preview.newPage(phone);
     await startAsGuest(preview, page);
-    await new DevLogo(page).tap(10);
-    const dev = new DevActionsScreen(page);
-    await dev.title.waitFor();
+    const dev = await new DevLogo(page).openDeveloperScreen();
     await page.waitForTimeout(400);
     await dev.environment('Staging').click();
     const dialog = new StagingPasswordDialog(page);

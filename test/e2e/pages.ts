@@ -10,19 +10,37 @@ const SHOWN_PORTAL = 'iframe[title="Portal"]:not([aria-hidden="true"] iframe)';
  * it, so it does not count.
  */
 export async function waitUntilNoCoverFades(page: Page, timeoutMs = 20_000): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('[role="progressbar"]')].some((bar) => {
-        if (!bar.checkVisibility()) return false;
-        for (let node: Element | null = bar; node !== null; node = node.parentElement) {
-          const opacity = Number(getComputedStyle(node).opacity);
-          if (opacity > 0 && opacity < 1) return true;
-        }
-        return false;
-      }),
-    undefined,
-    { timeout: timeoutMs },
-  );
+  try {
+    await page.waitForFunction(`(${fadingSpinners.toString()})().length === 0`, undefined, {
+      timeout: timeoutMs,
+    });
+  } catch (error) {
+    // Name what was still fading: a bare timeout says nothing about which layer stuck.
+    const stuck = await page.evaluate(fadingSpinners).catch(() => []);
+    throw new Error(`${String(error)}\nstill fading: ${JSON.stringify(stuck)}`, { cause: error });
+  }
+}
+
+/** Spinners shown under a partly transparent layer, each with the layer that fades (runs in the page). */
+function fadingSpinners(): string[] {
+  const found: string[] = [];
+  const bars = Array.from(document.querySelectorAll('[role="progressbar"]'));
+  for (let index = 0; index < bars.length; index += 1) {
+    const bar = bars[index] as Element;
+    if (!bar.checkVisibility()) continue;
+    for (let node: Element | null = bar; node !== null; node = node.parentElement) {
+      const opacity = Number(getComputedStyle(node).opacity);
+      if (opacity > 0 && opacity < 1) {
+        const id = (element: Element): string =>
+          element.getAttribute('data-testid') ??
+          element.getAttribute('aria-label') ??
+          element.tagName;
+        found.push(`${id(bar)} under ${id(node)} at ${opacity}`);
+        break;
+      }
+    }
+  }
+  return found;
 }
 
 export class IntroScreen {

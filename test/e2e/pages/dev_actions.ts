@@ -30,6 +30,21 @@ export class DevLogo {
     for (let i = 0; i < times; i += 1) await logo.click();
   }
 
+  /**
+   * Ten taps, then "Dev-Aktionen" is up and the page's clock runs again: a fade that was under
+   * way when the taps began would otherwise stand still half-way for good.
+   */
+  async openDeveloperScreen(): Promise<DevActionsScreen> {
+    await this.tap(10);
+    const dev = new DevActionsScreen(this.page);
+    try {
+      await dev.title.waitFor({ timeout: 20_000 });
+    } finally {
+      await this.release();
+    }
+    return dev;
+  }
+
   /** Lets the page's `Date.now()` run on. */
   async release(): Promise<void> {
     await this.page.evaluate(() => {

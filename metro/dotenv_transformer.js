@@ -1,5 +1,5 @@
 // Fills metro/dotenv_asset.js with the text of the project's .env file, turns .svg assets into
-// react-native-svg components, and hands every other module to Expo's own transformer.
+// react-native-svg components (the intro's into images on the web), and hands every other module to Expo's own transformer.
 const fs = require('fs');
 const path = require('path');
 
@@ -12,12 +12,22 @@ const { createTransformer } = require('react-native-svg-transformer');
 const upstream = { transform: createTransformer(expoTransformer) };
 
 const assetModule = path.join(__dirname, 'dotenv_asset.js');
+// The intro's pictures have fixed colours: in the web build they are images, so the first
+// screen's chunk carries no SVG renderer.
+const introPictures = path.join(__dirname, '..', 'assets', 'usp') + path.sep;
+const svgPicture = path.join(__dirname, '..', 'src', 'components', 'svg_picture');
 
 module.exports.transform = function transform(props) {
   if (path.resolve(props.options.projectRoot, props.filename) === assetModule) {
     const dotenvPath = path.join(props.options.projectRoot, '.env');
     const text = fs.existsSync(dotenvPath) ? fs.readFileSync(dotenvPath, 'utf8') : null;
     return upstream.transform({ ...props, src: `module.exports = ${JSON.stringify(text)};` });
+  }
+  const filename = path.resolve(props.options.projectRoot, props.filename);
+  if (props.options.platform === 'web' && filename.startsWith(introPictures)) {
+    const uri = `data:image/svg+xml;base64,${Buffer.from(props.src).toString('base64')}`;
+    const src = `module.exports = require(${JSON.stringify(svgPicture)}).svgPicture(${JSON.stringify(uri)});`;
+    return expoTransformer.transform({ ...props, src });
   }
   return upstream.transform(props);
 };

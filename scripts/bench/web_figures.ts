@@ -62,6 +62,9 @@ const WATCH_TEXT = `(() => {
   const check = () => {
     if (window.__firstTextMs !== undefined) return;
     if (document.body && document.body.innerText.includes(text)) {
+      // The scripts the page had asked for when the text was committed: a chunk requested
+      // later is not part of the first screen, though it may have run by the time anyone looks.
+      window.__scriptsAtFirstText = [...document.scripts].map((script) => script.src);
       requestAnimationFrame(() => {
         window.__firstTextMs = performance.now();
         window.__beforeFirstText = { commits, frames };
@@ -237,8 +240,16 @@ async function coverageAtText(browser: Browser, url: string): Promise<Coverage> 
       polling: 50,
     });
     const entries = await page.coverage.stopJSCoverage();
-    // The app's own bundle files only: injected helpers and the portal's frames are not the app.
-    const ours = entries.filter((entry) => entry.url.includes(`${WEB_APP_BASE_PATH}/_expo/`));
+    const requested = new Set(
+      await page.evaluate(
+        () => (window as { __scriptsAtFirstText?: string[] }).__scriptsAtFirstText ?? [],
+      ),
+    );
+    // The app's own bundle files asked for before its first text: injected helpers, the
+    // portal's frames and the chunks loaded after the first screen are not counted.
+    const ours = entries.filter(
+      (entry) => entry.url.includes(`${WEB_APP_BASE_PATH}/_expo/`) && requested.has(entry.url),
+    );
     return {
       evaluated: ours.reduce((sum, e) => sum + usedBytes(e.source ?? '', e.functions), 0),
       loaded: ours.reduce((sum, e) => sum + (e.source?.length ?? 0), 0),

@@ -1,20 +1,15 @@
-import type { FC } from 'react';
-import type { SvgProps } from 'react-native-svg';
-
-import CommunityIcon from '../../assets/menu_icons/community_menu.svg';
-import MehrIcon from '../../assets/menu_icons/mehr_menu.svg';
-import MeinTarifIcon from '../../assets/menu_icons/mein_tarif_menu.svg';
-import StartIcon from '../../assets/menu_icons/start_logo_menu.svg';
 import { AppPaths } from './app_paths';
 
-/** One tab of the shell, as data: everything else about tabs derives from this table. */
+/**
+ * One tab of the shell, as data: everything else about tabs derives from this table. (The
+ * icons belong to the tab bar, `src/shell/tab_icons.ts`: the rules that read this table run
+ * before anything is drawn and need no SVG renderer.)
+ */
 export interface TabSpec {
   /** The tab's route name in the shell's tab navigator. */
   readonly key: string;
   /** The German label under its icon. */
   readonly label: string;
-  /** A single-colour SVG, drawn in the tab item's colour. */
-  readonly Icon: FC<SvgProps>;
   /** Its root path and the path of pages pushed inside it. */
   readonly path: AppPaths;
   /** Guests and signed-out users are led to the login instead. */
@@ -23,18 +18,16 @@ export interface TabSpec {
 
 /** The tabs, left to right; a tab's index here is its index in the tab navigator's state. */
 export const TABS = [
-  { key: 'start', label: 'Start', Icon: StartIcon, path: AppPaths.start, needsSignIn: false },
+  { key: 'start', label: 'Start', path: AppPaths.start, needsSignIn: false },
   {
     key: 'meinTarif',
     label: 'Mein Tarif',
-    Icon: MeinTarifIcon,
     path: AppPaths.meinTarif,
     needsSignIn: true,
   },
   {
     key: 'community',
     label: 'Community',
-    Icon: CommunityIcon,
     path: AppPaths.community,
     needsSignIn: false,
   },
@@ -46,7 +39,7 @@ export type TabKey = (typeof TABS)[number]['key'];
 export const TAB_PATHS: readonly AppPaths[] = TABS.map((tab) => tab.path);
 
 /** The tab bar's last item, which opens the more menu rather than a tab. */
-export const MEHR_ITEM = { label: 'Mehr', Icon: MehrIcon } as const;
+export const MEHR_ITEM = { label: 'Mehr' } as const;
 
 /** The tab at `index`, or undefined. */
 export function tabAt(index: number): (typeof TABS)[number] | undefined {

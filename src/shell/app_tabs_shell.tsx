@@ -23,6 +23,7 @@ import { MehrLinkPage } from './mehr_link_page';
 import { openMenuLink } from './menu_link_opening';
 import type { ShellNavigator } from './shell_controller';
 import { ShellController } from './shell_controller';
+import { TAB_ICONS } from './tab_icons';
 
 const MENU_MS = 280;
 const TAB_BAR_HEIGHT = 60;
@@ -268,14 +269,14 @@ export function AppTabsShell({ Tabs }: AppTabsShellProps) {
           <AppTabsNavItem
             key={item.key}
             label={item.label}
-            iconAsset={item.Icon}
+            iconAsset={TAB_ICONS[item.key]}
             selected={!mehrHighlighted && currentIndex === index}
             onPress={() => shell.switchTab(index)}
           />
         ))}
         <AppTabsNavItem
           label={MEHR_ITEM.label}
-          iconAsset={MEHR_ITEM.Icon}
+          iconAsset={TAB_ICONS.mehr}
           selected={mehrHighlighted}
           onPress={onMehr}
         />

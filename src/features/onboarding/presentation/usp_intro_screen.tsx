@@ -1,9 +1,16 @@
 import type { FC } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ImageSourcePropType, LayoutChangeEvent, ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { SvgProps } from 'react-native-svg';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import Icon1 from '../../../../assets/usp/icon_1.svg';
 import Icon2 from '../../../../assets/usp/icon_2.svg';
@@ -36,6 +43,15 @@ interface UspSlide {
   readonly backgroundAspect: number;
   readonly icon: FC<SvgProps>;
 }
+
+// The picture fades to black over its lower half. A gradient background, drawn by React Native
+// on Android and by the browser on the web, needs no SVG renderer on the first screen.
+const FADE = `linear-gradient(to bottom, ${BrandColors.black}00 50%, ${BrandColors.black} 100%)`;
+const PICTURE_FADE: ViewStyle =
+  Platform.OS === 'web'
+    ? // React Native's types know the web's property only by its Android name.
+      ({ backgroundImage: FADE } as ViewStyle)
+    : { experimental_backgroundImage: FADE };
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles images only through require */
 const background1: ImageSourcePropType = require('../../../../assets/usp/bg_1.png');
@@ -212,15 +228,7 @@ function SlideView({
             height: imageHeight,
           }}
         />
-        <Svg style={StyleSheet.absoluteFill} width={boxWidth} height={boxHeight}>
-          <Defs>
-            <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0.5" stopColor={BrandColors.black} stopOpacity={0} />
-              <Stop offset="1" stopColor={BrandColors.black} stopOpacity={1} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
-        </Svg>
+        <View style={[StyleSheet.absoluteFill, PICTURE_FADE]} testID="usp-picture-fade" />
       </View>
       <Icon
         width={iconSize}

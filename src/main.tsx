@@ -21,6 +21,7 @@ import { bootstrap, installErrorZone, reportUncaughtError } from './startup';
 import { BeneathStartupIntro, StartupIntro } from './startup_intro';
 import type { AppStore } from './state/container';
 import { addFixedValues } from './state/container';
+import { afterNextPaint } from './utils/after_next_paint';
 import { errorText } from './utils/error_text';
 
 const productionPlatform: StartupPlatform = {
@@ -70,18 +71,6 @@ function useStartup(
     };
   }, [platform, started]);
   return result;
-}
-
-/** Runs `callback` in a task after the next frame has been painted; returns its cancellation. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 type LoadedApp =

@@ -29,12 +29,24 @@ function shownScreen(app: ShellApp): FirstScreen | null {
   return null;
 }
 
-/** What was on screen, and how many web views existed, when web views were first allowed. */
-function atGateOpening(app: ShellApp): Promise<{ webViews: number; shown: FirstScreen | null }> {
+/**
+ * How many web views existed when web views were first allowed, and what was on screen then.
+ * The gate may open while the first render is still awaited, before the test can query the
+ * screen: `shown` is then undefined, and nothing in these starts changes the screen until a tap.
+ */
+function atGateOpening(
+  app: ShellApp,
+): Promise<{ webViews: number; shown: FirstScreen | null | undefined }> {
   return new Promise((resolve) => {
     const check = () => {
       if (!app.store.get(webViewGateAtom).open) return false;
-      resolve({ webViews: app.webViews.instances.length, shown: shownScreen(app) });
+      let shown: FirstScreen | null | undefined;
+      try {
+        shown = shownScreen(app);
+      } catch {
+        shown = undefined;
+      }
+      resolve({ webViews: app.webViews.instances.length, shown });
       return true;
     };
     if (check()) return;
@@ -60,14 +72,23 @@ describe('the first screen before any web view', () => {
   ] as const)(
     '$start: the $first screen is drawn first, the Start page follows',
     async ({ stored, first, startPath }) => {
-      const app = await renderShellApp(backend, { stored });
-      const opening = atGateOpening(app);
+      // Watched from before the first render: the gate may open while it is awaited.
+      let opening: ReturnType<typeof atGateOpening> | undefined;
+      const app = await renderShellApp(backend, {
+        stored,
+        beforeRender: (started) => {
+          opening = atGateOpening(started);
+        },
+      });
       // The gate opens from a timer; waiting inside act lets the pages it wakes render there.
-      let atOpening: Awaited<typeof opening> | undefined;
+      let atOpening: Awaited<ReturnType<typeof atGateOpening>> | undefined;
       await act(async () => {
         atOpening = await opening;
       });
-      expect(atOpening).toEqual({ webViews: 0, shown: first });
+      expect({ ...atOpening, shown: atOpening?.shown ?? shownScreen(app) }).toEqual({
+        webViews: 0,
+        shown: first,
+      });
       await waitFor(() => expect(app.webViews.instances.length).toBeGreaterThan(0));
       if (startPath !== null) expect(startPaths(app)[0]).toBe(startPath);
     },

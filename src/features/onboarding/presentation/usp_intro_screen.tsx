@@ -24,6 +24,7 @@ import { errorWithStackForLog } from '../../../logging/log_text';
 import { logger } from '../../../logging/logger';
 import { BrandColors } from '../../../theme/brand_colors';
 import { useTheme } from '../../../theme/use_theme';
+import { usePaintedOnce } from '../../../utils/after_next_paint';
 import { SlideTrack } from './slide_track';
 import { OnboardingStrings } from './strings';
 
@@ -135,6 +136,9 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
   const width = measuredWidth ?? window.width - insets.left - insets.right;
   const { held, touchHandlers, focusHandlers } = useSlidesHeld();
   const page = useSlideTimer(held);
+  // The slides beside the shown one are drawn once the first frame is up: the intro is the
+  // app's first screen, and nobody sees them before the timer moves on.
+  const painted = usePaintedOnce();
   const busy = useRef(false);
 
   const choose = useCallback(async (choice: () => Promise<void>) => {
@@ -170,15 +174,19 @@ export function UspIntroScreen({ onLogin, onWithoutLogin }: UspIntroScreenProps)
         {...touchHandlers}
       >
         <SlideTrack page={page} width={width} count={SLIDES.length}>
-          {SLIDES.map((slide, index) => (
-            <SlideView
-              key={index}
-              slide={slide}
-              width={width}
-              headlineBottom={headlineBottom}
-              shown={index === page}
-            />
-          ))}
+          {SLIDES.map((slide, index) =>
+            index === page || painted ? (
+              <SlideView
+                key={index}
+                slide={slide}
+                width={width}
+                headlineBottom={headlineBottom}
+                shown={index === page}
+              />
+            ) : (
+              <View key={index} style={{ width }} />
+            ),
+          )}
         </SlideTrack>
       </View>
       <ButtonGroup

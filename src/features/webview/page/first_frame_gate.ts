@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import type { AppStore } from '../../../state/container';
+import { afterNextPaint } from '../../../utils/after_next_paint';
 
 interface Gate {
   /** Web views may be created. Once open, the gate stays open. */
@@ -17,10 +18,7 @@ interface Gate {
 export const webViewGateAtom = atom<Gate>({ open: false, held: false });
 
 function openAfterThisFrame(store: AppStore): void {
-  // The frame callback runs before the paint; the task it queues runs after it.
-  requestAnimationFrame(() => {
-    setTimeout(() => store.set(webViewGateAtom, { open: true, held: false }), 0);
-  });
+  afterNextPaint(() => store.set(webViewGateAtom, { open: true, held: false }));
 }
 
 /** Keeps pages from creating web views until `releaseWebViews`. */

@@ -46,6 +46,19 @@ test('the slides advance every 5 seconds and return to the first after the third
   }
 });
 
+test('the first frame draws the shown slide alone; the two beside it follow once it is painted', async () => {
+  await renderIntro();
+  const headlines = () =>
+    screen
+      .queryAllByRole('header', { includeHiddenElements: true })
+      .map((header) => String(header.props.children).replace(/\s+/g, ' '));
+  expect(headlines()).toEqual([slideHeadlines[0]]);
+  // A frame, then the task after its paint.
+  await advance(16);
+  await advance(0);
+  expect(headlines()).toEqual(slideHeadlines);
+});
+
 test('the slide change is animated over 400 ms on the native driver', async () => {
   const timing = jest.spyOn(Animated, 'timing');
   await renderIntro();

@@ -26,8 +26,16 @@ module.exports.transform = function transform(props) {
   const filename = path.resolve(props.options.projectRoot, props.filename);
   if (props.options.platform === 'web' && filename.startsWith(introPictures)) {
     const uri = `data:image/svg+xml;base64,${Buffer.from(props.src).toString('base64')}`;
-    const src = `module.exports = require(${JSON.stringify(svgPicture)}).svgPicture(${JSON.stringify(uri)});`;
+    // Relative: Metro's cache is shared by every checkout on the machine, so the output must
+    // not name this one.
+    const picture = path.relative(path.dirname(filename), svgPicture).split(path.sep).join('/');
+    const src = `module.exports = require(${JSON.stringify(picture)}).svgPicture(${JSON.stringify(uri)});`;
     return expoTransformer.transform({ ...props, src });
   }
   return upstream.transform(props);
 };
+
+// Metro hashes this file itself; Expo's transformer adds what it depends on (the Babel
+// configuration among them), which would otherwise not reach the cache key.
+module.exports.getCacheKey = (...args) =>
+  typeof expoTransformer.getCacheKey === 'function' ? expoTransformer.getCacheKey(...args) : '';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { Animated } from 'react-native';
+import { Animated, processColor, StyleSheet } from 'react-native';
 
 import { captureLog } from '../../../../../test/app_store';
 import { screenReaderProvider } from '../../../../components/screen_reader';
@@ -10,6 +10,11 @@ import { SLIDE_INTERVAL_MS, UspIntroScreen } from '../usp_intro_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+// React Native's own parser of gradient backgrounds, which hands them to the Android view.
+const processBackgroundImage = jest.requireActual<{ default: (value: unknown) => unknown }>(
+  'react-native/Libraries/StyleSheet/processBackgroundImage',
+).default;
 
 const slideHeadlines = [
   'Dein Mobilfunk mit uns ist Klimapositiv',
@@ -57,6 +62,23 @@ test('the first frame draws the shown slide alone; the two beside it follow once
   await advance(16);
   await advance(0);
   expect(headlines()).toEqual(slideHeadlines);
+});
+
+test("the picture's fade is a gradient React Native's Android views can draw", async () => {
+  await renderIntro();
+  const fade = StyleSheet.flatten(screen.getByTestId('usp-picture-fade').props.style) as {
+    experimental_backgroundImage?: string;
+  };
+  // What the view manager receives: transparent black at half the height to black at the end.
+  expect(processBackgroundImage(fade.experimental_backgroundImage)).toEqual([
+    expect.objectContaining({
+      type: 'linear-gradient',
+      colorStops: [
+        { color: processColor('#00000000'), position: '50%' },
+        { color: processColor('#000000'), position: '100%' },
+      ],
+    }),
+  ]);
 });
 
 test('the slide change is animated over 400 ms on the native driver', async () => {

@@ -29,10 +29,14 @@ export function useFocusWhenShown(ref: RefObject<View | Text | null>, shown: boo
       // react-native-web renders a DOM element, which takes focus itself (tabIndex -1 below).
       // Without preventScroll the browser scrolls a sliding overlay's clipping box to show it
       // where it starts its slide, and the screen stays shifted once the slide has ended.
-      (view as unknown as { focus?: (options?: FocusOptions) => void }).focus?.({
-        preventScroll: true,
-      });
-      return;
+      // In the next frame's callback: focusing lays the page out, which the frame does anyway,
+      // where inside the commit it would hold up a new page's frame before its first request.
+      const frame = requestAnimationFrame(() =>
+        (view as unknown as { focus?: (options?: FocusOptions) => void }).focus?.({
+          preventScroll: true,
+        }),
+      );
+      return () => cancelAnimationFrame(frame);
     }
     AccessibilityInfo.sendAccessibilityEvent(view as View, 'focus');
   }, [ref, shown]);

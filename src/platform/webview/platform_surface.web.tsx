@@ -33,6 +33,8 @@ function installDocumentStartHook(): void {
 }
 
 let workerReady: Promise<boolean> | null = null;
+// Once the worker controls the origin, a frame can start its first load as it is created.
+let workerControls = false;
 
 /**
  * Registers the preview's service worker once and waits until it controls the origin: only
@@ -50,7 +52,10 @@ function previewWorkerReady(onUnavailable: (error: unknown) => void): Promise<bo
           .register(WEB_SERVICE_WORKER_PATH, { scope: '/' })
           .then(() => container.ready)
           .then(
-            () => true,
+            () => {
+              workerControls = true;
+              return true;
+            },
             (error: unknown) => {
               onUnavailable(error);
               return false;
@@ -123,8 +128,12 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
   const prepared = useRef<WeakSet<Document>>(new WeakSet());
   // Read at mount only, as on the phone.
   const initial = useRef({ url: props.initialRequest.url, scripts: props.documentStartScripts });
+  // With the worker already in control the frame is created with its address, so its request
+  // starts as it is inserted rather than after the commit; the first frame of all waits for
+  // the worker instead.
+  const [createdWithSource] = useState(() => (workerControls ? props.initialRequest.url : null));
 
-  const handle = useMemo<WebViewSurfaceHandle>(() => {
+  const { handle, started } = useMemo(() => {
     const started = (url: string) => {
       lastUrl.current = url;
       ownNavigation.current = true;
@@ -136,7 +145,7 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
       started(url);
       if (frame.current !== null) frame.current.src = url;
     };
-    return {
+    const surfaceHandle: WebViewSurfaceHandle = {
       loadRequest: (request) => load(request.url),
       reload() {
         const reached = reachable(frame.current);
@@ -154,8 +163,11 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
         reachable(frame.current)?.eval(script);
       },
     };
+    return { handle: surfaceHandle, started };
   }, []);
 
+  // A passive effect: a hidden tab is frozen, which runs layout effects' clean-up and set-up
+  // again and would start the first load once more.
   useEffect(() => {
     const prepare = (frameWindow: FrameWindow) => {
       if (prepared.current.has(frameWindow.document)) return;
@@ -245,22 +257,32 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
 
     let active = true;
     latest.current.onCreated(handle);
-    const unavailable = (error: unknown) =>
-      latest.current.onDiagnostic({ kind: 'previewWorkerUnavailable', error });
-    void previewWorkerReady(unavailable).then(() => {
-      if (active) handle.loadRequest({ url: initial.current.url, headers: {} });
-    });
+    if (createdWithSource !== null) {
+      started(createdWithSource);
+      // Its document may have come before this effect (it prepares itself on load then).
+      const arrived = reachable(element);
+      if (arrived !== null && arrived.location.href !== 'about:blank') {
+        if (arrived.document.readyState === 'complete') onLoad();
+      }
+    } else {
+      const unavailable = (error: unknown) =>
+        latest.current.onDiagnostic({ kind: 'previewWorkerUnavailable', error });
+      void previewWorkerReady(unavailable).then(() => {
+        if (active) handle.loadRequest({ url: initial.current.url, headers: {} });
+      });
+    }
     return () => {
       active = false;
       surfaces.delete(claim);
       element?.removeEventListener('load', onLoad);
     };
-  }, [handle]);
+  }, [handle, started, createdWithSource]);
 
   return (
     <View style={[styles.fill, props.style]}>
       {createElement('iframe', {
         ref: frame,
+        src: createdWithSource ?? undefined,
         title: 'Portal',
         style: { border: 'none', width: '100%', height: '100%', flex: 1 },
       })}

@@ -22,7 +22,9 @@ const root = join(__dirname, '..', '..');
 /** The first screen's text on a first start; the blank app shows the same words. */
 const FIRST_TEXT = 'Ohne Anmeldung';
 const RUNS = 3;
-const CONTEXTS = 5;
+// Interleaved pairs per run: the first text lands on a frame, so one pair can be a frame off either
+// way; nine keep a run's median off those.
+const CONTEXTS = 9;
 const VIEWPORT = { width: 412, height: 860 };
 const DEMO_USERNAME = 'kunde1';
 

@@ -12,6 +12,11 @@ export interface WordFitTextProps extends Omit<TextProps, 'children' | 'style'> 
   /** With a height of its own (absolutely placed, or flex), the text also shrinks to fit it. */
   readonly boxStyle?: StyleProp<ViewStyle>;
   readonly fitHeight?: boolean;
+  /**
+   * One line, cut at its end with an ellipsis where it is too long: the text shrinks until its
+   * first word and the ellipsis fit, so the cut never falls inside the first word.
+   */
+  readonly oneLine?: boolean;
   /** The shown text, for whoever moves the focus to it. */
   readonly textRef?: Ref<Text>;
 }
@@ -32,10 +37,12 @@ export function WordFitText({
   style,
   boxStyle,
   fitHeight = false,
+  oneLine = false,
   textRef,
   ...textProps
 }: WordFitTextProps) {
-  const words = children.split(/\s+/).filter((word) => word !== '');
+  const allWords = children.split(/\s+/).filter((word) => word !== '');
+  const words = oneLine ? allWords.slice(0, 1).map((word) => `${word}…`) : allWords;
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [wordWidths, setWordWidths] = useState<readonly number[]>([]);
   const [heightScale, setHeightScale] = useState(1);
@@ -75,12 +82,19 @@ export function WordFitText({
     >
       <OutOfSight>
         {words.map((word, index) => (
-          <Text key={`${index}-${word}`} style={[flat, styles.word]} onLayout={measureWord(index)}>
+          <Text
+            key={`${index}-${word}`}
+            style={[flat, styles.word]}
+            // Measured at the size the shown text is drawn at.
+            maxFontSizeMultiplier={textProps.maxFontSizeMultiplier}
+            onLayout={measureWord(index)}
+          >
             {word}
           </Text>
         ))}
       </OutOfSight>
       <Text
+        {...(oneLine ? { numberOfLines: 1, ellipsizeMode: 'tail' as const } : null)}
         {...textProps}
         ref={textRef}
         onLayout={onTextLayout}

@@ -126,9 +126,24 @@ function measureScreen(minTouch: number): {
   // react-native-web draws every Text as an element with dir="auto".
   for (const text of document.querySelectorAll('[dir="auto"]')) {
     if (!shown(text) || (text.textContent ?? '').trim() === '') continue;
-    // The header cuts a long page title with an ellipsis on purpose.
-    if (text.closest('[data-testid="header-title"]') !== null) continue;
     const textStyle = getComputedStyle(text);
+    // The header cuts a long page title at its end on purpose, but never inside its first word.
+    if (text.closest('[data-testid="header-title"]') !== null) {
+      // No destructuring: this runs in the page as Babel wrote it, without its helpers.
+      const firstWord = (text.textContent ?? '').trim().split(/\s+/)[0] ?? '';
+      if (measure !== null) {
+        measure.font = textStyle.font;
+        const own = text.getBoundingClientRect().width;
+        const whole = measure.measureText((text.textContent ?? '').trim()).width;
+        // Cut, the first word shows with the ellipsis after it.
+        const needed = measure.measureText(whole > own + 0.5 ? `${firstWord}…` : firstWord).width;
+        if (needed > own + 0.5)
+          clipped.push(
+            `header title "${nameOf(text)}": "${firstWord}" ${needed.toFixed(1)} wide in ${own.toFixed(1)}`,
+          );
+      }
+      continue;
+    }
     if (measure !== null && textStyle.whiteSpace !== 'nowrap' && text.clientWidth > 0) {
       measure.font = textStyle.font;
       // A line may break after a hyphen as between words.

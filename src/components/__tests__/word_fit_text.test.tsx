@@ -55,4 +55,18 @@ describe('WordFitText', () => {
     await fireEvent(box, 'layout', layout(312, 500));
     expect(drawn()).toHaveStyle({ fontSize: 44 });
   });
+
+  it('on one line shrinks until its first word and the ellipsis fit, and cuts the rest', async () => {
+    await render(
+      <WordFitText accessibilityRole="header" style={{ fontSize: 28, lineHeight: 36 }} oneLine>
+        {'Reise-eSIM: Reiseziel'}
+      </WordFitText>,
+    );
+    // Only the first word is measured, with the ellipsis the cut puts after it.
+    const measured = screen.getByText('Reise-eSIM:…', { includeHiddenElements: true });
+    await fireEvent(drawn().parent!, 'layout', layout(150, 36));
+    await fireEvent(measured, 'layout', layout(200, 36));
+    expect(drawn()).toHaveStyle({ fontSize: 28 * ((150 * 0.97) / 200) });
+    expect(drawn().props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+  });
 });

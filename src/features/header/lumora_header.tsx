@@ -7,6 +7,7 @@ import { FOCUS_TARGET_PROPS, useCoversApp, useFocusWhenShown } from '../../compo
 import { BackIcon, LockOutlineIcon, PersonOutlineIcon } from '../../components/icons';
 import { NO_WRAP, OutOfSight } from '../../components/out_of_sight';
 import { useSafeInsets } from '../../components/safe_insets';
+import { WordFitText } from '../../components/word_fit_text';
 import { AppPaths } from '../../navigation/app_paths';
 import { useRequestLogin } from '../../navigation/use_navigation_guard';
 import { useRouter } from '../../navigation/use_router';
@@ -36,6 +37,13 @@ export interface LumoraHeaderProps {
   readonly onBack?: (() => void) | null;
   readonly contractLocked?: boolean;
 }
+
+/**
+ * The most the header's title grows with the system's font scale: the bar stays 56 high and one
+ * line, and at twice the size a page's name beside the sign-in action would have to shrink far
+ * to show its first word; the page itself shows its name at the full size.
+ */
+export const HEADER_TITLE_MAX_FONT_SCALE = 1.3;
 
 /** The top bar of every portal page: back button, logo or title, staging badge, sign-in action. */
 export function LumoraHeader({
@@ -73,15 +81,16 @@ export function LumoraHeader({
               </View>
             </DevLogoTap>
           ) : title !== null && title !== '' ? (
-            <Text
+            <WordFitText
+              oneLine
+              boxStyle={styles.titleBox}
               style={styles.titleText}
-              numberOfLines={1}
-              ellipsizeMode="tail"
+              maxFontSizeMultiplier={HEADER_TITLE_MAX_FONT_SCALE}
               accessibilityRole="header"
               testID="header-title"
             >
               {title}
-            </Text>
+            </WordFitText>
           ) : null}
         </View>
         <StagingBadge />
@@ -318,6 +327,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   logoBox: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+  titleBox: { flex: 1 },
   // Material 3's app-bar title style (title large).
   titleText: {
     flexShrink: 1,

@@ -182,4 +182,12 @@ describe('developer tools in the browser preview', () => {
     await dev.title.waitFor({ state: 'detached' });
     await preview.screenshot(page, 'dev_logs_exported');
   }, 120_000);
+
+  it("once the developer screen is open the page's clock runs again, so no animation stays half-way", async () => {
+    const page = await openAsGuest();
+    await openDevActions(page);
+    const before = await page.evaluate(() => Date.now());
+    await page.waitForTimeout(50);
+    expect(await page.evaluate(() => Date.now())).toBeGreaterThan(before);
+  }, 120_000);
 });

@@ -1,5 +1,6 @@
 // Fills metro/dotenv_asset.js with the text of the project's .env file, turns .svg assets into
-// react-native-svg components (the intro's into images on the web), and hands every other module to Expo's own transformer.
+// react-native-svg components (the intro's into images on the web), and hands every other module
+// to Expo's own transformer.
 const fs = require('fs');
 const path = require('path');
 
@@ -18,12 +19,12 @@ const introPictures = path.join(__dirname, '..', 'assets', 'usp') + path.sep;
 const svgPicture = path.join(__dirname, '..', 'src', 'components', 'svg_picture');
 
 module.exports.transform = function transform(props) {
-  if (path.resolve(props.options.projectRoot, props.filename) === assetModule) {
+  const filename = path.resolve(props.options.projectRoot, props.filename);
+  if (filename === assetModule) {
     const dotenvPath = path.join(props.options.projectRoot, '.env');
     const text = fs.existsSync(dotenvPath) ? fs.readFileSync(dotenvPath, 'utf8') : null;
     return upstream.transform({ ...props, src: `module.exports = ${JSON.stringify(text)};` });
   }
-  const filename = path.resolve(props.options.projectRoot, props.filename);
   if (props.options.platform === 'web' && filename.startsWith(introPictures)) {
     const uri = `data:image/svg+xml;base64,${Buffer.from(props.src).toString('base64')}`;
     // Relative: Metro's cache is shared by every checkout on the machine, so the output must

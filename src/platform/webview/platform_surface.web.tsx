@@ -261,9 +261,11 @@ export function PlatformWebViewSurface(props: WebViewSurfaceProps) {
       started(createdWithSource);
       // Its document may have come before this effect (it prepares itself on load then).
       const arrived = reachable(element);
-      if (arrived !== null && arrived.location.href !== 'about:blank') {
-        if (arrived.document.readyState === 'complete') onLoad();
-      }
+      const loaded =
+        arrived !== null &&
+        arrived.location.href !== 'about:blank' &&
+        arrived.document.readyState === 'complete';
+      if (loaded) onLoad();
     } else {
       const unavailable = (error: unknown) =>
         latest.current.onDiagnostic({ kind: 'previewWorkerUnavailable', error });
